@@ -1,0 +1,17 @@
+// Flat config: Expo's rules, Prettier owns formatting.
+const { defineConfig } = require("eslint/config")
+const expoConfig = require("eslint-config-expo/flat")
+const prettier = require("eslint-config-prettier")
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ["dist/*", "public/*", "node_modules/*", "server/data/*", "test-results/*", "coverage/*"],
+  },
+  {
+    rules: {
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+])

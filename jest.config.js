@@ -1,0 +1,10 @@
+// App tests run on the jest-expo preset; pure cores under app/lib need nothing more.
+module.exports = {
+  preset: "jest-expo",
+  roots: ["<rootDir>/app", "<rootDir>/test"],
+  setupFiles: ["<rootDir>/test/setup.ts"],
+  testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/server/", "/dist/"],
+  transformIgnorePatterns: [
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mobx|mobx-state-tree|mobx-react-lite|apisauce|react-native-toast-message|react-native-mmkv|react-native-nitro-modules|react-native-gifted-chat|react-native-keyboard-controller|@maplibre/.*)",
+  ],
+}

@@ -1,0 +1,63 @@
+import type Database from "better-sqlite3"
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify"
+
+/** Settings of one server process; every value comes from the environment with a local default. */
+export interface ServerSettings {
+  host: string
+  port: number
+  /** SQLite file; ":memory:" in tests. */
+  dbPath: string
+  clientId: string
+  clientSecret: string
+  /** Access token lifetime in seconds. */
+  accessTokenTtl: number
+  demoEmail: string
+  demoPassword: string
+  secondEmail: string
+  secondPassword: string
+  /** Folder of the exported web app, served at "/" when present. */
+  webDir: string | null
+  /** Public origin the server is reached at, used in links it writes into pages and answers. */
+  publicUrl: string
+}
+
+/** A signed-in player as the feature routes see it. */
+export interface AuthedUser {
+  id: number
+  email: string
+  full_name: string
+  routed_token: string
+}
+
+export interface ServerContext {
+  db: Database.Database
+  settings: ServerSettings
+  /**
+   * Resolves the bearer token of a REST call. Replies 401 (JSON `detail`) and gives null when the
+   * token is missing, unknown or expired; the route must then return without replying again.
+   */
+  requireUser(req: FastifyRequest, reply: FastifyReply): AuthedUser | null
+  /**
+   * Resolves a signed server page from its `pid` and `fs_token` query values. Replies with a 403
+   * HTML page and gives null unless both belong to one user.
+   */
+  requirePageUser(req: FastifyRequest, reply: FastifyReply): AuthedUser | null
+  /** Wraps a page body in the shared HTML frame (title, styles, escaping is the caller's job). */
+  page(title: string, bodyHtml: string): string
+}
+
+/** The seeded players every feature seeds its own data for. */
+export interface SeedUsers {
+  demo: AuthedUser
+  second: AuthedUser
+}
+
+/** One slice of the server: its tables, its demo data and its routes. */
+export interface Feature {
+  name: string
+  /** CREATE TABLE IF NOT EXISTS ...; runs on every start. */
+  migrate(db: Database.Database): void
+  /** Runs once, on a fresh database, after every feature has migrated. */
+  seed(ctx: ServerContext, users: SeedUsers): void
+  routes(app: FastifyInstance, ctx: ServerContext): void | Promise<void>
+}
