@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ["dist/*", "public/*", "node_modules/*", "server/data/*", "test-results/*", "coverage/*"],
+    ignores: ["dist/*", "dist-e2e/*", "public/*", "node_modules/*", "server/data/*", "test-results/*", "coverage/*"],
   },
   {
     rules: {

@@ -1,0 +1,38 @@
+// Removes credentials from anything bound for the crash-report service.
+
+const SECRET_KEY = /authorization|cookie|token|password|secret|^pass$|^code$/i
+const IN_TEXT: [RegExp, string][] = [
+  [/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi, "$1 [Filtered]"],
+  [/([?&;\s"'](?:[a-z_]*token|password|client_secret|refresh_token)=)[^&\s"';]*/gi, "$1[Filtered]"],
+]
+export const FILTERED = "[Filtered]"
+
+function scrubText(text: string, secrets: readonly string[]): string {
+  let out = text
+  for (const [pattern, replacement] of IN_TEXT) out = out.replace(pattern, replacement)
+  for (const secret of secrets) {
+    if (secret.length >= 4) out = out.split(secret).join(FILTERED)
+  }
+  return out
+}
+
+/**
+ * Gives a deep copy of `value` with every credential-looking member replaced and every known secret
+ * value cut out of texts. Cycles are cut rather than followed.
+ */
+export function scrubSecrets<T>(value: T, secrets: readonly string[] = []): T {
+  const seen = new WeakSet<object>()
+  const walk = (v: unknown): unknown => {
+    if (typeof v === "string") return scrubText(v, secrets)
+    if (v === null || typeof v !== "object") return v
+    if (seen.has(v)) return FILTERED
+    seen.add(v)
+    if (Array.isArray(v)) return v.map(walk)
+    const out: Record<string, unknown> = {}
+    for (const [key, member] of Object.entries(v)) {
+      out[key] = SECRET_KEY.test(key) && member != null && member !== "" ? FILTERED : walk(member)
+    }
+    return out
+  }
+  return walk(value) as T
+}

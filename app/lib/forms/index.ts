@@ -1,0 +1,2 @@
+export * from "./form-rules"
+export * from "./validate"

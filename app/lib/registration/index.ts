@@ -1,0 +1,4 @@
+export * from "./countries"
+export * from "./referral-options"
+export * from "./registration-form"
+export * from "./zip-code"

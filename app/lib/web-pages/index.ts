@@ -1,0 +1,3 @@
+export * from "./signed-address"
+export * from "./server-pages"
+export * from "./address-test"

@@ -1,0 +1,27 @@
+// On the web the reporter's library is large, so it is fetched only when a key is configured.
+import { Config } from "../../config"
+import { type CrashUser, crashUserId, reporterOptions } from "./options"
+
+type Reporter = typeof import("@sentry/react-native")
+let reporter: Promise<Reporter | null> = Promise.resolve(null)
+
+export function initCrashReporter(): void {
+  const key = Config.CRASH_REPORT_KEY ?? ""
+  if (!key) return
+  reporter = import("@sentry/react-native").then(
+    (Sentry) => {
+      Sentry.init(reporterOptions(key, [Config.CLIENT_SECRET ?? "", Config.MAP_TOKEN ?? ""]))
+      return Sentry
+    },
+    () => null,
+  )
+}
+
+export function reportError(error: unknown): void {
+  void reporter.then((Sentry) => Sentry?.captureException(error))
+}
+
+export function setCrashUser(user: CrashUser | null | undefined): void {
+  const id = crashUserId(user)
+  void reporter.then((Sentry) => Sentry?.setUser(id ? { id } : null))
+}

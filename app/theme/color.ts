@@ -1,0 +1,19 @@
+import { palette } from "./palette"
+
+/** Colours by the role they play; screens pick roles, not raw palette entries. */
+export const color = {
+  palette,
+  transparent: "rgba(0, 0, 0, 0)",
+  background: "#121212",
+  primary: "#121212",
+  placeholder: "#86939e",
+  secondText: "#B3B3B4",
+  error: "#ff190c",
+  primaryDarker: palette.orangeDarker,
+  secondaryDarker: palette.black2,
+  line: palette.offWhite,
+  text: palette.white,
+  dim: palette.lightGrey,
+} as const
+
+export type ColorRole = Exclude<keyof typeof color, "palette">

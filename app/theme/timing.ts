@@ -1,0 +1,4 @@
+export const timing = {
+  /** A quick animation, in milliseconds. */
+  quick: 300,
+} as const

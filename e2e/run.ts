@@ -1,0 +1,81 @@
+// Browser tests: builds the web app for a private port, starts the local server on a fresh database
+// serving that build, then runs every e2e/*.test.ts against it in headless Chromium.
+import { spawn, spawnSync } from "node:child_process"
+import { mkdtempSync, readdirSync, rmSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+
+// @ts-expect-error plain .mjs build helper without type declarations
+import { ensureWebBuild } from "../scripts/web-build.mjs"
+
+const root = join(__dirname, "..")
+const port = Number(process.env.E2E_PORT ?? 8799)
+const prod = `http://127.0.0.1:${port}`
+const dev = `http://localhost:${port}`
+
+Object.assign(process.env, {
+  EXPO_PUBLIC_PROD_API_HOST: prod,
+  EXPO_PUBLIC_API_HOST: dev,
+  EXPO_PUBLIC_SOCKET_URL: `ws://127.0.0.1:${port}`,
+  EXPO_PUBLIC_OPEN_URL: prod,
+  EXPO_PUBLIC_DOWNLOAD_TRIGGER: `${prod}/download/`,
+  EXPO_PUBLIC_TERMS_URL: `${prod}/terms/`,
+  EXPO_PUBLIC_PRIVACY_URL: `${prod}/privacy/`,
+  EXPO_PUBLIC_DOCUMENT_HOST: prod,
+  EXPO_PUBLIC_PUBLIC_WEB_URL: `${prod}/tutorial/`,
+})
+
+async function waitForServer(url: string, ms: number): Promise<void> {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    try {
+      const res = await fetch(url)
+      if (res.status < 500) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  throw new Error(`server did not answer at ${url}`)
+}
+
+async function main(): Promise<number> {
+  const dist = ensureWebBuild(root, { outDir: join(root, "dist-e2e") })
+  const dataDir = mkdtempSync(join(tmpdir(), "tavoro-e2e-"))
+  const server = spawn(process.execPath, ["--import", "tsx", join(root, "server/src/index.ts")], {
+    cwd: root,
+    stdio: ["ignore", "ignore", "inherit"],
+    env: {
+      ...process.env,
+      TAVORO_PORT: String(port),
+      TAVORO_HOST: "127.0.0.1",
+      TAVORO_DB: join(dataDir, "e2e.sqlite"),
+      TAVORO_WEB_DIR: dist,
+      TAVORO_PUBLIC_URL: prod,
+    },
+  })
+  try {
+    await waitForServer(`${prod}/terms/`, 30_000)
+    const tests = readdirSync(join(root, "e2e"))
+      .filter((f) => f.endsWith(".test.ts"))
+      .sort()
+      .map((f) => join("e2e", f))
+    const run = spawnSync(
+      process.execPath,
+      ["--import", "tsx", "--test", "--test-concurrency=1", ...tests],
+      { cwd: root, stdio: "inherit", env: { ...process.env, E2E_BASE_URL: prod, E2E_DEV_URL: dev } },
+    )
+    return run.status ?? 1
+  } finally {
+    server.kill("SIGTERM")
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error(err)
+    process.exit(1)
+  },
+)
