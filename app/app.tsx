@@ -1,10 +1,83 @@
-import { Text, View } from "react-native"
+import "react-native-gesture-handler"
 
-// Placeholder root; the real start-up replaces it.
+import * as SplashScreen from "expo-splash-screen"
+import { observer } from "mobx-react-lite"
+import { useEffect, useState } from "react"
+import { GestureHandlerRootView } from "react-native-gesture-handler"
+import { SafeAreaProvider, initialWindowMetrics } from "react-native-safe-area-context"
+
+import { ChangeServerSheet } from "./components/change-server-sheet"
+import { Config, DEV_API_CONFIG, warnMissingConfig } from "./config"
+import { NAVIGATION_PERSISTENCE_KEY, rootStore, RootStoreProvider, setupRootStore } from "./models"
+import { AppNavigator } from "./navigators"
+import { api } from "./services/api"
+import { initCrashReporter } from "./services/crash-reporter"
+import { CrashBoundary } from "./services/crash-reporter/crash-boundary"
+import { initStorage } from "./services/storage"
+import { useNavigationPersistence } from "./startup/navigation-persistence"
+import { applyLayoutDirection, LoadingContainer, NoticeHost } from "./utils"
+
+const SPLASH_DELAY_MS = 500
+
+void SplashScreen.preventAutoHideAsync().catch(() => undefined)
+initCrashReporter()
+if (__DEV__) warnMissingConfig()
+applyLayoutDirection()
+
+function hideSplashScreen() {
+  void SplashScreen.hideAsync().catch(() => undefined)
+}
+
+/** Restores the state tree once; `restored` turns true when the tree may be shown. */
+function useRootStoreRestore(onRestored: () => void) {
+  const [restored, setRestored] = useState(false)
+  useEffect(() => {
+    let unsubscribe: (() => void) | undefined
+    let cancelled = false
+    void (async () => {
+      await initStorage()
+      const result = await setupRootStore(rootStore)
+      unsubscribe = result.unsubscribe
+      // Requests follow the saved server choice, so the sheet's mark always names the server in use.
+      if (rootStore.authStore.currentServer === 1) api.changeServer(DEV_API_CONFIG)
+      if (cancelled) return
+      setRestored(true)
+      setTimeout(onRestored, SPLASH_DELAY_MS)
+    })()
+    return () => {
+      cancelled = true
+      unsubscribe?.()
+    }
+  }, [onRestored])
+  return restored
+}
+
+const AppRoot = observer(function AppRoot({ hideSplash }: { hideSplash: () => void }) {
+  const restored = useRootStoreRestore(hideSplash)
+  const navigation = useNavigationPersistence(NAVIGATION_PERSISTENCE_KEY, Config.persistNavigation)
+  if (!restored || !navigation.isRestored) return null
+
+  return (
+    <RootStoreProvider value={rootStore}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <AppNavigator
+          initialState={navigation.initialState}
+          onStateChange={navigation.onNavigationStateChange}
+        />
+        <ChangeServerSheet />
+      </SafeAreaProvider>
+      <NoticeHost />
+      <LoadingContainer />
+    </RootStoreProvider>
+  )
+})
+
 export default function App() {
   return (
-    <View>
-      <Text>Tavoro</Text>
-    </View>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <CrashBoundary>
+        <AppRoot hideSplash={hideSplashScreen} />
+      </CrashBoundary>
+    </GestureHandlerRootView>
   )
 }

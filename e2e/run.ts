@@ -21,8 +21,9 @@ Object.assign(process.env, {
   EXPO_PUBLIC_DOWNLOAD_TRIGGER: `${prod}/download/`,
   EXPO_PUBLIC_TERMS_URL: `${prod}/terms/`,
   EXPO_PUBLIC_PRIVACY_URL: `${prod}/privacy/`,
-  EXPO_PUBLIC_DOCUMENT_HOST: prod,
-  EXPO_PUBLIC_PUBLIC_WEB_URL: `${prod}/tutorial/`,
+  EXPO_PUBLIC_DOCUMENT_HOST: `${prod}/documents`,
+  EXPO_PUBLIC_PUBLIC_WEB_URL: prod,
+  EXPO_PUBLIC_API_TAVORO: `${prod}/tavoro/api`,
 })
 
 async function waitForServer(url: string, ms: number): Promise<void> {

@@ -39,7 +39,7 @@ export function ensureWebBuild(root, { outDir = join(root, "dist"), force = fals
   if (!force && builtAt > sourcesAt && sameConfig) return outDir
 
   console.log(`Building the web app into ${outDir} ...`)
-  execSync(`npx expo export --platform web --output-dir "${outDir}"`, {
+  execSync(`npx expo export --platform web --clear --output-dir "${outDir}"`, {
     cwd: root,
     stdio: ["ignore", "inherit", "inherit"],
     env: { ...env, EXPO_OFFLINE: "1", CI: "1" },

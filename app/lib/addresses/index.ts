@@ -1,0 +1,2 @@
+export { boardChannelAddress, targetMarkAddress } from "./addresses"
+export type { TargetMark } from "./addresses"

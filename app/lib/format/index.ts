@@ -1,0 +1,3 @@
+export * from "./number"
+export * from "./color"
+export * from "./font-scale"

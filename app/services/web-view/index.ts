@@ -1,0 +1,2 @@
+export { WebPageView } from "./WebPageView"
+export type { WebPageNavigation, WebPageViewHandle, WebPageViewProps } from "./types"
