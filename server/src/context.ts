@@ -19,6 +19,8 @@ export interface ServerSettings {
   webDir: string | null
   /** Public origin the server is reached at, used in links it writes into pages and answers. */
   publicUrl: string
+  /** Fastify log level ("info", "warn", "silent", ...); request lines never carry tokens. */
+  logLevel: string
 }
 
 /** A signed-in player as the feature routes see it. */
@@ -44,6 +46,24 @@ export interface ServerContext {
   requirePageUser(req: FastifyRequest, reply: FastifyReply): AuthedUser | null
   /** Wraps a page body in the shared HTML frame (title, styles, escaping is the caller's job). */
   page(title: string, bodyHtml: string): string
+  /**
+   * Set by the rounds feature (optional): what a board about a player round shows. Gives null
+   * when the round does not exist. Boards call it when one is created with `pid` and whenever a
+   * board about a round is answered; without it such boards carry only the round's ids.
+   */
+  roundBoardTopic?: (playerRoundId: number, holeNumber: number | null) => RoundBoardTopic | null
+}
+
+/** The round side of a board about a round or one of its holes. */
+export interface RoundBoardTopic {
+  /** The player who played the round; only they may open a board about it. */
+  playerId: number
+  /** The board's `player_rounds`: the app opens the first element by `player_id` and `id`. */
+  player_rounds: ({ id: number; player_id: number } & Record<string, unknown>)[]
+  /** The hole's statistics for a hole board, else null. */
+  holestat: unknown
+  /** `par`, `yardage`, `score` and `shots` (one text per line) of the hole, else null. */
+  extra: { par?: unknown; yardage?: unknown; score?: unknown; shots?: string[] } | null
 }
 
 /** The seeded players every feature seeds its own data for. */

@@ -1,0 +1,353 @@
+import type { ReactNode } from "react"
+import {
+  Circle,
+  ClipPath,
+  Defs,
+  Ellipse,
+  G,
+  Line,
+  LinearGradient,
+  Mask,
+  Path,
+  Polyline,
+  Rect,
+  Stop,
+} from "react-native-svg"
+
+import { color as colorRoles, palette } from "../../theme"
+
+export interface IconDrawing {
+  viewBox: string
+  /** Colour used when the caller gives none. */
+  defaultColor: string
+  /** Height over width of the drawing. */
+  aspect?: number
+  /** `id` is unique per mounted icon, for masks and gradients. */
+  render: (color: string, id: string) => ReactNode
+}
+
+// Line icons share one pen: 2 units wide on a 24-unit grid, round ends.
+const pen = {
+  fill: "none",
+  strokeWidth: 2,
+  strokeLinecap: "round",
+  strokeLinejoin: "round",
+} as const
+
+function stroke(color: string) {
+  return { ...pen, stroke: color }
+}
+
+/** Outline of a toothed wheel around (12, 12), computed once. */
+const gearOutline = (() => {
+  const teeth = 8
+  const outer = 10
+  const inner = 7.6
+  const points: string[] = []
+  for (let i = 0; i < teeth; i++) {
+    const base = (i / teeth) * Math.PI * 2
+    const step = (Math.PI * 2) / teeth
+    const corners: [number, number][] = [
+      [inner, base - step * 0.32],
+      [outer, base - step * 0.18],
+      [outer, base + step * 0.18],
+      [inner, base + step * 0.32],
+    ]
+    for (const [r, a] of corners) {
+      points.push(`${(12 + r * Math.cos(a)).toFixed(2)} ${(12 + r * Math.sin(a)).toFixed(2)}`)
+    }
+  }
+  return `M${points.join(" L")} Z`
+})()
+
+const heartPath =
+  "M12 20.5s-7.6-4.7-9.3-9.4C1.5 7.8 3.6 4.5 7 4.5c2.1 0 3.6 1.1 5 2.9 1.4-1.8 2.9-2.9 5-2.9 3.4 0 5.5 3.3 4.3 6.6-1.7 4.7-9.3 9.4-9.3 9.4z"
+const thumbHand =
+  "M7.5 10.5 11 3c1.7 0 3 1.3 3 3v3.5h5.2c1.4 0 2.4 1.3 2.1 2.6l-1.5 7.4c-.2 1-1.1 1.5-2 1.5H7.5z"
+const thumbCuff = "M2.5 10.5h5V21h-5z"
+const checkMark = "7.5 12.5 10.7 15.7 16.5 9.5"
+
+export const drawings = {
+  back: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => <Polyline points="15 18.5 8.5 12 15 5.5" {...stroke(c)} strokeWidth={2.4} />,
+  },
+  forward: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => <Polyline points="9 5.5 15.5 12 9 18.5" {...stroke(c)} strokeWidth={2.4} />,
+  },
+  bullet: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.orange,
+    render: (c) => (
+      <G>
+        <Circle cx={12} cy={12} r={8} fill={c} opacity={0.25} />
+        <Circle cx={12} cy={12} r={4.5} fill={c} />
+      </G>
+    ),
+  },
+  logo: {
+    viewBox: "0 0 120 120",
+    defaultColor: palette.white,
+    render: (c, id) => (
+      <G>
+        <Defs>
+          <LinearGradient id={`${id}-sky`} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="#2b2f2c" />
+            <Stop offset="1" stopColor={colorRoles.background} />
+          </LinearGradient>
+          <LinearGradient id={`${id}-turf`} x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor="#4cc552" />
+            <Stop offset="1" stopColor="#23812a" />
+          </LinearGradient>
+          <ClipPath id={`${id}-disc`}>
+            <Circle cx={60} cy={60} r={53} />
+          </ClipPath>
+        </Defs>
+        <Circle cx={60} cy={60} r={56} fill={`url(#${id}-sky)`} stroke={c} strokeWidth={4} />
+        <G clipPath={`url(#${id}-disc)`}>
+          <Path d="M0 92 C28 74 56 72 80 80 C96 85 108 84 120 78 V120 H0 Z" fill={`url(#${id}-turf)`} />
+          <Path d="M0 104 C34 92 76 92 120 100 V120 H0 Z" fill="#1f6f25" opacity={0.7} />
+        </G>
+        <Ellipse cx={62} cy={80.5} rx={7} ry={2.2} fill="#0c2a0f" />
+        <Line x1={62} y1={80} x2={62} y2={24} stroke={c} strokeWidth={3} strokeLinecap="round" />
+        <Path d="M63.5 25 L89 33.5 L63.5 42 Z" fill={palette.orange} />
+        <Circle cx={41} cy={82} r={5} fill={c} />
+        <Circle cx={39.6} cy={80.8} r={0.9} fill={palette.lighterGrey} />
+        <Circle cx={42.4} cy={81.2} r={0.9} fill={palette.lighterGrey} />
+        <Circle cx={41} cy={83.4} r={0.9} fill={palette.lighterGrey} />
+      </G>
+    ),
+  },
+  book: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => (
+      <G {...stroke(c)}>
+        <Path d="M12 6.5C9.3 4.6 6 4.1 2.5 5v13.5c3.5-.9 6.8-.4 9.5 1.5 2.7-1.9 6-2.4 9.5-1.5V5C18 4.1 14.7 4.6 12 6.5z" />
+        <Line x1={12} y1={6.5} x2={12} y2={20} />
+      </G>
+    ),
+  },
+  practice: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => (
+      <G>
+        <G {...stroke(c)}>
+          <Circle cx={12} cy={12} r={8} />
+          <Line x1={12} y1={1.5} x2={12} y2={5.5} />
+          <Line x1={12} y1={18.5} x2={12} y2={22.5} />
+          <Line x1={1.5} y1={12} x2={5.5} y2={12} />
+          <Line x1={18.5} y1={12} x2={22.5} y2={12} />
+        </G>
+        <Circle cx={12} cy={12} r={3.6} fill={c} />
+      </G>
+    ),
+  },
+  flag: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => (
+      <G>
+        <Ellipse cx={12} cy={19.5} rx={9.5} ry={2.7} {...stroke(c)} />
+        <Line x1={10.5} y1={19.5} x2={10.5} y2={2.5} {...stroke(c)} />
+        <Path d="M11.5 2.8 19 6l-7.5 3.2z" fill={c} stroke={c} strokeWidth={1} strokeLinejoin="round" />
+      </G>
+    ),
+  },
+  menu: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => (
+      <G {...stroke(c)}>
+        <Line x1={3.5} y1={6} x2={20.5} y2={6} />
+        <Line x1={3.5} y1={12} x2={20.5} y2={12} />
+        <Line x1={3.5} y1={18} x2={20.5} y2={18} />
+      </G>
+    ),
+  },
+  close: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => (
+      <G {...stroke(c)}>
+        <Line x1={6} y1={6} x2={18} y2={18} />
+        <Line x1={18} y1={6} x2={6} y2={18} />
+      </G>
+    ),
+  },
+  closeCircle: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.lightGrey,
+    render: (c) => (
+      <G {...stroke(c)}>
+        <Circle cx={12} cy={12} r={9.5} />
+        <Line x1={9} y1={9} x2={15} y2={15} />
+        <Line x1={15} y1={9} x2={9} y2={15} />
+      </G>
+    ),
+  },
+  plus: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => (
+      <G {...stroke(c)}>
+        <Line x1={12} y1={5} x2={12} y2={19} />
+        <Line x1={5} y1={12} x2={19} y2={12} />
+      </G>
+    ),
+  },
+  plusCircle: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => (
+      <G {...stroke(c)}>
+        <Circle cx={12} cy={12} r={9.5} />
+        <Line x1={12} y1={8} x2={12} y2={16} />
+        <Line x1={8} y1={12} x2={16} y2={12} />
+      </G>
+    ),
+  },
+  check: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => <Polyline points="4.5 12.5 9.5 17.5 19.5 6.5" {...stroke(c)} />,
+  },
+  info: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => (
+      <G>
+        <Circle cx={12} cy={12} r={9.5} {...stroke(c)} />
+        <Line x1={12} y1={11} x2={12} y2={16.5} {...stroke(c)} />
+        <Circle cx={12} cy={7.6} r={1.3} fill={c} />
+      </G>
+    ),
+  },
+  heart: {
+    viewBox: "0 0 24 24",
+    defaultColor: "#39B04A",
+    render: (c) => <Path d={heartPath} fill={c} />,
+  },
+  heartOutline: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => <Path d={heartPath} {...stroke(c)} strokeWidth={1.8} />,
+  },
+  watched: {
+    viewBox: "0 0 24 24",
+    defaultColor: "#39B04A",
+    render: (c, id) => (
+      <G>
+        <Defs>
+          <Mask id={`${id}-cut`}>
+            <Rect x={0} y={0} width={24} height={24} fill="#fff" />
+            <Polyline points={checkMark} {...stroke("#000")} strokeWidth={2.4} />
+          </Mask>
+        </Defs>
+        <Circle cx={12} cy={12} r={10} fill={c} mask={`url(#${id}-cut)`} />
+      </G>
+    ),
+  },
+  notWatched: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => (
+      <G {...stroke(c)} strokeWidth={1.8}>
+        <Circle cx={12} cy={12} r={9.5} />
+        <Polyline points={checkMark} />
+      </G>
+    ),
+  },
+  play: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => <Path d="M8 4.8v14.4L19.5 12z" fill={c} stroke={c} strokeLinejoin="round" />,
+  },
+  skipForward: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => (
+      <G>
+        <Path d="M5 5.2v13.6L15 12z" fill={c} stroke={c} strokeLinejoin="round" />
+        <Line x1={18.5} y1={5.5} x2={18.5} y2={18.5} {...stroke(c)} strokeWidth={2.4} />
+      </G>
+    ),
+  },
+  videoCamera: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => (
+      <G {...stroke(c)}>
+        <Rect x={2} y={6} width={13.5} height={12} rx={2.5} />
+        <Path d="M15.5 10.5 22 6.8v10.4l-6.5-3.7z" />
+      </G>
+    ),
+  },
+  pencil: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => (
+      <G {...stroke(c)}>
+        <Path d="M4 20h4.2L19.6 8.6a2.1 2.1 0 0 0 0-3L18.4 4.4a2.1 2.1 0 0 0-3 0L4 15.8z" />
+        <Line x1={13.8} y1={6} x2={18} y2={10.2} />
+      </G>
+    ),
+  },
+  gear: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => (
+      <G {...stroke(c)} strokeWidth={1.8}>
+        <Path d={gearOutline} />
+        <Circle cx={12} cy={12} r={3.2} />
+      </G>
+    ),
+  },
+  like1: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.black,
+    render: (c) => (
+      <G fill={c} stroke={c} strokeWidth={1.4} strokeLinejoin="round">
+        <Path d={thumbHand} />
+        <Path d={thumbCuff} />
+      </G>
+    ),
+  },
+  like2: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.black,
+    render: (c) => (
+      <G {...stroke(c)} strokeWidth={1.7}>
+        <Path d={thumbHand} />
+        <Path d={thumbCuff} />
+      </G>
+    ),
+  },
+  signOut: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => (
+      <G {...stroke(c)}>
+        <Path d="M9.5 20.5H5.5a2 2 0 0 1-2-2v-13a2 2 0 0 1 2-2h4" />
+        <Polyline points="15.5 16.5 20.5 12 15.5 7.5" />
+        <Line x1={20.5} y1={12} x2={9} y2={12} />
+      </G>
+    ),
+  },
+  search: {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => (
+      <G {...stroke(c)}>
+        <Circle cx={10.5} cy={10.5} r={6.5} />
+        <Line x1={15.5} y1={15.5} x2={20.5} y2={20.5} />
+      </G>
+    ),
+  },
+} satisfies Record<string, IconDrawing>
+
+export type IconTypes = keyof typeof drawings

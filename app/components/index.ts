@@ -1,0 +1,4 @@
+export * from "./text"
+export * from "./screen"
+export * from "./icon"
+export * from "./wallpaper"

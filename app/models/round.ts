@@ -1,0 +1,182 @@
+import { types, type Instance, type SnapshotIn } from "mobx-state-tree"
+
+import { BoardOptionModel } from "./board"
+import { jsonOrNull, listOf, numberOrText } from "./helpers/field-types"
+
+/** A round in the round lists; every field is required. */
+export const RoundModel = types.model("Round", {
+  started: types.string,
+  entry_status: types.string,
+  score: numberOrText,
+  pk: types.identifierNumber,
+  course: types.string,
+  round_type: types.string,
+  display_name: types.string,
+  display_date: types.string,
+})
+
+const RoundExtraModel = types.model("RoundExtra", {
+  board_options: listOf(BoardOptionModel),
+})
+
+const optionalExtra = types.optional(RoundExtraModel, {})
+
+/** The player's Korrin Five figures, each a number or display text. */
+export const KorrinFiveValuesModel = types.model("KorrinFiveValues", {
+  three_putts: numberOrText,
+  double_bogeys: numberOrText,
+  parfive_bogeys: numberOrText,
+  approach_misses: numberOrText,
+  double_chips: numberOrText,
+})
+
+const nullableNumberOrText = types.maybeNull(numberOrText)
+
+export const ComparativeAnalysisModel = types.model("ComparativeAnalysis", {
+  name: types.maybeNull(types.string),
+  value: nullableNumberOrText,
+  attempts: nullableNumberOrText,
+  position: nullableNumberOrText,
+  display: nullableNumberOrText,
+  greenmiss: jsonOrNull<unknown>(),
+})
+
+export const PlayerStatsModel = types.model("PlayerStats", {
+  korrinfive: KorrinFiveValuesModel,
+  comparative_analysis: listOf(ComparativeAnalysisModel),
+})
+
+export const PlayerDetailModel = types.model("PlayerDetail", {
+  pk: types.number,
+  full_name: types.string,
+  stats: PlayerStatsModel,
+  what_tavoro_level: types.string,
+  gender: types.number,
+  extra: optionalExtra,
+})
+
+const StrokeEntryModel = types.model("StrokeEntry", {
+  hole: numberOrText,
+  strokes: numberOrText,
+  par: numberOrText,
+})
+
+const ScoreEntryModel = types.model("ScoreEntry", {
+  hole: numberOrText,
+  score: numberOrText,
+})
+
+/** One half of the score card: per hole, then the totals. A text stands for "no entry". */
+export const CardScoreModel = types.model("CardScore", {
+  strokes: listOf(types.union(types.string, StrokeEntryModel)),
+  scores: listOf(types.union(types.string, ScoreEntryModel)),
+  pars: listOf(numberOrText),
+})
+
+export const ScorecardModel = types.model("Scorecard", {
+  front: CardScoreModel,
+  back: CardScoreModel,
+  // Sent with the card, shown nowhere.
+  round: types.maybe(CardScoreModel),
+  start: types.maybe(types.number),
+})
+
+export const BasicStatModel = types.model("BasicStat", {
+  name: types.string,
+  display: numberOrText,
+  value: types.maybeNull(numberOrText),
+})
+
+export const HoleStrokesGainedModel = types.model("HoleStrokesGained", {
+  sgtee: numberOrText,
+  sgapproach: numberOrText,
+  sgaround: numberOrText,
+  sgp: numberOrText,
+})
+
+export const StrokesGainedModel = types.model("StrokesGained", {
+  front: listOf(HoleStrokesGainedModel),
+  back: listOf(HoleStrokesGainedModel),
+  out_tee: numberOrText,
+  in_tee: numberOrText,
+  total_tee: numberOrText,
+  out_approach: numberOrText,
+  in_approach: numberOrText,
+  total_approach: numberOrText,
+  out_around: numberOrText,
+  in_around: numberOrText,
+  total_around: numberOrText,
+  out_p: numberOrText,
+  in_p: numberOrText,
+  total_p: numberOrText,
+})
+
+export const StandardStatsModel = types.model("StandardStats", {
+  scorecard: ScorecardModel,
+  basics: listOf(BasicStatModel),
+  strokes_gained: StrokesGainedModel,
+})
+
+const KorrinValueModel = types.model("KorrinValue", { per: types.number })
+
+/** One column of the Korrin Five table: a percentage per statistic. */
+export const KorrinModel = types.model("Korrin", {
+  three_putts: KorrinValueModel,
+  double_bogeys: KorrinValueModel,
+  parfive_bogeys: KorrinValueModel,
+  approach_misses: KorrinValueModel,
+  double_chips: KorrinValueModel,
+})
+
+export const KorrinFiveStatsModel = types.model("KorrinFiveStats", {
+  korrinfive: types.model("KorrinFiveTable", {
+    this: KorrinModel,
+    goal: KorrinModel,
+    korrin: KorrinModel,
+    total_rounds: types.maybeNull(types.number),
+  }),
+})
+
+/** Standard when it has the card, the basics and strokes gained; Korrin Five otherwise. */
+export function isStandardStats(value: unknown): boolean {
+  if (value === null || typeof value !== "object") return false
+  return "scorecard" in value && "basics" in value && "strokes_gained" in value
+}
+
+export const RoundStatsModel = types.union(
+  {
+    dispatcher: (value: unknown) =>
+      isStandardStats(value) ? StandardStatsModel : KorrinFiveStatsModel,
+  },
+  StandardStatsModel,
+  KorrinFiveStatsModel,
+)
+
+export const RoundHoleListModel = types.model("RoundHoleList", {
+  header: types.string,
+  list: listOf(types.string),
+})
+
+export const RoundDetailModel = types.model("RoundDetail", {
+  pk: types.number,
+  entry_version: types.number,
+  score: numberOrText,
+  stats: RoundStatsModel,
+  holes: listOf(RoundHoleListModel),
+  course: types.string,
+  round_type: types.string,
+  display_name: types.string,
+  display_date: types.string,
+  extra: optionalExtra,
+})
+
+export interface Round extends Instance<typeof RoundModel> {}
+export interface RoundSnapshotIn extends SnapshotIn<typeof RoundModel> {}
+export interface PlayerDetail extends Instance<typeof PlayerDetailModel> {}
+export interface PlayerDetailSnapshotIn extends SnapshotIn<typeof PlayerDetailModel> {}
+export interface RoundDetail extends Instance<typeof RoundDetailModel> {}
+export interface RoundDetailSnapshotIn extends SnapshotIn<typeof RoundDetailModel> {}
+export interface StandardStats extends Instance<typeof StandardStatsModel> {}
+export interface KorrinFiveStats extends Instance<typeof KorrinFiveStatsModel> {}
+export interface CardScore extends Instance<typeof CardScoreModel> {}
+export interface Korrin extends Instance<typeof KorrinModel> {}

@@ -1,0 +1,59 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+} from "@react-navigation/native"
+import { createNativeStackNavigator } from "@react-navigation/native-stack"
+import type { ComponentProps } from "react"
+import { useColorScheme } from "react-native"
+
+import { BrowserScreen } from "../screens/browser"
+import { AuthNavigator } from "./auth-navigator"
+import { MainNavigator } from "./main-navigator"
+import { canExit, navigationRef, useBackButtonHandler } from "./navigation-utilities"
+import type { RootStackParamList } from "./route-params"
+import { browserHeaderOptions, rootStackOptions } from "./screen-options"
+
+const RootStack = createNativeStackNavigator<RootStackParamList>()
+
+export function RootNavigator() {
+  return (
+    <RootStack.Navigator screenOptions={rootStackOptions}>
+      <RootStack.Screen name="authStack" component={AuthNavigator} />
+      <RootStack.Screen name="mainStack" component={MainNavigator} />
+      <RootStack.Screen
+        name="browser"
+        component={BrowserScreen}
+        options={({ route }) => ({ ...browserHeaderOptions, title: route.params?.title ?? "" })}
+      />
+    </RootStack.Navigator>
+  )
+}
+
+export interface AppNavigatorProps
+  extends Omit<
+    Partial<ComponentProps<typeof NavigationContainer<RootStackParamList>>>,
+    "children" | "ref" | "theme"
+  > {
+  initialState?: NavigationState
+  onStateChange?: (state: NavigationState | undefined) => void
+}
+
+export function AppNavigator(props: AppNavigatorProps) {
+  const scheme = useColorScheme()
+  useBackButtonHandler(canExit)
+
+  return (
+    <NavigationContainer<RootStackParamList>
+      ref={navigationRef}
+      theme={scheme === "dark" ? DarkTheme : DefaultTheme}
+      documentTitle={{
+        formatter: (options) => (options?.title ? `${options.title} · Tavoro` : "Tavoro"),
+      }}
+      {...props}
+    >
+      <RootNavigator />
+    </NavigationContainer>
+  )
+}

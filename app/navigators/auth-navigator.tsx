@@ -1,0 +1,27 @@
+import { createNativeStackNavigator } from "@react-navigation/native-stack"
+
+import { ForgotPasswordScreen } from "../screens/forgot-password"
+import { IntroScreen } from "../screens/intro"
+import { LoginScreen } from "../screens/login"
+import { RegistrationScreen } from "../screens/registration"
+import { WelcomeScreen } from "../screens/welcome"
+import type { AuthStackParamList } from "./route-params"
+import { authStackOptions } from "./screen-options"
+
+const Stack = createNativeStackNavigator<AuthStackParamList>()
+
+export function AuthNavigator() {
+  return (
+    <Stack.Navigator screenOptions={authStackOptions}>
+      <Stack.Screen name="welcome" component={WelcomeScreen} />
+      <Stack.Screen name="intro" component={IntroScreen} />
+      <Stack.Screen name="login" component={LoginScreen} />
+      <Stack.Screen
+        name="registration"
+        component={RegistrationScreen}
+        options={{ headerShown: true, title: "Create Account!" }}
+      />
+      <Stack.Screen name="forgotPassword" component={ForgotPasswordScreen} />
+    </Stack.Navigator>
+  )
+}

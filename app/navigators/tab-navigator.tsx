@@ -1,0 +1,170 @@
+import { createBottomTabNavigator } from "@react-navigation/bottom-tabs"
+import { createNativeStackNavigator } from "@react-navigation/native-stack"
+import type { ComponentType } from "react"
+import { useSafeAreaInsets } from "react-native-safe-area-context"
+
+import { color } from "../theme"
+import { AnalysisScreen } from "../screens/analysis"
+import { MainMenuScreen } from "../screens/main-menu"
+import { PlayScreen } from "../screens/play"
+import {
+  type AreaIconProps,
+  BallCrosshairIcon,
+  FlagOnGreenIcon,
+  MenuLinesIcon,
+  OpenBookIcon,
+} from "./area-icons"
+import type {
+  BottomTabParamList,
+  LearnStackParamList,
+  MenuStackParamList,
+  PlayStackParamList,
+  PracticeStackParamList,
+  TabName,
+} from "./route-params"
+import {
+  TAB_ACTIVE_TINT,
+  TAB_BAR_HEIGHT,
+  TAB_ICON_SIZE,
+  TAB_INACTIVE_TINT,
+  tabStackOptions,
+} from "./screen-options"
+import { makeUpcomingScreen } from "./upcoming-area-screen"
+
+// Areas whose screens come with later releases; their routes exist so every way in works.
+const LearnAreaScreen = makeUpcomingScreen({
+  title: "Learn",
+  summary:
+    "The instruction videos, organised in channels and in your own lists, with favourites and watched marks.",
+  Icon: OpenBookIcon,
+})
+const PracticeAreaScreen = makeUpcomingScreen({
+  title: "Practice",
+  summary:
+    "Combines: a simulated putting test, three line tests and three random-distance tests, scored against your personal best.",
+  Icon: BallCrosshairIcon,
+})
+const DrivingTargetAreaScreen = makeUpcomingScreen({
+  title: "Driving Target",
+  summary: "Choose a course and set three driving targets for every hole over satellite imagery.",
+  Icon: FlagOnGreenIcon,
+})
+const RoundsAreaScreen = makeUpcomingScreen({
+  title: "Rounds",
+  summary:
+    "Your completed and incomplete rounds, with the score card, strokes gained per hole and the basic statistics.",
+  Icon: FlagOnGreenIcon,
+})
+
+const LearnStack = createNativeStackNavigator<LearnStackParamList>()
+const PracticeStack = createNativeStackNavigator<PracticeStackParamList>()
+const PlayStack = createNativeStackNavigator<PlayStackParamList>()
+const MenuStack = createNativeStackNavigator<MenuStackParamList>()
+
+function LearnStackNavigator() {
+  return (
+    <LearnStack.Navigator screenOptions={tabStackOptions}>
+      <LearnStack.Screen name="learn" component={LearnAreaScreen} />
+    </LearnStack.Navigator>
+  )
+}
+
+function PracticeStackNavigator() {
+  return (
+    <PracticeStack.Navigator screenOptions={tabStackOptions}>
+      <PracticeStack.Screen name="practice" component={PracticeAreaScreen} />
+    </PracticeStack.Navigator>
+  )
+}
+
+function PlayStackNavigator() {
+  return (
+    <PlayStack.Navigator screenOptions={tabStackOptions}>
+      <PlayStack.Screen name="play" component={PlayScreen} />
+      <PlayStack.Screen
+        name="drivingTarget"
+        component={DrivingTargetAreaScreen}
+        options={{ headerShown: true, title: "Driving Target" }}
+      />
+      <PlayStack.Screen
+        name="rounds"
+        component={RoundsAreaScreen}
+        options={{ headerShown: true, title: "Rounds" }}
+      />
+      <PlayStack.Screen
+        name="analysis"
+        component={AnalysisScreen}
+        options={{ headerShown: true, title: "Analysis" }}
+      />
+    </PlayStack.Navigator>
+  )
+}
+
+function MenuStackNavigator() {
+  return (
+    <MenuStack.Navigator screenOptions={tabStackOptions}>
+      <MenuStack.Screen name="profile" component={MainMenuScreen} />
+    </MenuStack.Navigator>
+  )
+}
+
+interface TabEntry {
+  name: TabName
+  title: string
+  Icon: ComponentType<AreaIconProps>
+  component: ComponentType
+}
+
+export const TABS: readonly TabEntry[] = [
+  { name: "learnStack", title: "Learn", Icon: OpenBookIcon, component: LearnStackNavigator },
+  {
+    name: "practiceStack",
+    title: "Practice",
+    Icon: BallCrosshairIcon,
+    component: PracticeStackNavigator,
+  },
+  { name: "playStack", title: "Play", Icon: FlagOnGreenIcon, component: PlayStackNavigator },
+  { name: "menuStack", title: "Menu", Icon: MenuLinesIcon, component: MenuStackNavigator },
+]
+
+const Tab = createBottomTabNavigator<BottomTabParamList>()
+
+export function BottomTabNavigator() {
+  const { bottom } = useSafeAreaInsets()
+  return (
+    <Tab.Navigator
+      // Back from a tab other than the first lands on the learn tab first.
+      backBehavior="firstRoute"
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarHideOnKeyboard: true,
+        tabBarActiveTintColor: TAB_ACTIVE_TINT,
+        tabBarInactiveTintColor: TAB_INACTIVE_TINT,
+        tabBarStyle: {
+          backgroundColor: color.background,
+          borderTopColor: "rgba(255,255,255,0.08)",
+          height: TAB_BAR_HEIGHT + bottom,
+          paddingBottom: bottom,
+        },
+        tabBarItemStyle: { height: TAB_BAR_HEIGHT },
+      }}
+    >
+      {TABS.map(({ name, title, Icon, component }) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={{
+            title,
+            tabBarAccessibilityLabel: title,
+            tabBarButtonTestID: `tab-${name}`,
+            tabBarIcon: ({ color: tint }) => (
+              <Icon size={TAB_ICON_SIZE} color={tint} cutout={color.background} />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  )
+}

@@ -1,0 +1,305 @@
+import { useEffect, useState, type ReactNode, type Ref } from "react"
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from "react-native"
+import Svg, { Path } from "react-native-svg"
+
+import { Text } from "../../components"
+import { color, ERROR_MESSAGE, fontFace, spacing, typography } from "../../theme"
+
+// The form controls of the sign-in stack: the welcome, login, password reset and registration
+// screens share one look.
+
+const FIELD_HEIGHT = 52
+const RADIUS = 12
+const SURFACE = "#1c1c1c"
+const BORDER = "rgba(255,255,255,0.14)"
+const BORDER_FOCUSED = "rgba(255,255,255,0.7)"
+
+export interface FormTextFieldProps extends Omit<TextInputProps, "style" | "placeholder"> {
+  /** Shown as the placeholder and read out as the field's name. */
+  label: string
+  error?: string
+  disabled?: boolean
+  ref?: Ref<TextInput>
+  style?: StyleProp<ViewStyle>
+}
+
+export function FormTextField({
+  label,
+  error,
+  disabled,
+  ref,
+  style,
+  testID,
+  onFocus,
+  onBlur,
+  ...inputProps
+}: FormTextFieldProps) {
+  const [focused, setFocused] = useState(false)
+  return (
+    <View style={[styles.fieldWrap, style]}>
+      <TextInput
+        ref={ref}
+        placeholder={label}
+        accessibilityLabel={label}
+        placeholderTextColor={color.placeholder}
+        selectionColor={color.palette.white}
+        cursorColor={color.palette.white}
+        editable={!disabled}
+        aria-disabled={disabled}
+        aria-invalid={!!error}
+        testID={testID}
+        onFocus={(event) => {
+          setFocused(true)
+          onFocus?.(event)
+        }}
+        onBlur={(event) => {
+          setFocused(false)
+          onBlur?.(event)
+        }}
+        style={[
+          styles.input,
+          focused && styles.inputFocused,
+          !!error && styles.inputError,
+          disabled && styles.disabled,
+        ]}
+        {...inputProps}
+      />
+      <FieldError error={error} testID={testID ? `${testID}-error` : undefined} />
+    </View>
+  )
+}
+
+export function FieldError({ error, testID }: { error?: string; testID?: string }) {
+  if (!error) return null
+  return <Text style={styles.error} text={error} testID={testID} accessibilityRole="alert" />
+}
+
+export interface PickFieldProps {
+  label: string
+  /** The chosen entry's label; the field shows `label` as its placeholder while empty. */
+  value: string
+  error?: string
+  disabled?: boolean
+  onPress: () => void
+  testID?: string
+  style?: StyleProp<ViewStyle>
+}
+
+/** A field that cannot be typed into: a tap opens its list. */
+export function PickField({ label, value, error, disabled, onPress, testID, style }: PickFieldProps) {
+  return (
+    <View style={[styles.fieldWrap, style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={value ? { text: value } : undefined}
+        accessibilityState={{ disabled: !!disabled }}
+        disabled={disabled}
+        onPress={() => {
+          Keyboard.dismiss()
+          onPress()
+        }}
+        testID={testID}
+        style={({ pressed }) => [
+          styles.input,
+          styles.pick,
+          !!error && styles.inputError,
+          pressed && styles.pressed,
+          disabled && styles.disabled,
+        ]}
+      >
+        <Text
+          numberOfLines={1}
+          style={[styles.pickText, !value && styles.pickPlaceholder]}
+          text={value || label}
+        />
+        <Svg width={16} height={16} viewBox="0 0 24 24" fill="none">
+          <Path
+            d="m6 9 6 6 6-6"
+            stroke={color.palette.lightGrey}
+            strokeWidth={2.2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </Svg>
+      </Pressable>
+      <FieldError error={error} testID={testID ? `${testID}-error` : undefined} />
+    </View>
+  )
+}
+
+export interface FormButtonProps {
+  label: string
+  onPress: () => void
+  variant?: "primary" | "outline"
+  loading?: boolean
+  disabled?: boolean
+  testID?: string
+  style?: StyleProp<ViewStyle>
+}
+
+export function FormButton({
+  label,
+  onPress,
+  variant = "primary",
+  loading,
+  disabled,
+  testID,
+  style,
+}: FormButtonProps) {
+  const inactive = !!disabled || !!loading
+  const primary = variant === "primary"
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy: !!loading }}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        primary ? styles.buttonPrimary : styles.buttonOutline,
+        pressed && styles.pressed,
+        inactive && !loading && styles.disabled,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator
+          color={primary ? color.background : color.palette.white}
+          testID={testID ? `${testID}-spinner` : undefined}
+        />
+      ) : (
+        <Text
+          preset="semiBold"
+          style={[styles.buttonText, primary ? styles.buttonTextPrimary : null]}
+          text={label}
+        />
+      )}
+    </Pressable>
+  )
+}
+
+export interface TextLinkProps {
+  label: string
+  onPress: () => void
+  testID?: string
+  accessibilityRole?: "link" | "button"
+}
+
+export function TextLink({ label, onPress, testID, accessibilityRole = "link" }: TextLinkProps) {
+  return (
+    <Text
+      preset="semiBold"
+      accessibilityRole={accessibilityRole}
+      onPress={onPress}
+      suppressHighlighting
+      testID={testID}
+      style={styles.link}
+      text={label}
+    />
+  )
+}
+
+/**
+ * The scrolling body of a sign-in form: keeps the focused field above the keyboard, without
+ * bouncing at the ends, and lets taps reach the controls while the keyboard is open.
+ */
+export function FormScroll({
+  children,
+  contentStyle,
+  testID,
+}: {
+  children: ReactNode
+  contentStyle?: StyleProp<ViewStyle>
+  testID?: string
+}) {
+  return (
+    <ScrollView
+      testID={testID}
+      bounces={false}
+      overScrollMode="never"
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={[styles.scrollContent, contentStyle]}
+    >
+      {children}
+    </ScrollView>
+  )
+}
+
+/** Empty space that hides the keyboard when tapped. */
+export function DismissArea({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable
+      accessible={false}
+      onPress={Keyboard.dismiss}
+      style={[styles.dismissArea, style]}
+      testID="dismiss-keyboard-area"
+    />
+  )
+}
+
+/** The status bar switches to dark content whenever the keyboard opens or closes. */
+export function useKeyboardStatusBar() {
+  useEffect(() => {
+    const setDark = () => StatusBar.setBarStyle("dark-content")
+    const shown = Keyboard.addListener("keyboardDidShow", setDark)
+    const hidden = Keyboard.addListener("keyboardDidHide", setDark)
+    return () => {
+      shown.remove()
+      hidden.remove()
+    }
+  }, [])
+}
+
+const styles = StyleSheet.create({
+  fieldWrap: { marginBottom: spacing[4] },
+  input: {
+    height: FIELD_HEIGHT,
+    borderRadius: RADIUS,
+    borderWidth: 1,
+    borderColor: BORDER,
+    backgroundColor: SURFACE,
+    paddingHorizontal: spacing[4],
+    color: color.palette.white,
+    ...fontFace("regular"),
+    fontSize: typography.fontSize.medium,
+  },
+  inputFocused: { borderColor: BORDER_FOCUSED },
+  inputError: { borderColor: color.error },
+  disabled: { opacity: 0.55 },
+  pressed: { opacity: 0.75 },
+  pick: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  pickText: { flex: 1, marginRight: spacing[2] },
+  pickPlaceholder: { color: color.placeholder },
+  error: { ...ERROR_MESSAGE, marginTop: spacing[1] + 2 },
+  button: {
+    height: FIELD_HEIGHT,
+    borderRadius: FIELD_HEIGHT / 2,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: spacing[5],
+  },
+  buttonPrimary: { backgroundColor: color.palette.white },
+  buttonOutline: { borderWidth: 1, borderColor: "rgba(255,255,255,0.5)" },
+  buttonText: { fontSize: typography.fontSize.medium, letterSpacing: 0.3 },
+  buttonTextPrimary: { color: color.background },
+  link: { textDecorationLine: "underline", color: color.palette.white },
+  scrollContent: { flexGrow: 1 },
+  dismissArea: { flexGrow: 1, minHeight: spacing[6] },
+})

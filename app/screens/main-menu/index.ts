@@ -1,0 +1,1 @@
+export { MainMenuScreen } from "./main-menu-screen"

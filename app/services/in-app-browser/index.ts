@@ -1,0 +1,2 @@
+export { openInAppBrowser } from "./open-in-app-browser"
+export { webBrowserConfig } from "./web-browser-config"

@@ -1,0 +1,53 @@
+import { openBackends, type Backends } from "./backend"
+import {
+  createAsyncStore,
+  createSyncStorage,
+  createSyncStore,
+  readSyncObject,
+  type KeyValueBackend,
+} from "./key-value"
+
+export * from "./keys"
+export type { AsyncStore, KeyValueBackend, SyncStorage, SyncStore } from "./key-value"
+
+let backends: Backends | undefined
+
+/** Opens both device stores on first use; the native side fetches their key from the keychain. */
+function opened(): Backends {
+  backends ??= openBackends()
+  return backends
+}
+
+const stateBackend = (): KeyValueBackend => opened().state
+const sessionBackend = (): KeyValueBackend => opened().session
+
+export interface StorageStatus {
+  persistent: boolean
+  encrypted: boolean
+}
+
+/**
+ * Opens the stores ahead of their first use, so the one keychain read happens at start and not in
+ * the middle of a request. Awaiting it is optional: any store operation opens them as well.
+ */
+export function initStorage(): Promise<StorageStatus> {
+  return Promise.resolve().then(() => {
+    const { persistent, encrypted } = opened()
+    return { persistent, encrypted }
+  })
+}
+
+const asyncStore = createAsyncStore(() => Promise.resolve().then(stateBackend))
+
+export const { load, loadString, save, saveString, remove, clear } = asyncStore
+
+/** The synchronous store, answering at once: `set`, `getString`, `delete`, `clearAll`. */
+export const storage = createSyncStore(sessionBackend)
+
+/** The same store with `setItem`, `getItem`, `removeItem` and `clear`. */
+export const syncStorage = createSyncStorage(storage)
+
+/** No text or an empty one gives `undefined`, a text that is not JSON `null`, else the value. */
+export function loadSyncObject(key: string): unknown {
+  return readSyncObject(storage, key)
+}

@@ -1,0 +1,7 @@
+export * from "./notices"
+export * from "./notice-host"
+export * from "./loading-container"
+export * from "./validate"
+export * from "./metrics"
+export * from "./locale"
+export { formatNumber, hexToRgb, rgbColor, type RgbParts } from "../lib/format"

@@ -1,0 +1,236 @@
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto"
+
+import type Database from "better-sqlite3"
+
+import type { AuthedUser } from "./context"
+
+const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
+const KEY_LENGTH = 32
+/** Refresh tokens outlive access tokens by far; a rotated one is gone at once. */
+export const REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 3600
+
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  const key = scryptSync(password, salt, KEY_LENGTH, SCRYPT)
+  return ["scrypt", SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString("base64"), key.toString("base64")].join(
+    "$",
+  )
+}
+
+export function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, SCRYPT, (err, key) => {
+      if (err) reject(err)
+      else {
+        resolve(
+          ["scrypt", SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString("base64"), key.toString("base64")].join(
+            "$",
+          ),
+        )
+      }
+    })
+  })
+}
+
+let dummyHash: string | null = null
+
+/** Checks a password; an unusable or missing hash still costs one scrypt run, so timing tells nothing. */
+export function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const parts = (stored ?? "").split("$")
+  if (parts.length !== 6 || parts[0] !== "scrypt") {
+    dummyHash ??= hashPasswordSync("unusable")
+    return verifyPassword(password, dummyHash).then(() => false)
+  }
+  const [, n, r, p, salt, key] = parts
+  const expected = Buffer.from(key, "base64")
+  return new Promise((resolve) => {
+    scrypt(
+      password,
+      Buffer.from(salt, "base64"),
+      expected.length,
+      { N: Number(n), r: Number(r), p: Number(p), maxmem: SCRYPT.maxmem },
+      (err, derived) => resolve(!err && timingSafeEqual(derived, expected)),
+    )
+  })
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString("base64url")
+}
+
+/** Tokens are kept only as hashes, so a copy of the database holds no usable token. */
+export function tokenHash(token: string): string {
+  return createHash("sha256").update(token).digest("hex")
+}
+
+/** Compares two secrets in constant time, whatever their lengths. */
+export function sameSecret(given: string, expected: string): boolean {
+  return timingSafeEqual(
+    createHash("sha256").update(given).digest(),
+    createHash("sha256").update(expected).digest(),
+  )
+}
+
+export function migrateAuth(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS users (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+      first_name TEXT NOT NULL,
+      last_name TEXT NOT NULL,
+      password_hash TEXT NOT NULL,
+      gender INTEGER,
+      country TEXT,
+      zip_code TEXT,
+      referred_by TEXT,
+      profile_type INTEGER NOT NULL DEFAULT 1,
+      routed_token TEXT NOT NULL UNIQUE,
+      created_at TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS refresh_tokens (
+      token_hash TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS access_tokens (
+      token_hash TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      refresh_hash TEXT,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS access_tokens_refresh ON access_tokens(refresh_hash);
+    CREATE TABLE IF NOT EXISTS password_resets (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      token_hash TEXT NOT NULL,
+      expires_at INTEGER NOT NULL,
+      created_at TEXT NOT NULL
+    );
+  `)
+}
+
+interface UserRow {
+  id: number
+  email: string
+  first_name: string
+  last_name: string
+  routed_token: string
+}
+
+export function fullName(row: { first_name: string; last_name: string }): string {
+  return `${row.first_name} ${row.last_name}`.trim()
+}
+
+export function authedUser(row: UserRow): AuthedUser {
+  return { id: row.id, email: row.email, full_name: fullName(row), routed_token: row.routed_token }
+}
+
+export function findUserById(db: Database.Database, id: number): AuthedUser | null {
+  const row = db
+    .prepare("SELECT id, email, first_name, last_name, routed_token FROM users WHERE id = ?")
+    .get(id) as UserRow | undefined
+  return row ? authedUser(row) : null
+}
+
+export interface NewUser {
+  email: string
+  first_name: string
+  last_name: string
+  password_hash: string
+  gender?: number | null
+  country?: string | null
+  zip_code?: string | null
+  referred_by?: string | null
+}
+
+/** Inserts a player; gives null when the address is taken. */
+export function insertUser(db: Database.Database, user: NewUser): AuthedUser | null {
+  const result = db
+    .prepare(
+      `INSERT INTO users (email, first_name, last_name, password_hash, gender, country, zip_code,
+         referred_by, routed_token, created_at)
+       VALUES (@email, @first_name, @last_name, @password_hash, @gender, @country, @zip_code,
+         @referred_by, @routed_token, @created_at)
+       ON CONFLICT(email) DO NOTHING`,
+    )
+    .run({
+      gender: null,
+      country: null,
+      zip_code: null,
+      referred_by: null,
+      ...user,
+      routed_token: randomBytes(20).toString("hex"),
+      created_at: new Date().toISOString(),
+    })
+  return result.changes === 1 ? findUserById(db, Number(result.lastInsertRowid)) : null
+}
+
+export interface TokenAnswer {
+  access_token: string
+  expires_in: number
+  token_type: "Bearer"
+  scope: string
+  refresh_token: string
+}
+
+export function issueTokens(db: Database.Database, userId: number, ttlSeconds: number): TokenAnswer {
+  const access = newToken()
+  const refresh = newToken()
+  const now = Date.now()
+  db.prepare("INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)").run(
+    tokenHash(refresh),
+    userId,
+    now + REFRESH_TOKEN_TTL_SECONDS * 1000,
+  )
+  db.prepare(
+    "INSERT INTO access_tokens (token_hash, user_id, refresh_hash, expires_at) VALUES (?, ?, ?, ?)",
+  ).run(tokenHash(access), userId, tokenHash(refresh), now + ttlSeconds * 1000)
+  db.prepare("DELETE FROM access_tokens WHERE expires_at <= ?").run(now)
+  return {
+    access_token: access,
+    expires_in: ttlSeconds,
+    token_type: "Bearer",
+    scope: "read write",
+    refresh_token: refresh,
+  }
+}
+
+/**
+ * Trades a refresh token for a new pair. The old refresh token and the access token issued with
+ * it stop working at once; an unknown, used or expired one gives null.
+ */
+export function rotateTokens(
+  db: Database.Database,
+  refreshToken: string,
+  ttlSeconds: number,
+): TokenAnswer | null {
+  const hash = tokenHash(refreshToken)
+  return db.transaction(() => {
+    const row = db
+      .prepare("SELECT user_id, expires_at FROM refresh_tokens WHERE token_hash = ?")
+      .get(hash) as { user_id: number; expires_at: number } | undefined
+    db.prepare("DELETE FROM refresh_tokens WHERE token_hash = ?").run(hash)
+    db.prepare("DELETE FROM access_tokens WHERE refresh_hash = ?").run(hash)
+    if (!row || row.expires_at <= Date.now()) return null
+    return issueTokens(db, row.user_id, ttlSeconds)
+  })()
+}
+
+export function userForAccessToken(db: Database.Database, token: string): AuthedUser | null {
+  const row = db
+    .prepare(
+      `SELECT u.id, u.email, u.first_name, u.last_name, u.routed_token
+       FROM access_tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.expires_at > ?`,
+    )
+    .get(tokenHash(token), Date.now()) as UserRow | undefined
+  return row ? authedUser(row) : null
+}
+
+/** The bearer token of an Authorization header, or null. */
+export function bearerToken(header: string | string[] | undefined): string | null {
+  if (typeof header !== "string") return null
+  const match = /^Bearer\s+([A-Za-z0-9._~+/=-]+)\s*$/i.exec(header)
+  return match ? match[1] : null
+}

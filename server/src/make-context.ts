@@ -1,0 +1,91 @@
+import type Database from "better-sqlite3"
+import type { FastifyReply, FastifyRequest } from "fastify"
+
+import { bearerToken, findUserById, sameSecret, userForAccessToken } from "./auth"
+import type { AuthedUser, ServerContext, ServerSettings } from "./context"
+import { escapeHtml } from "./http"
+
+const PAGE_STYLE = `
+  body { margin: 0; font-family: -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif;
+    color: #1d2b22; background: #f4f6f3; line-height: 1.5; }
+  header { background: #14532d; color: #fff; padding: 14px 20px; }
+  header .brand { font-weight: 700; letter-spacing: 0.08em; font-size: 14px; opacity: 0.85; }
+  header h1 { margin: 2px 0 0; font-size: 22px; }
+  main { max-width: 760px; margin: 0 auto; padding: 16px 20px 40px; }
+  h2 { font-size: 18px; margin: 24px 0 8px; color: #14532d; }
+  table { border-collapse: collapse; width: 100%; background: #fff; }
+  th, td { border: 1px solid #d6ddd5; padding: 6px 8px; text-align: left; font-size: 14px; }
+  th { background: #e7efe5; }
+  a { color: #0b6b3a; }
+  .card { background: #fff; border-radius: 8px; padding: 12px 16px; margin: 12px 0;
+    box-shadow: 0 1px 2px rgba(0,0,0,0.08); }
+  .button { display: inline-block; background: #14532d; color: #fff; text-decoration: none;
+    padding: 10px 16px; border-radius: 6px; font-weight: 600; }
+  .muted { color: #5d6b61; font-size: 13px; }
+`
+
+export function pageFrame(title: string, bodyHtml: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} | TAVORO</title>
+<style>${PAGE_STYLE}</style>
+</head>
+<body>
+<header><div class="brand">TAVORO</div><h1>${escapeHtml(title)}</h1></header>
+<main>
+${bodyHtml}
+</main>
+</body>
+</html>
+`
+}
+
+function queryValue(req: FastifyRequest, name: string): string | null {
+  const query = req.query as Record<string, unknown> | undefined
+  const value = query?.[name]
+  return typeof value === "string" ? value : null
+}
+
+export function makeContext(db: Database.Database, settings: ServerSettings): ServerContext {
+  return {
+    db,
+    settings,
+    requireUser(req: FastifyRequest, reply: FastifyReply): AuthedUser | null {
+      const token = bearerToken(req.headers.authorization)
+      const user = token ? userForAccessToken(db, token) : null
+      if (user) return user
+      reply
+        .code(401)
+        .header("WWW-Authenticate", token ? 'Bearer error="invalid_token"' : "Bearer")
+        .send({
+          detail: token
+            ? "The access token is invalid or has expired."
+            : "Authentication credentials were not provided.",
+        })
+      return null
+    },
+    requirePageUser(req: FastifyRequest, reply: FastifyReply): AuthedUser | null {
+      const pid = queryValue(req, "pid")
+      const fsToken = queryValue(req, "fs_token")
+      const user =
+        pid && /^\d{1,12}$/.test(pid) && fsToken ? findUserById(db, Number(pid)) : null
+      if (user && fsToken && sameSecret(fsToken, user.routed_token)) return user
+      reply
+        .code(403)
+        .header("Cache-Control", "no-store")
+        .type("text/html; charset=utf-8")
+        .send(
+          pageFrame(
+            "Access denied",
+            `<div class="card"><p>This page is only available to a signed-in player.</p>
+<p class="muted">Open it again from the TAVORO app.</p></div>`,
+          ),
+        )
+      return null
+    },
+    page: pageFrame,
+  }
+}

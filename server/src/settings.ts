@@ -1,0 +1,58 @@
+import { existsSync } from "node:fs"
+import { isAbsolute, join, resolve } from "node:path"
+
+import type { ServerSettings } from "./context"
+
+/** The repository root; relative paths in settings are taken from here, not from the cwd. */
+export const ROOT_DIR = resolve(__dirname, "..", "..")
+
+function text(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
+  const value = env[key]
+  return value === undefined || value.trim() === "" ? fallback : value.trim()
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, key: string, fallback: number, min: number, max: number) {
+  const raw = env[key]
+  if (raw === undefined || raw.trim() === "") return fallback
+  if (!/^\d+$/.test(raw.trim())) throw new Error(`${key} must be a whole number, got "${raw}"`)
+  const value = Number(raw.trim())
+  if (value < min || value > max) throw new Error(`${key} must lie between ${min} and ${max}`)
+  return value
+}
+
+function fromRoot(path: string): string {
+  return path === ":memory:" || isAbsolute(path) ? path : join(ROOT_DIR, path)
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const host = text(env, "TAVORO_HOST", "127.0.0.1")
+  const port = wholeNumber(env, "TAVORO_PORT", 8765, 0, 65535)
+  const webDirSetting = env.TAVORO_WEB_DIR?.trim()
+  const defaultWebDir = join(ROOT_DIR, "dist")
+  const webDir = webDirSetting
+    ? fromRoot(webDirSetting)
+    : existsSync(join(defaultWebDir, "index.html"))
+      ? defaultWebDir
+      : null
+  return {
+    host,
+    port,
+    dbPath: fromRoot(text(env, "TAVORO_DB", "server/data/tavoro.sqlite")),
+    clientId: text(env, "TAVORO_CLIENT_ID", "tavoro-local-app"),
+    clientSecret: text(env, "TAVORO_CLIENT_SECRET", "local-dev-secret-change-me"),
+    accessTokenTtl: wholeNumber(env, "TAVORO_TOKEN_TTL", 3600, 1, 365 * 24 * 3600),
+    demoEmail: text(env, "TAVORO_DEMO_EMAIL", "demo@tavoro.test"),
+    demoPassword: text(env, "TAVORO_DEMO_PASSWORD", "tavoro-demo"),
+    secondEmail: text(env, "TAVORO_SECOND_EMAIL", "second@tavoro.test"),
+    secondPassword: text(env, "TAVORO_SECOND_PASSWORD", "tavoro-second"),
+    webDir,
+    publicUrl: text(env, "TAVORO_PUBLIC_URL", defaultPublicUrl(host, port)).replace(/\/+$/, ""),
+    // Quiet under the node test runner, which marks its child processes with NODE_TEST_CONTEXT.
+    logLevel: text(env, "TAVORO_LOG_LEVEL", env.NODE_TEST_CONTEXT ? "silent" : "info"),
+  }
+}
+
+export function defaultPublicUrl(host: string, port: number): string {
+  const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host
+  return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`
+}
