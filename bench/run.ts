@@ -3,7 +3,6 @@ import { readFileSync, readdirSync } from "node:fs"
 import { join } from "node:path"
 import { gzipSync } from "node:zlib"
 
-// @ts-expect-error plain .mjs build helper without type declarations
 import { ensureWebBuild } from "../scripts/web-build.mjs"
 import { benchSnapshot } from "./snapshot"
 

@@ -5,7 +5,6 @@ import { mkdtempSync, readdirSync, rmSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 
-// @ts-expect-error plain .mjs build helper without type declarations
 import { ensureWebBuild } from "../scripts/web-build.mjs"
 
 const root = join(__dirname, "..")

@@ -11,7 +11,7 @@ import type { NoticeOptions } from "../utils/notices"
 export interface ModelNotices {
   showMessage(options: NoticeOptions): void
   /** Error notice for a failed result; `title` becomes its first line. */
-  showApiError(result: { data?: unknown } | null | undefined, title?: string): void
+  showApiError(result: object | null | undefined, title?: string): void
 }
 
 export interface ModelLoading {
@@ -60,7 +60,9 @@ export const environment: ModelEnvironment = {
     )
   },
   get navigation(): ModelNavigation {
-    return overrides.navigation ?? (require("../navigators/navigation-utilities") as ModelNavigation)
+    return (
+      overrides.navigation ?? (require("../navigators/navigation-utilities") as ModelNavigation)
+    )
   },
   get storage(): ModelStorage {
     return overrides.storage ?? (require("../services/storage") as ModelStorage)

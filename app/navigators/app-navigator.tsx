@@ -3,12 +3,14 @@ import {
   DefaultTheme,
   NavigationContainer,
   type NavigationState,
+  type Theme,
 } from "@react-navigation/native"
 import { createNativeStackNavigator } from "@react-navigation/native-stack"
 import type { ComponentProps } from "react"
 import { useColorScheme } from "react-native"
 
 import { BrowserScreen } from "../screens/browser"
+import { color } from "../theme"
 import { AuthNavigator } from "./auth-navigator"
 import { MainNavigator } from "./main-navigator"
 import { canExit, navigationRef, useBackButtonHandler } from "./navigation-utilities"
@@ -16,6 +18,16 @@ import type { RootStackParamList } from "./route-params"
 import { browserHeaderOptions, rootStackOptions } from "./screen-options"
 
 const RootStack = createNativeStackNavigator<RootStackParamList>()
+
+// The system scheme picks the navigation theme; the surfaces stay those of the app's dark frame
+// so headers and cards never flash a light default behind the screens.
+const frame = {
+  background: color.background,
+  card: color.background,
+  border: "rgba(255,255,255,0.12)",
+}
+const darkTheme: Theme = { ...DarkTheme, colors: { ...DarkTheme.colors, ...frame } }
+const lightTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, ...frame } }
 
 export function RootNavigator() {
   return (
@@ -31,11 +43,10 @@ export function RootNavigator() {
   )
 }
 
-export interface AppNavigatorProps
-  extends Omit<
-    Partial<ComponentProps<typeof NavigationContainer<RootStackParamList>>>,
-    "children" | "ref" | "theme"
-  > {
+export interface AppNavigatorProps extends Omit<
+  Partial<ComponentProps<typeof NavigationContainer<RootStackParamList>>>,
+  "children" | "ref" | "theme"
+> {
   initialState?: NavigationState
   onStateChange?: (state: NavigationState | undefined) => void
 }
@@ -47,7 +58,7 @@ export function AppNavigator(props: AppNavigatorProps) {
   return (
     <NavigationContainer<RootStackParamList>
       ref={navigationRef}
-      theme={scheme === "dark" ? DarkTheme : DefaultTheme}
+      theme={scheme === "dark" ? darkTheme : lightTheme}
       documentTitle={{
         formatter: (options) => (options?.title ? `${options.title} · Tavoro` : "Tavoro"),
       }}

@@ -70,7 +70,9 @@ export function canExit(routeName: string | undefined): boolean {
  * Handles the hardware back button (Android): leaves the app at exit routes, otherwise goes
  * back where the navigators can, else leaves the key to the system.
  */
-export function useBackButtonHandler(isExitRoute: (routeName: string | undefined) => boolean = canExit) {
+export function useBackButtonHandler(
+  isExitRoute: (routeName: string | undefined) => boolean = canExit,
+) {
   // The latest test is used without registering the listener again.
   const isExitRouteRef = useRef(isExitRoute)
   useEffect(() => {

@@ -1,9 +1,6 @@
 import type { DrawerScreenProps } from "@react-navigation/drawer"
 import type { BottomTabScreenProps } from "@react-navigation/bottom-tabs"
-import type {
-  CompositeScreenProps,
-  NavigatorScreenParams,
-} from "@react-navigation/native"
+import type { CompositeScreenProps, NavigatorScreenParams } from "@react-navigation/native"
 import type { NativeStackScreenProps } from "@react-navigation/native-stack"
 
 /** The address record a web page view loads. */
@@ -128,7 +125,6 @@ export type MenuStackScreenProps<T extends keyof MenuStackParamList> = Composite
 
 declare global {
   // Lets useNavigation() and navigationRef know the whole tree without a type argument.
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

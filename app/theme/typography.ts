@@ -23,7 +23,11 @@ const families = {
   regular: face("System", "sans-serif", webSans),
   bold: face("System", "sans-serif", webSans),
   semiBold: face("System", "sans-serif-medium", webSans),
-  ProximaNovaCondSemibold: face("AvenirNextCondensed-DemiBold", "sans-serif-condensed", webCondensed),
+  ProximaNovaCondSemibold: face(
+    "AvenirNextCondensed-DemiBold",
+    "sans-serif-condensed",
+    webCondensed,
+  ),
   SFProTextSemiBold: face("System", "sans-serif-medium", webSans),
   secondary: face("Arial", "sans-serif", 'Arial, "Helvetica Neue", Helvetica, sans-serif'),
   code: face("Courier", "monospace", webMono),

@@ -112,6 +112,7 @@ export class LoadingContainer extends Component<object, LoadingState> {
     if (!visible) return null
     return (
       <Animated.View
+        testID="loading-layer"
         style={[styles.layer, options.style, { opacity: this.opacity }]}
         pointerEvents="auto"
       >
@@ -122,7 +123,11 @@ export class LoadingContainer extends Component<object, LoadingState> {
           style={styles.touchArea}
           onPress={this.onPress}
         >
-          <ActivityIndicator size="large" color={palette.white} {...options.activityIndicatorProps} />
+          <ActivityIndicator
+            size="large"
+            color={palette.white}
+            {...options.activityIndicatorProps}
+          />
         </Pressable>
       </Animated.View>
     )

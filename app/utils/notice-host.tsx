@@ -15,7 +15,12 @@ const looks: Record<"success" | "error" | "info", BannerLook> = {
   info: { accent: palette.orange, icon: "info" },
 }
 
-function Banner({ look, text1, text2, onPress }: { look: BannerLook } & ToastConfigParams<unknown>) {
+function Banner({
+  look,
+  text1,
+  text2,
+  onPress,
+}: { look: BannerLook } & ToastConfigParams<unknown>) {
   return (
     <Pressable
       onPress={onPress}

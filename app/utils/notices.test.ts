@@ -41,7 +41,11 @@ describe("showMessage", () => {
 
 describe("showApiError", () => {
   test.each([
-    ["a record with a detail", { kind: "rejected", data: { detail: "Board is closed." } }, "Board is closed."],
+    [
+      "a record with a detail",
+      { kind: "rejected", data: { detail: "Board is closed." } },
+      "Board is closed.",
+    ],
     ["a non-empty text", { kind: "server", data: "Bad gateway" }, "Bad gateway"],
     ["a timeout", { kind: "timeout" }, CONNECTION_ERROR_TEXT],
     ["an empty detail", { data: { detail: "" } }, CONNECTION_ERROR_TEXT],

@@ -33,10 +33,8 @@ export function showMessage(options: NoticeOptions): void {
   })
 }
 
-/** The part of a server call's result that an error notice reads. */
-export interface ResultWithData {
-  data?: unknown
-}
+/** A server call's result; an error notice reads only its `data`. */
+export type ResultWithData = object
 
 function detailText(detail: unknown): string | undefined {
   if (typeof detail === "string") return detail.length > 0 ? detail : undefined
@@ -49,7 +47,7 @@ function detailText(detail: unknown): string | undefined {
 
 /** An error notice for a failed server result, titled with the caller's area. */
 export function showApiError(result: ResultWithData | null | undefined, title = ""): void {
-  const data = result?.data || {}
+  const data = (result as { data?: unknown } | null | undefined)?.data || {}
   let text2 = CONNECTION_ERROR_TEXT
   if (typeof data === "string") {
     text2 = data

@@ -56,14 +56,26 @@ function ServerRow({ label, url, checked, onPress, testID }: RowProps) {
         <Text preset="regular" text={url} style={styles.rowUrl} numberOfLines={1} />
       </View>
       {checked ? (
-        <Icon icon="check" color={color.palette.green1} style={styles.check} testID="server-check" />
+        <Icon
+          icon="check"
+          color={color.palette.green1}
+          style={styles.check}
+          testID="server-check"
+        />
       ) : null}
     </Pressable>
   )
 }
 
 /** The sheet itself, driven by plain values so that it can be shown from any store. */
-export function ServerSheetView({ open, currentServer, prodUrl, devUrl, onChoose, onClose }: ServerSheetViewProps) {
+export function ServerSheetView({
+  open,
+  currentServer,
+  prodUrl,
+  devUrl,
+  onChoose,
+  onClose,
+}: ServerSheetViewProps) {
   const { height } = useWindowDimensions()
   const insets = useSafeAreaInsets()
   const sheetHeight = Math.max(height * 0.3, MIN_HEIGHT) + insets.bottom

@@ -1,4 +1,8 @@
-export { ChangeServerSheet, ServerSheetView, type ServerSheetViewProps } from "./change-server-sheet"
+export {
+  ChangeServerSheet,
+  ServerSheetView,
+  type ServerSheetViewProps,
+} from "./change-server-sheet"
 export { ServerSwitchLogo, useLogoTaps, type ServerSwitchLogoProps } from "./server-switch-logo"
 export {
   applySavedServer,

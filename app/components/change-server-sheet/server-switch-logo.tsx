@@ -16,7 +16,11 @@ export interface ServerSwitchLogoProps {
 }
 
 /** Wraps a logo so that five taps open the change-server sheet. */
-export function ServerSwitchLogo({ children, style, testID = "server-switch-logo" }: ServerSwitchLogoProps) {
+export function ServerSwitchLogo({
+  children,
+  style,
+  testID = "server-switch-logo",
+}: ServerSwitchLogoProps) {
   const onTap = useLogoTaps()
   return (
     <Pressable onPress={onTap} style={style} testID={testID} accessibilityLabel="TAVORO logo">

@@ -108,16 +108,23 @@ export const drawings = {
         </Defs>
         <Circle cx={60} cy={60} r={56} fill={`url(#${id}-sky)`} stroke={c} strokeWidth={4} />
         <G clipPath={`url(#${id}-disc)`}>
-          <Path d="M0 92 C28 74 56 72 80 80 C96 85 108 84 120 78 V120 H0 Z" fill={`url(#${id}-turf)`} />
+          <Path
+            d="M0 92 C28 74 56 72 80 80 C96 85 108 84 120 78 V120 H0 Z"
+            fill={`url(#${id}-turf)`}
+          />
           <Path d="M0 104 C34 92 76 92 120 100 V120 H0 Z" fill="#1f6f25" opacity={0.7} />
         </G>
         <Ellipse cx={62} cy={80.5} rx={7} ry={2.2} fill="#0c2a0f" />
         <Line x1={62} y1={80} x2={62} y2={24} stroke={c} strokeWidth={3} strokeLinecap="round" />
         <Path d="M63.5 25 L89 33.5 L63.5 42 Z" fill={palette.orange} />
         <Circle cx={41} cy={82} r={5} fill={c} />
-        <Circle cx={39.6} cy={80.8} r={0.9} fill={palette.lighterGrey} />
-        <Circle cx={42.4} cy={81.2} r={0.9} fill={palette.lighterGrey} />
-        <Circle cx={41} cy={83.4} r={0.9} fill={palette.lighterGrey} />
+        <Path
+          d="M37.4 84a5 5 0 0 0 8.2-.6"
+          fill="none"
+          stroke={palette.lighterGrey}
+          strokeWidth={1.2}
+          strokeLinecap="round"
+        />
       </G>
     ),
   },
@@ -154,7 +161,13 @@ export const drawings = {
       <G>
         <Ellipse cx={12} cy={19.5} rx={9.5} ry={2.7} {...stroke(c)} />
         <Line x1={10.5} y1={19.5} x2={10.5} y2={2.5} {...stroke(c)} />
-        <Path d="M11.5 2.8 19 6l-7.5 3.2z" fill={c} stroke={c} strokeWidth={1} strokeLinejoin="round" />
+        <Path
+          d="M11.5 2.8 19 6l-7.5 3.2z"
+          fill={c}
+          stroke={c}
+          strokeWidth={1}
+          strokeLinejoin="round"
+        />
       </G>
     ),
   },

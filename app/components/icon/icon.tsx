@@ -1,5 +1,5 @@
 import { useId } from "react"
-import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native"
+import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from "react-native"
 import Svg from "react-native-svg"
 
 import { drawings, type IconDrawing, type IconTypes } from "./drawings"
@@ -8,7 +8,7 @@ export interface IconProps {
   /** Which drawing to show. */
   icon: IconTypes
   /** Sizes the drawing (width and height; one of them is enough). */
-  style?: StyleProp<ViewStyle & { tintColor?: string }>
+  style?: StyleProp<ViewStyle | ImageStyle>
   /** Styles the holder around the drawing. */
   containerStyle?: StyleProp<ViewStyle>
   /** Ink of the drawing; a `tintColor` in `style` works too. */
@@ -20,9 +20,18 @@ export interface IconProps {
 const DEFAULT_SIZE = 24
 
 /** One of the app's own vector drawings, scaled to fit its box without distortion. */
-export function Icon({ icon, style, containerStyle, color, testID, accessibilityLabel }: IconProps) {
+export function Icon({
+  icon,
+  style,
+  containerStyle,
+  color,
+  testID,
+  accessibilityLabel,
+}: IconProps) {
   const drawing: IconDrawing = drawings[icon]
-  const { width, height, tintColor, ...rest } = StyleSheet.flatten(style) ?? {}
+  const { width, height, tintColor, ...rest } = (StyleSheet.flatten(style) ?? {}) as ViewStyle & {
+    tintColor?: ImageStyle["tintColor"]
+  }
   const aspect = drawing.aspect ?? 1
   const boxWidth = width ?? (typeof height === "number" ? height / aspect : DEFAULT_SIZE)
   const boxHeight = height ?? (typeof boxWidth === "number" ? boxWidth * aspect : DEFAULT_SIZE)
@@ -39,7 +48,7 @@ export function Icon({ icon, style, containerStyle, color, testID, accessibility
         style={rest}
         accessibilityLabel={accessibilityLabel}
       >
-        {drawing.render(color ?? tintColor ?? drawing.defaultColor, id)}
+        {drawing.render(color ?? (tintColor as string | undefined) ?? drawing.defaultColor, id)}
       </Svg>
     </View>
   )

@@ -53,6 +53,7 @@ export function Screen({
   const scrolls = preset === "scroll"
   const background = { backgroundColor: backgroundColor ?? color.background }
   const insetStyle = unsafe ? undefined : { paddingTop: insets?.top ?? 0 }
+  const contentTestID = testID ? `${testID}-content` : undefined
 
   return (
     <KeyboardAvoidingView
@@ -69,6 +70,7 @@ export function Screen({
       {scrolls ? (
         <View style={[styles.outer, insetStyle]}>
           <ScrollView
+            testID={contentTestID}
             style={[styles.outer, background]}
             contentContainerStyle={[styles.scrollContent, style]}
             keyboardShouldPersistTaps="handled"
@@ -77,7 +79,9 @@ export function Screen({
           </ScrollView>
         </View>
       ) : (
-        <View style={[styles.fixed, insetStyle, style]}>{children}</View>
+        <View testID={contentTestID} style={[styles.fixed, insetStyle, style]}>
+          {children}
+        </View>
       )}
     </KeyboardAvoidingView>
   )
@@ -86,5 +90,5 @@ export function Screen({
 const styles = StyleSheet.create({
   outer: { flex: 1, height: "100%" },
   fixed: { flex: 1, height: "100%", justifyContent: "flex-start", alignItems: "stretch" },
-  scrollContent: { justifyContent: "flex-start", alignItems: "stretch" },
+  scrollContent: { flexGrow: 1, justifyContent: "flex-start", alignItems: "stretch" },
 })

@@ -20,7 +20,9 @@ export interface TextProps extends Omit<RNTextProps, "style"> {
 }
 
 function presetStyle(preset: TextProps["preset"]): TextStyle {
-  return preset && Object.prototype.hasOwnProperty.call(presets, preset) ? presets[preset as TextPresets] : presets.default
+  return preset && Object.prototype.hasOwnProperty.call(presets, preset)
+    ? presets[preset as TextPresets]
+    : presets.default
 }
 
 export function Text({ preset, text, children, style, ...rest }: TextProps) {

@@ -1,4 +1,10 @@
-import { Image, StyleSheet, type ImageSourcePropType, type ImageStyle, type StyleProp } from "react-native"
+import {
+  Image,
+  StyleSheet,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+} from "react-native"
 
 const defaultWallpaper: ImageSourcePropType = require("./wallpaper.png")
 

@@ -13,12 +13,17 @@ describe("hexToRgb", () => {
     expect(hexToRgb(hex)).toEqual(parts)
   })
 
-  test.each([["#fff"], ["#1d1d1d1d"], ["##1d1d1d"], ["#1g1d1d"], [""], ["rgb(1,2,3)"], [" #1d1d1d"]])(
-    "%p gives nothing",
-    (hex) => {
-      expect(hexToRgb(hex)).toBeUndefined()
-    },
-  )
+  test.each([
+    ["#fff"],
+    ["#1d1d1d1d"],
+    ["##1d1d1d"],
+    ["#1g1d1d"],
+    [""],
+    ["rgb(1,2,3)"],
+    [" #1d1d1d"],
+  ])("%p gives nothing", (hex) => {
+    expect(hexToRgb(hex)).toBeUndefined()
+  })
 })
 
 describe("rgbColor", () => {

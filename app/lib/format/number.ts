@@ -69,9 +69,7 @@ function roundDecimal({ negative, whole, fraction }: Decimal, digits: number): s
  * number gives "-".
  */
 export function formatNumber(value: number | string | null | undefined, digits = 2): string {
-  const places = Number.isFinite(digits)
-    ? Math.min(Math.max(Math.floor(digits), 0), MAX_DIGITS)
-    : 2
+  const places = Number.isFinite(digits) ? Math.min(Math.max(Math.floor(digits), 0), MAX_DIGITS) : 2
   let decimal: Decimal | null = null
   if (typeof value === "number") {
     // String() gives the shortest writing that reads back as the same number.

@@ -23,8 +23,7 @@ export interface CheckableType {
 export type CheckedValue<T> = T extends { readonly CreationType: infer C } ? C : unknown
 
 export type RecordCheck<V> =
-  | { readonly ok: true; readonly value: V }
-  | { readonly ok: false; readonly problems: string[] }
+  { readonly ok: true; readonly value: V } | { readonly ok: false; readonly problems: string[] }
 
 function typeName(type: unknown): string {
   if (type && typeof type === "object" && "name" in type) return String(type.name)

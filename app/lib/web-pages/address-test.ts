@@ -9,7 +9,10 @@ export function isWebAddress(text: string): boolean {
 }
 
 /** True when a page's new address marks a download, which the in-app browser takes over. */
-export function isDownloadAddress(url: string | undefined | null, trigger: string | undefined): boolean {
+export function isDownloadAddress(
+  url: string | undefined | null,
+  trigger: string | undefined,
+): boolean {
   if (!url || !trigger) return false
   return url.startsWith(trigger)
 }

@@ -12,8 +12,16 @@ const player = { pk: 7, routed_token: "rt-Ab9_x" }
 
 describe("signed page addresses", () => {
   test.each([
-    ["enter round", SERVER_PAGES.enterRound.path, "https://prod.example/round/?app=1&pid=7&fs_token=rt-Ab9_x"],
-    ["yardage book", SERVER_PAGES.yardageBook.path, "https://prod.example/tavoro/books?app=1&pid=7&fs_token=rt-Ab9_x"],
+    [
+      "enter round",
+      SERVER_PAGES.enterRound.path,
+      "https://prod.example/round/?app=1&pid=7&fs_token=rt-Ab9_x",
+    ],
+    [
+      "yardage book",
+      SERVER_PAGES.yardageBook.path,
+      "https://prod.example/tavoro/books?app=1&pid=7&fs_token=rt-Ab9_x",
+    ],
     [
       "practice schedule",
       SERVER_PAGES.practiceRx.path,
@@ -29,20 +37,29 @@ describe("signed page addresses", () => {
       SERVER_PAGES.analysis.path,
       "https://prod.example/tavoro/stats/analysis?app=1&pid=7&fs_token=rt-Ab9_x",
     ],
-    ["a path with its own query", "/x/?a=1", "https://prod.example/x/?a=1&app=1&pid=7&fs_token=rt-Ab9_x"],
+    [
+      "a path with its own query",
+      "/x/?a=1",
+      "https://prod.example/x/?a=1&app=1&pid=7&fs_token=rt-Ab9_x",
+    ],
   ])("%s", (_name, path, expected) => {
     expect(signedPageAddress("https://prod.example", path, player)).toBe(expected)
   })
 
   test("a query that already ends in a separator is not doubled", () => {
-    expect(signAddress("https://h.example/p?", player)).toBe("https://h.example/p?app=1&pid=7&fs_token=rt-Ab9_x")
+    expect(signAddress("https://h.example/p?", player)).toBe(
+      "https://h.example/p?app=1&pid=7&fs_token=rt-Ab9_x",
+    )
     expect(signAddress("https://h.example/p?a=1&", player)).toBe(
       "https://h.example/p?a=1&app=1&pid=7&fs_token=rt-Ab9_x",
     )
   })
 
   test("the token goes in unchanged and the pairs keep their order", () => {
-    const url = signedPageAddress("https://h.example", "/round/", { pk: 12, routed_token: "a.b-c~d" })
+    const url = signedPageAddress("https://h.example", "/round/", {
+      pk: 12,
+      routed_token: "a.b-c~d",
+    })
     const query = url.slice(url.indexOf("?") + 1)
     expect(query.split("&")).toEqual(["app=1", "pid=12", "fs_token=a.b-c~d"])
   })
@@ -67,7 +84,9 @@ describe("signed page addresses", () => {
     const first = signedPageAddress("https://h.example", "/round/", user)
     user.routed_token = "renewed"
     expect(first.endsWith("fs_token=rt-Ab9_x")).toBe(true)
-    expect(signedPageAddress("https://h.example", "/round/", user).endsWith("fs_token=renewed")).toBe(true)
+    expect(
+      signedPageAddress("https://h.example", "/round/", user).endsWith("fs_token=renewed"),
+    ).toBe(true)
   })
 })
 

@@ -6,7 +6,11 @@ import { Config } from "../../config"
 import { isDownloadAddress } from "../../lib/web-pages"
 import type { RootStackScreenProps } from "../../navigators/route-params"
 import { openInAppBrowser } from "../../services/in-app-browser"
-import { WebPageView, type WebPageNavigation, type WebPageViewHandle } from "../../services/web-view"
+import {
+  WebPageView,
+  type WebPageNavigation,
+  type WebPageViewHandle,
+} from "../../services/web-view"
 import { color, LOADING_WEBVIEW_WRAP } from "../../theme"
 
 function Loading() {

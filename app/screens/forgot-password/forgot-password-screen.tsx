@@ -79,7 +79,12 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({
         <DismissArea />
         <View style={styles.line}>
           <Text preset="regular" style={styles.muted} text="Know your account info? " />
-          <TextLink label="Sign in" testID="forgot-sign-in" onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate("login"))}
+          <TextLink
+            label="Sign in"
+            testID="forgot-sign-in"
+            onPress={() =>
+              navigation.canGoBack() ? navigation.goBack() : navigation.navigate("login")
+            }
           />
         </View>
       </FormScroll>

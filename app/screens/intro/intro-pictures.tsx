@@ -68,7 +68,19 @@ function TopBar({ title, right }: { title: string; right?: string }) {
   )
 }
 
-function Tile({ x, y, label, value, accent }: { x: number; y: number; label: string; value: string; accent: string }) {
+function Tile({
+  x,
+  y,
+  label,
+  value,
+  accent,
+}: {
+  x: number
+  y: number
+  label: string
+  value: string
+  accent: string
+}) {
   return (
     <G>
       <Rect x={x} y={y} width={88} height={64} rx={10} fill={ink.card} />
@@ -133,7 +145,15 @@ export function DashPicture() {
         strokeLinecap="round"
       />
       {trend.map(([x, y]) => (
-        <Circle key={x} cx={x} cy={y + 18} r={3.5} fill={ink.dark} stroke={ink.orange} strokeWidth={2} />
+        <Circle
+          key={x}
+          cx={x}
+          cy={y + 18}
+          r={3.5}
+          fill={ink.dark}
+          stroke={ink.orange}
+          strokeWidth={2}
+        />
       ))}
     </Frame>
   )
@@ -160,8 +180,14 @@ export function VideoPicture() {
       </Defs>
       <G>
         <Rect x={16} y={16} width={288} height={172} rx={12} fill={`url(#${id}-sky)`} />
-        <Path d="M16 124 C80 100 150 104 200 114 C240 122 280 112 304 104 V176 a12 12 0 0 1 -12 12 H28 a12 12 0 0 1 -12 -12 Z" fill="#3f9a45" />
-        <Path d="M16 150 C90 132 200 134 304 148 V176 a12 12 0 0 1 -12 12 H28 a12 12 0 0 1 -12 -12 Z" fill="#2c7a32" />
+        <Path
+          d="M16 124 C80 100 150 104 200 114 C240 122 280 112 304 104 V176 a12 12 0 0 1 -12 12 H28 a12 12 0 0 1 -12 -12 Z"
+          fill="#3f9a45"
+        />
+        <Path
+          d="M16 150 C90 132 200 134 304 148 V176 a12 12 0 0 1 -12 12 H28 a12 12 0 0 1 -12 -12 Z"
+          fill="#2c7a32"
+        />
         <Ellipse cx={236} cy={118} rx={22} ry={5} fill="#63bd66" />
         <Line x1={236} y1={118} x2={236} y2={78} stroke={ink.white} strokeWidth={2} />
         <Path d="M237 79 L256 85 L237 91 Z" fill={ink.orange} />
@@ -176,7 +202,14 @@ export function VideoPicture() {
           <Rect x={16} y={row.y} width={288} height={56} rx={10} fill={ink.card} />
           <Rect x={26} y={row.y + 8} width={72} height={40} rx={6} fill={`url(#${id}-thumb)`} />
           <Path d={`M56 ${row.y + 20} L56 ${row.y + 36} L70 ${row.y + 28} Z`} fill={ink.white} />
-          <SvgText x={110} y={row.y + 25} fill={ink.white} fontSize={13} fontWeight="bold" {...font}>
+          <SvgText
+            x={110}
+            y={row.y + 25}
+            fill={ink.white}
+            fontSize={13}
+            fontWeight="bold"
+            {...font}
+          >
             {row.title}
           </SvgText>
           <SvgText x={110} y={row.y + 43} fill={ink.grey} fontSize={11} {...font}>
@@ -188,11 +221,40 @@ export function VideoPicture() {
   )
 }
 
-function Pill({ x, y, w, label, on }: { x: number; y: number; w: number; label: string; on?: boolean }) {
+function Pill({
+  x,
+  y,
+  w,
+  label,
+  on,
+}: {
+  x: number
+  y: number
+  w: number
+  label: string
+  on?: boolean
+}) {
   return (
     <G>
-      <Rect x={x} y={y} width={w} height={28} rx={14} fill={on ? ink.green : "transparent"} stroke={on ? ink.green : ink.cardLine} strokeWidth={1.5} />
-      <SvgText x={x + w / 2} y={y + 18.5} fill={on ? ink.white : ink.grey} fontSize={12} fontWeight={on ? "bold" : "normal"} textAnchor="middle" {...font}>
+      <Rect
+        x={x}
+        y={y}
+        width={w}
+        height={28}
+        rx={14}
+        fill={on ? ink.green : "transparent"}
+        stroke={on ? ink.green : ink.cardLine}
+        strokeWidth={1.5}
+      />
+      <SvgText
+        x={x + w / 2}
+        y={y + 18.5}
+        fill={on ? ink.white : ink.grey}
+        fontSize={12}
+        fontWeight={on ? "bold" : "normal"}
+        textAnchor="middle"
+        {...font}
+      >
         {label}
       </SvgText>
     </G>
@@ -206,7 +268,13 @@ export function ToolPicture() {
     <Frame id={id}>
       <TopBar title="Hole 7" right="Par 4 · 412 yds" />
       <Rect x={16} y={56} width={288} height={96} rx={12} fill="#1f4d25" />
-      <Path d="M44 128 C90 120 120 92 170 90 C220 88 240 76 270 74" fill="none" stroke="#5fb862" strokeWidth={26} strokeLinecap="round" />
+      <Path
+        d="M44 128 C90 120 120 92 170 90 C220 88 240 76 270 74"
+        fill="none"
+        stroke="#5fb862"
+        strokeWidth={26}
+        strokeLinecap="round"
+      />
       <Rect x={34} y={122} width={16} height={12} rx={3} fill="#8fd18f" />
       <Circle cx={272} cy={74} r={16} fill="#8fd18f" />
       <Line x1={274} y1={74} x2={274} y2={58} stroke={ink.white} strokeWidth={1.5} />
@@ -216,7 +284,15 @@ export function ToolPicture() {
         [170, 90],
         [190, 88],
       ].map(([x, y]) => (
-        <Circle key={x} cx={x} cy={y} r={5} fill={ink.orange} stroke={ink.white} strokeWidth={1.5} />
+        <Circle
+          key={x}
+          cx={x}
+          cy={y}
+          r={5}
+          fill={ink.orange}
+          stroke={ink.white}
+          strokeWidth={1.5}
+        />
       ))}
       <SvgText x={16} y={180} fill={ink.white} fontSize={13} fontWeight="bold" {...font}>
         Fairway
@@ -234,14 +310,30 @@ export function ToolPicture() {
       </SvgText>
       <Circle cx={196} cy={264} r={14} fill="none" stroke={ink.cardLine} strokeWidth={1.5} />
       <Line x1={190} y1={264} x2={202} y2={264} stroke={ink.white} strokeWidth={2} />
-      <SvgText x={240} y={271} fill={ink.white} fontSize={20} fontWeight="bold" textAnchor="middle" {...font}>
+      <SvgText
+        x={240}
+        y={271}
+        fill={ink.white}
+        fontSize={20}
+        fontWeight="bold"
+        textAnchor="middle"
+        {...font}
+      >
         2
       </SvgText>
       <Circle cx={284} cy={264} r={14} fill="none" stroke={ink.cardLine} strokeWidth={1.5} />
       <Line x1={278} y1={264} x2={290} y2={264} stroke={ink.white} strokeWidth={2} />
       <Line x1={284} y1={258} x2={284} y2={270} stroke={ink.white} strokeWidth={2} />
       <Rect x={16} y={300} width={288} height={44} rx={22} fill={ink.orange} />
-      <SvgText x={160} y={327} fill={ink.dark} fontSize={14} fontWeight="bold" textAnchor="middle" {...font}>
+      <SvgText
+        x={160}
+        y={327}
+        fill={ink.dark}
+        fontSize={14}
+        fontWeight="bold"
+        textAnchor="middle"
+        {...font}
+      >
         Next hole
       </SvgText>
     </Frame>
@@ -266,7 +358,15 @@ export function AnalysisPicture() {
       <SvgText x={32} y={80} fill={ink.grey} fontSize={11} {...font}>
         Strokes gained per round
       </SvgText>
-      <Line x1={zero} y1={92} x2={zero} y2={220} stroke={ink.grey} strokeWidth={1} strokeDasharray="3 3" />
+      <Line
+        x1={zero}
+        y1={92}
+        x2={zero}
+        y2={220}
+        stroke={ink.grey}
+        strokeWidth={1}
+        strokeDasharray="3 3"
+      />
       {bars.map((bar, i) => {
         const y = 100 + i * 30
         const w = Math.abs(bar.value) * scale
@@ -276,7 +376,14 @@ export function AnalysisPicture() {
             <SvgText x={32} y={y + 14} fill={ink.white} fontSize={12} {...font}>
               {bar.label}
             </SvgText>
-            <Rect x={x} y={y} width={w} height={18} rx={4} fill={bar.value >= 0 ? ink.green : ink.red} />
+            <Rect
+              x={x}
+              y={y}
+              width={w}
+              height={18}
+              rx={4}
+              fill={bar.value >= 0 ? ink.green : ink.red}
+            />
             <SvgText
               x={bar.value >= 0 ? zero + w + 6 : zero - w - 6}
               y={y + 14}
@@ -303,7 +410,15 @@ export function AnalysisPicture() {
         strokeLinecap="round"
         transform="rotate(-90 70 294)"
       />
-      <SvgText x={70} y={299} fill={ink.white} fontSize={14} fontWeight="bold" textAnchor="middle" {...font}>
+      <SvgText
+        x={70}
+        y={299}
+        fill={ink.white}
+        fontSize={14}
+        fontWeight="bold"
+        textAnchor="middle"
+        {...font}
+      >
         62%
       </SvgText>
       <SvgText x={118} y={280} fill={ink.grey} fontSize={11} {...font}>
@@ -349,8 +464,14 @@ export function IntroBackground({ style }: { style?: StyleProp<ViewStyle> }) {
         </Defs>
         <Rect x={0} y={0} width={390} height={844} fill={`url(#${id}-sky)`} />
         <Rect x={0} y={0} width={390} height={844} fill={`url(#${id}-sun)`} />
-        <Path d="M0 690 C70 660 150 650 230 668 C300 684 350 670 390 656 V844 H0 Z" fill="#1c3f21" />
-        <Path d="M0 722 C90 700 180 702 260 716 C320 727 360 722 390 714 V844 H0 Z" fill="#2e6b33" />
+        <Path
+          d="M0 690 C70 660 150 650 230 668 C300 684 350 670 390 656 V844 H0 Z"
+          fill="#1c3f21"
+        />
+        <Path
+          d="M0 722 C90 700 180 702 260 716 C320 727 360 722 390 714 V844 H0 Z"
+          fill="#2e6b33"
+        />
         <Ellipse cx={292} cy={676} rx={30} ry={6} fill="#3f8a44" />
         <Line x1={292} y1={676} x2={292} y2={640} stroke="#e6e6e6" strokeWidth={2} />
         <Path d="M293 641 L310 647 L293 653 Z" fill="#FBA928" />

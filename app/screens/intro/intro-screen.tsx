@@ -36,7 +36,10 @@ export function IntroScreen({ navigation }: AuthStackScreenProps<"intro">) {
   const [index, setIndex] = useState(0)
 
   // The picture is 80 % of the width, but must leave room for the header, text and dots.
-  const pictureWidth = Math.min(width * 0.8, (height - insets.top - insets.bottom - 260) * PICTURE_ASPECT)
+  const pictureWidth = Math.min(
+    width * 0.8,
+    (height - insets.top - insets.bottom - 260) * PICTURE_ASPECT,
+  )
 
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack()
@@ -83,7 +86,11 @@ export function IntroScreen({ navigation }: AuthStackScreenProps<"intro">) {
           testID="intro-right"
           style={[styles.half, styles.halfRight]}
         >
-          <Text preset="semiBold" text={rightLabel(index)} style={[styles.headerText, styles.right]} />
+          <Text
+            preset="semiBold"
+            text={rightLabel(index)}
+            style={[styles.headerText, styles.right]}
+          />
         </Pressable>
       </View>
       <FlatList
@@ -104,7 +111,10 @@ export function IntroScreen({ navigation }: AuthStackScreenProps<"intro">) {
           return (
             <View style={[styles.slide, { width }]} testID={`intro-slide-${i}`}>
               <View
-                style={[styles.picture, { width: pictureWidth, height: pictureWidth / PICTURE_ASPECT }]}
+                style={[
+                  styles.picture,
+                  { width: pictureWidth, height: pictureWidth / PICTURE_ASPECT },
+                ]}
               >
                 <Picture />
               </View>

@@ -10,6 +10,7 @@ import {
   View,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from "react-native"
 import Svg, { Path } from "react-native-svg"
@@ -98,7 +99,15 @@ export interface PickFieldProps {
 }
 
 /** A field that cannot be typed into: a tap opens its list. */
-export function PickField({ label, value, error, disabled, onPress, testID, style }: PickFieldProps) {
+export function PickField({
+  label,
+  value,
+  error,
+  disabled,
+  onPress,
+  testID,
+  style,
+}: PickFieldProps) {
   return (
     <View style={[styles.fieldWrap, style]}>
       <Pressable
@@ -198,9 +207,16 @@ export interface TextLinkProps {
   onPress: () => void
   testID?: string
   accessibilityRole?: "link" | "button"
+  style?: StyleProp<TextStyle>
 }
 
-export function TextLink({ label, onPress, testID, accessibilityRole = "link" }: TextLinkProps) {
+export function TextLink({
+  label,
+  onPress,
+  testID,
+  accessibilityRole = "link",
+  style,
+}: TextLinkProps) {
   return (
     <Text
       preset="semiBold"
@@ -208,7 +224,7 @@ export function TextLink({ label, onPress, testID, accessibilityRole = "link" }:
       onPress={onPress}
       suppressHighlighting
       testID={testID}
-      style={styles.link}
+      style={[styles.link, style]}
       text={label}
     />
   )

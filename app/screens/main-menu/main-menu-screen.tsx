@@ -95,7 +95,12 @@ export const MainMenuScreen = observer(function MainMenuScreen({
         </View>
         <View style={styles.entries}>
           <View style={styles.entry}>
-            <Text preset="bold" text={user?.full_name ?? ""} style={styles.name} testID="menu-name" />
+            <Text
+              preset="bold"
+              text={user?.full_name ?? ""}
+              style={styles.name}
+              testID="menu-name"
+            />
           </View>
           <Entry label="Practice Rx" chevron onPress={openPracticeRx} testID="menu-practice-rx" />
           <Entry

@@ -19,7 +19,10 @@ export async function shareDocument(uri: string): Promise<void> {
       return
     }
     // iOS shares a link as `url`; Android only takes a message.
-    const content = Platform.OS === "ios" ? { url: uri, title: SHARE_TITLE } : { message: uri, title: SHARE_TITLE }
+    const content =
+      Platform.OS === "ios"
+        ? { url: uri, title: SHARE_TITLE }
+        : { message: uri, title: SHARE_TITLE }
     await Share.share(content, { dialogTitle: SHARE_TITLE, subject: SHARE_TITLE })
   } catch (error) {
     if (isDismissal(error)) return

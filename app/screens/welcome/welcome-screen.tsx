@@ -80,21 +80,19 @@ export const WelcomeScreen = observer(function WelcomeScreen({
             testID="welcome-sign-up"
             onPress={() => navigation.navigate("registration")}
           />
-          <Text
-            preset="regular"
-            style={styles.agree}
-            text="By clicking Sign Up you agree to our"
-          />
+          <Text preset="regular" style={styles.agree} text="By clicking Sign Up you agree to our" />
           <View style={styles.legal}>
             <TextLink
               label="Privacy Policy"
               testID="welcome-privacy"
+              style={styles.legalLink}
               onPress={() => openPage(Config.PRIVACY_URL, "Privacy Policy")}
             />
             <Text preset="regular" style={styles.legalJoin} text=" & " />
             <TextLink
               label="Terms of Use"
               testID="welcome-terms"
+              style={styles.legalLink}
               onPress={() => openPage(Config.TERMS_URL, "Terms of Service")}
             />
           </View>
@@ -157,6 +155,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     marginTop: spacing[1],
   },
+  legalLink: { fontSize: 13 },
   legalJoin: { color: color.secondText, fontSize: 13 },
   pair: { flexDirection: "row", gap: spacing[3], marginTop: spacing[6] },
   pairButton: { flex: 1, paddingHorizontal: spacing[2] },

@@ -121,8 +121,8 @@ function nonEmptyText(value: unknown): value is string {
 }
 
 /** The text that describes a failed result, for a notice. */
-export function getApiError(result: { data?: unknown } | null | undefined): string {
-  const data: unknown = result?.data || {}
+export function getApiError(result: object | null | undefined): string {
+  const data: unknown = (result as { data?: unknown } | null | undefined)?.data || {}
   if (isRecord(data)) {
     if (nonEmptyText(data.detail)) return data.detail
     if (nonEmptyText(data.error_description)) return data.error_description

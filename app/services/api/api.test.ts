@@ -111,7 +111,7 @@ function clientOn(url: string, adapter: (typeof adapters)[number] = "http", time
 }
 
 describe.each(adapters)("result kinds (%s adapter)", (adapter) => {
-  test.each<[string, Reply, string | undefined, Record<string, unknown>?]>([
+  test.each<[string, Reply, string | undefined, Record<string, unknown> | null]>([
     ["200 JSON", { status: 200, body: json({ pk: 7 }) }, "ok", { data: { pk: 7 } }],
     [
       "200 not JSON",
@@ -119,19 +119,19 @@ describe.each(adapters)("result kinds (%s adapter)", (adapter) => {
       "ok",
       { data: "<p>hi</p>" },
     ],
-    ["204 empty", { status: 204 }, "ok"],
-    ["401", { status: 401, body: json({ detail: "no token" }) }, "unauthorized"],
-    ["403", { status: 403, body: json({ detail: "no" }) }, "forbidden"],
-    ["404", { status: 404, body: "Not Found", type: "text/plain" }, "not-found"],
+    ["204 empty", { status: 204 }, "ok", null],
+    ["401", { status: 401, body: json({ detail: "no token" }) }, "unauthorized", null],
+    ["403", { status: 403, body: json({ detail: "no" }) }, "forbidden", null],
+    ["404", { status: 404, body: "Not Found", type: "text/plain" }, "not-found", null],
     [
       "400 record body",
       { status: 400, body: json({ error: "invalid_grant", error_description: "Bad password" }) },
       undefined,
       { error: "invalid_grant", error_description: "Bad password" },
     ],
-    ["422 empty body", { status: 422 }, "rejected"],
-    ["422 empty record", { status: 422, body: "{}" }, "rejected"],
-    ["400 text body", { status: 400, body: "Bad Request", type: "text/plain" }, "rejected"],
+    ["422 empty body", { status: 422 }, "rejected", null],
+    ["422 empty record", { status: 422, body: "{}" }, "rejected", null],
+    ["400 text body", { status: 400, body: "Bad Request", type: "text/plain" }, "rejected", null],
     // A body member called kind must not turn a refusal into a success.
     [
       "400 body with kind",
@@ -139,9 +139,9 @@ describe.each(adapters)("result kinds (%s adapter)", (adapter) => {
       undefined,
       { detail: "x" },
     ],
-    ["500", { status: 500, body: json({ detail: "boom" }) }, "server"],
-    ["502 HTML", { status: 502, body: "<h1>Bad Gateway</h1>", type: "text/html" }, "server"],
-    ["503 empty", { status: 503 }, "server"],
+    ["500", { status: 500, body: json({ detail: "boom" }) }, "server", null],
+    ["502 HTML", { status: 502, body: "<h1>Bad Gateway</h1>", type: "text/html" }, "server", null],
+    ["503 empty", { status: 503 }, "server", null],
   ])("%s", async (_name, reply, kind, members) => {
     server.reply = () => reply
     const result = await clientOn(server.url, adapter).getProfile()

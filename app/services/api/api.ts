@@ -32,7 +32,7 @@ function contentType(headers: Record<string, unknown>): string {
 /** Runs before every request: the token record's bearer token, then the form body. */
 export function prepareRequest(request: AxiosRequestConfig): void {
   const headers = (request.headers ?? {}) as Record<string, unknown>
-  request.headers = headers
+  request.headers = headers as AxiosRequestConfig["headers"]
   // Read fresh every time, so a sign-in or refresh applies to the very next request.
   const token = accessTokenFromRecord()
   if (token) headers.Authorization = `Bearer ${token}`

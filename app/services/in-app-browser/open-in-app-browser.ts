@@ -8,7 +8,8 @@ import { webBrowserConfig } from "./web-browser-config"
 const INVALID_URL = "Invalid url address"
 
 function hasInAppBrowser(): boolean {
-  if (Platform.OS === "web") return typeof window !== "undefined" && typeof window.open === "function"
+  if (Platform.OS === "web")
+    return typeof window !== "undefined" && typeof window.open === "function"
   return typeof WebBrowser.openBrowserAsync === "function"
 }
 
@@ -31,7 +32,8 @@ export async function openInAppBrowser(url: string): Promise<void> {
     }
     const barStyle: StatusBarStyle = scheme === "dark" ? "light-content" : "dark-content"
     // The browser's own bars sit under the status bar while it is open.
-    const entry = Platform.OS === "web" ? null : StatusBar.pushStackEntry({ barStyle, animated: true })
+    const entry =
+      Platform.OS === "web" ? null : StatusBar.pushStackEntry({ barStyle, animated: true })
     try {
       await WebBrowser.openBrowserAsync(url, webBrowserConfig)
     } finally {

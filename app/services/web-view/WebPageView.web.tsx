@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from "react"
 import { StyleSheet, View } from "react-native"
 
+import { FrameHistory } from "./frame-history"
 import type { WebPageViewProps } from "./types"
 
 export type { WebPageNavigation, WebPageViewHandle, WebPageViewProps } from "./types"
@@ -44,10 +45,7 @@ export function WebPageView(props: WebPageViewProps) {
   } = props
   const uri = source?.uri
   const frameRef = useRef<HTMLIFrameElement>(null)
-  // The page's own history inside this view: the iframe's entries are mixed into the window's
-  // joint history, so back steps replace the frame's location from this list instead.
-  const historyRef = useRef<string[]>([])
-  const goingBackRef = useRef(false)
+  const historyRef = useRef(new FrameHistory())
   const detachRef = useRef<(() => void) | null>(null)
   const [loading, setLoading] = useState(Boolean(startInLoadingState))
 
@@ -56,14 +54,13 @@ export function WebPageView(props: WebPageViewProps) {
   callbacks.current = { onNavigationStateChange, onShouldStartLoad, onLoadEnd }
 
   useEffect(() => {
-    historyRef.current = []
-    goingBackRef.current = false
+    historyRef.current.clear()
     setLoading(Boolean(startInLoadingState))
   }, [uri, startInLoadingState])
 
   useEffect(() => () => detachRef.current?.(), [])
 
-  const canGoBack = () => historyRef.current.length > 1
+  const canGoBack = () => historyRef.current.canGoBack
 
   const attachLinkWatch = useCallback((frame: HTMLIFrameElement) => {
     detachRef.current?.()
@@ -87,7 +84,8 @@ export function WebPageView(props: WebPageViewProps) {
       const current = readLocation(frame)?.url
       // A jump within the same document is not a navigation of the page.
       if (current && url.split("#")[0] === current.split("#")[0] && url.includes("#")) return
-      const { onShouldStartLoad: shouldStart, onNavigationStateChange: onChange } = callbacks.current
+      const { onShouldStartLoad: shouldStart, onNavigationStateChange: onChange } =
+        callbacks.current
       if (shouldStart && !shouldStart(url)) event.preventDefault()
       onChange?.({
         url,
@@ -105,12 +103,7 @@ export function WebPageView(props: WebPageViewProps) {
     const frame = frameRef.current
     if (!frame || !uri) return
     const location = readLocation(frame) ?? { url: uri, title: "" }
-    const history = historyRef.current
-    if (goingBackRef.current) {
-      goingBackRef.current = false
-    } else if (history[history.length - 1] !== location.url) {
-      history.push(location.url)
-    }
+    historyRef.current.loaded(location.url)
     attachLinkWatch(frame)
     setLoading(false)
     callbacks.current.onNavigationStateChange?.({
@@ -127,11 +120,8 @@ export function WebPageView(props: WebPageViewProps) {
     () => ({
       goBack: () => {
         const frame = frameRef.current
-        const history = historyRef.current
-        if (!frame || history.length < 2) return
-        history.pop()
-        const previous = history[history.length - 1]
-        goingBackRef.current = true
+        const previous = frame ? historyRef.current.back() : null
+        if (!frame || previous === null) return
         try {
           frame.contentWindow?.location.replace(previous)
         } catch {

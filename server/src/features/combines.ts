@@ -118,24 +118,29 @@ export class CombineStore {
       const insert = this.db.prepare(
         "INSERT INTO combine_items (combine_id, sequence, distance, club, hidden_fields) VALUES (?, ?, ?, ?, ?)",
       )
-      for (const p of plan) insert.run(id, p.sequence, p.distance, p.club, JSON.stringify(p.hidden_fields))
+      for (const p of plan)
+        insert.run(id, p.sequence, p.distance, p.club, JSON.stringify(p.hidden_fields))
       return id
     })
     return this.get(tx(), userId) as CombineRow
   }
 
   get(id: number, userId: number): CombineRow | undefined {
-    return this.db.prepare("SELECT * FROM combines WHERE id = ? AND user_id = ?").get(id, userId) as
-      | CombineRow
-      | undefined
+    return this.db
+      .prepare("SELECT * FROM combines WHERE id = ? AND user_id = ?")
+      .get(id, userId) as CombineRow | undefined
   }
 
   items(id: number): ItemRow[] {
-    return this.db.prepare("SELECT * FROM combine_items WHERE combine_id = ? ORDER BY sequence").all(id) as ItemRow[]
+    return this.db
+      .prepare("SELECT * FROM combine_items WHERE combine_id = ? ORDER BY sequence")
+      .all(id) as ItemRow[]
   }
 
   list(userId: number): CombineRow[] {
-    return this.db.prepare("SELECT * FROM combines WHERE user_id = ? ORDER BY started DESC, id DESC").all(userId) as CombineRow[]
+    return this.db
+      .prepare("SELECT * FROM combines WHERE user_id = ? ORDER BY started DESC, id DESC")
+      .all(userId) as CombineRow[]
   }
 
   delete(id: number): void {
@@ -176,7 +181,9 @@ export class CombineStore {
         .prepare("SELECT COUNT(*) AS n FROM combine_items WHERE combine_id = ? AND entered = 0")
         .get(combine.id) as { n: number }
       if (open.n === 0 && combine.is_finished === 0) {
-        this.db.prepare("UPDATE combines SET is_finished = 1, ended = ? WHERE id = ?").run(isoDate(when), combine.id)
+        this.db
+          .prepare("UPDATE combines SET is_finished = 1, ended = ? WHERE id = ?")
+          .run(isoDate(when), combine.id)
       }
     })()
     return this.db.prepare("SELECT * FROM combine_items WHERE id = ?").get(item.id) as ItemRow
@@ -324,13 +331,16 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
         return { status: "ok", detail: "Combine deleted." }
       }
       const e = int(body, "e", { min: 1, max: Number.MAX_SAFE_INTEGER, required: true })
-      const measure = (name: string, max: number): number => num(body, name, { min: 0, max, fallback: 0 })
+      // only the fields of the test's entry kind are read; a putt's strokes come as `value`
+      const kind = testOf(row).kind
+      const measure = (name: string, max: number, used: boolean): number =>
+        used ? num(body, name, { min: 0, max, fallback: 0 }) : 0
       const values = {
-        score: measure("value", 20),
-        short: measure("short", 1000),
-        long: measure("long", 1000),
-        left: measure("left", 1000),
-        right: measure("right", 1000),
+        score: measure("value", 20, kind === "simulate"),
+        short: measure("short", 1000, kind !== "line"),
+        long: measure("long", 1000, kind !== "line"),
+        left: measure("left", 1000, kind !== "simulate"),
+        right: measure("right", 1000, kind !== "simulate"),
       }
       const item = store.saveItem(row, e, values, new Date())
       if (!item) return notFound(reply, "This shot is not part of the combine.")
@@ -338,10 +348,11 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     }),
   )
 
-  app.get("/tavoro/combine/tutorial/:test", async (req, reply) => {
+  app.get("/tavoro/combine/tutorial/:test/", async (req, reply) => {
     const raw = (req.params as { test?: string }).test ?? ""
     const def = /^[1-7]$/.test(raw) ? TESTS[Number(raw)] : undefined
-    if (!def) return sendPage(reply, ctx.page("Not found", `<p>${escapeHtml("No such test.")}</p>`), 404)
+    if (!def)
+      return sendPage(reply, ctx.page("Not found", `<p>${escapeHtml("No such test.")}</p>`), 404)
     return sendPage(reply, ctx.page(`${def.name} tutorial`, tutorialPage(def)))
   })
 }

@@ -22,7 +22,8 @@ import { int, InvalidInput, jsonRoute, notFound, num, sourceOf, text } from "./r
 const MAX_MARK_DISTANCE_M = 4000
 
 function courseIdFrom(value: string): string {
-  if (!/^[A-Za-z0-9]{1,32}$/.test(value)) throw new InvalidInput("course_id must be letters and digits.")
+  if (!/^[A-Za-z0-9]{1,32}$/.test(value))
+    throw new InvalidInput("course_id must be letters and digits.")
   return value
 }
 
@@ -130,12 +131,18 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       if (q.course_id === undefined) {
         const sets = store.sets(user.id)
         const seen = new Set<string>()
-        const pastCourses = [...sets.map((s) => s.course_id), ...store.viewed(user.id).map((v) => v.course_id)]
+        const pastCourses = [
+          ...sets.map((s) => s.course_id),
+          ...store.viewed(user.id).map((v) => v.course_id),
+        ]
           .filter((cid) => (seen.has(cid) ? false : (seen.add(cid), true)))
           .map((cid) => findCourse(cid))
           .filter((c): c is CourseEntry => c !== undefined)
           .map((c) => ({ name: c.name, course_id: c.id }))
-        return { status: "ok", detail: { past_courses: pastCourses, past_targets: sets.map(setRecord) } }
+        return {
+          status: "ok",
+          detail: { past_courses: pastCourses, past_targets: sets.map(setRecord) },
+        }
       }
       const id = courseIdFrom(text(q, "course_id", { required: true, max: 32 }))
       const course = findCourse(id)
@@ -165,7 +172,8 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       const body = sourceOf(req.body)
       const fromQuery = text(q, "course_id", { max: 32 })
       const fromBody = text(body, "course_id", { max: 32 })
-      if (fromQuery && fromBody && fromQuery !== fromBody) throw new InvalidInput("course_id differs between query and body.")
+      if (fromQuery && fromBody && fromQuery !== fromBody)
+        throw new InvalidInput("course_id differs between query and body.")
       const id = courseIdFrom(fromBody || fromQuery)
       const course = findCourse(id)
       if (!course) return notFound(reply, "Course not found.")
@@ -225,7 +233,13 @@ function seed(ctx: ServerContext, users: { demo: { id: number }; second: { id: n
   const key = (): string => randomText(rnd, 40, "hex")
   const [cedar, willow, , lakeside] = COURSES
 
-  const markAt = (set: TargetSetRow, course: CourseEntry, hole: number, fraction: number, when: number): void => {
+  const markAt = (
+    set: TargetSetRow,
+    course: CourseEntry,
+    hole: number,
+    fraction: number,
+    when: number,
+  ): void => {
     const ends = holeEnds(course, hole)
     if (!ends) return
     const lon = ends.tee[0] + (ends.green[0] - ends.tee[0]) * fraction
@@ -237,7 +251,15 @@ function seed(ctx: ServerContext, users: { demo: { id: number }; second: { id: n
   const demoCedar = store.save(
     users.demo.id,
     cedar.id,
-    { gender: 1, tee: 1, targets: [[265, 30], [245, 25], [220, 20]] },
+    {
+      gender: 1,
+      tee: 1,
+      targets: [
+        [265, 30],
+        [245, 25],
+        [220, 20],
+      ],
+    },
     new Date(now - 10 * day),
     key(),
   )
@@ -247,14 +269,30 @@ function seed(ctx: ServerContext, users: { demo: { id: number }; second: { id: n
   store.save(
     users.demo.id,
     willow.id,
-    { gender: 1, tee: 2, targets: [[255, 28], [235, 24], [210, 18]] },
+    {
+      gender: 1,
+      tee: 2,
+      targets: [
+        [255, 28],
+        [235, 24],
+        [210, 18],
+      ],
+    },
     new Date(now - 4 * day),
     key(),
   )
   const secondCedar = store.save(
     users.second.id,
     cedar.id,
-    { gender: 2, tee: 3, targets: [[210, 30], [190, 25], [170, 20]] },
+    {
+      gender: 2,
+      tee: 3,
+      targets: [
+        [210, 30],
+        [190, 25],
+        [170, 20],
+      ],
+    },
     new Date(now - 6 * day),
     key(),
   )

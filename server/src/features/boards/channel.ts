@@ -120,7 +120,8 @@ export function registerBoardChannel(app: FastifyInstance, ctx: ServerContext, h
       const leave = hub.join(boardId, { socket, user })
       socket.on("close", () => {
         leave()
-        markSeen(ctx.db, boardId, user.id)
+        // The server may be shutting down, its database already closed.
+        if (ctx.db.open) markSeen(ctx.db, boardId, user.id)
       })
       socket.on("message", (data, isBinary) => {
         if (isBinary) return errorFrame(socket, "Frames must be JSON text.")

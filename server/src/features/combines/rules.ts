@@ -14,7 +14,13 @@ export interface TestDef {
   range: [number, number]
   /** Distance of the goal posts for the line tests. */
   goalDistance: number
-  references: { top_25: number; top_10: number; d1_all_american: number; world_numb1: number; all_time: number }
+  references: {
+    top_25: number
+    top_10: number
+    d1_all_american: number
+    world_numb1: number
+    all_time: number
+  }
 }
 
 export const TESTS: Record<number, TestDef> = {
@@ -26,7 +32,13 @@ export const TESTS: Record<number, TestDef> = {
     counted: 18,
     range: [3, 52],
     goalDistance: 0,
-    references: { top_25: 31.2, top_10: 30.4, d1_all_american: 29.6, world_numb1: 28.5, all_time: 24 },
+    references: {
+      top_25: 31.2,
+      top_10: 30.4,
+      d1_all_american: 29.6,
+      world_numb1: 28.5,
+      all_time: 24,
+    },
   },
   2: {
     testType: 2,
@@ -129,7 +141,8 @@ export function planItems(def: TestDef, club140: number, rnd: () => number): Pla
       sequence: i + 1,
       distance: feet,
       club: "Putter",
-      hidden_fields: feet >= SPEED_PUTT_FEET ? ["left", "right"] : ["short", "long", "left", "right"],
+      hidden_fields:
+        feet >= SPEED_PUTT_FEET ? ["left", "right"] : ["short", "long", "left", "right"],
     }))
   }
   if (def.kind === "line") {
@@ -175,7 +188,10 @@ export function round1(n: number): number {
 }
 
 function sumBest(misses: number[], counted: number): number {
-  const best = misses.slice().sort((a, b) => a - b).slice(0, counted)
+  const best = misses
+    .slice()
+    .sort((a, b) => a - b)
+    .slice(0, counted)
   return round1(best.reduce((s, m) => s + m, 0))
 }
 
@@ -239,7 +255,9 @@ export function marksFor(def: TestDef, finishedNewestFirst: (number | string)[])
   const lastFive = values.slice(0, 5)
   return {
     personal_best: values.length ? Math.min(...values) : "-",
-    last_five_average: lastFive.length ? round1(lastFive.reduce((s, v) => s + v, 0) / lastFive.length) : "-",
+    last_five_average: lastFive.length
+      ? round1(lastFive.reduce((s, v) => s + v, 0) / lastFive.length)
+      : "-",
     ...def.references,
   }
 }

@@ -15,9 +15,21 @@ interface Plan {
   skill: number
 }
 
-function enterItems(store: CombineStore, userId: number, plan: Plan, rnd: () => number, now: number): void {
+function enterItems(
+  store: CombineStore,
+  userId: number,
+  plan: Plan,
+  rnd: () => number,
+  now: number,
+): void {
   const started = new Date(now - plan.daysAgo * DAY)
-  const row = store.create(userId, plan.testType, plan.club140, started, Math.floor(rnd() * 2 ** 31))
+  const row = store.create(
+    userId,
+    plan.testType,
+    plan.club140,
+    started,
+    Math.floor(rnd() * 2 ** 31),
+  )
   const items = store.items(row.id)
   const count = plan.entered === "all" ? items.length : plan.entered
   const def = TESTS[plan.testType]

@@ -237,12 +237,21 @@ export function generateCourse(seedKey: string, lat: number, lon: number): Gener
       ]
       if (rnd() < 0.6) {
         bunkers.push(
-          blob(rnd, add(add(green, end.u, -(greenAlong + 6)), normalOf(end.u), -side * 8), end.u, 4, 8, 10),
+          blob(
+            rnd,
+            add(add(green, end.u, -(greenAlong + 6)), normalOf(end.u), -side * 8),
+            end.u,
+            4,
+            8,
+            10,
+          ),
         )
       }
       if (par !== 3) {
         const fb = along(path, total * between(rnd, 0.58, 0.7))
-        bunkers.push(blob(rnd, add(fb.p, normalOf(fb.u), -Math.sign(bend || 1) * 24), fb.u, 12, 5, 10))
+        bunkers.push(
+          blob(rnd, add(fb.p, normalOf(fb.u), -Math.sign(bend || 1) * 24), fb.u, 12, 5, 10),
+        )
       }
       const perimeter = strip(rnd, path, -12, total + 22, () => (par === 3 ? 36 : 46), 12, true)
       const centreLine = par === 3 ? [teeCentre, green] : [teeCentre, bendPoint, green]
@@ -270,7 +279,12 @@ export function generateCourse(seedKey: string, lat: number, lon: number): Gener
 
       const yd = (c: Xy): number => Math.round(dist(c, green) / YARD_M)
       const womenPar = par === 4 && yards > 430 ? 5 : par
-      holes.push({ hole: number, par, womenPar, yards: [yd(teeCentres[0]), yd(teeCentres[1]), yd(teeCentres[2])] })
+      holes.push({
+        hole: number,
+        par,
+        womenPar,
+        yards: [yd(teeCentres[0]), yd(teeCentres[1]), yd(teeCentres[2])],
+      })
 
       heading = (heading - 40 + 360) % 360
       tee = add(green, unit(heading), 35)

@@ -76,7 +76,8 @@ export function migrateTargets(db: Database.Database): void {
        state_short = excluded.state_short, country_full = excluded.country_full, legacy_id = excluded.legacy_id`,
   )
   db.transaction(() => {
-    for (const c of COURSES) upsert.run(c.id, c.name, c.city, c.stateShort, c.countryFull, c.legacyId ? 1 : 0)
+    for (const c of COURSES)
+      upsert.run(c.id, c.name, c.city, c.stateShort, c.countryFull, c.legacyId ? 1 : 0)
   })()
 }
 
@@ -90,23 +91,26 @@ export class TargetStore {
   constructor(private readonly db: Database.Database) {}
 
   setFor(userId: number, courseId: string): TargetSetRow | undefined {
-    return this.db.prepare("SELECT * FROM target_sets WHERE user_id = ? AND course_id = ?").get(userId, courseId) as
-      | TargetSetRow
-      | undefined
+    return this.db
+      .prepare("SELECT * FROM target_sets WHERE user_id = ? AND course_id = ?")
+      .get(userId, courseId) as TargetSetRow | undefined
   }
 
   byKey(key: string): TargetSetRow | undefined {
-    return this.db.prepare("SELECT * FROM target_sets WHERE key = ?").get(key) as TargetSetRow | undefined
+    return this.db.prepare("SELECT * FROM target_sets WHERE key = ?").get(key) as
+      TargetSetRow | undefined
   }
 
   latest(userId: number): TargetSetRow | undefined {
-    return this.db.prepare("SELECT * FROM target_sets WHERE user_id = ? ORDER BY updated DESC, id DESC LIMIT 1").get(userId) as
-      | TargetSetRow
-      | undefined
+    return this.db
+      .prepare("SELECT * FROM target_sets WHERE user_id = ? ORDER BY updated DESC, id DESC LIMIT 1")
+      .get(userId) as TargetSetRow | undefined
   }
 
   sets(userId: number): TargetSetRow[] {
-    return this.db.prepare("SELECT * FROM target_sets WHERE user_id = ? ORDER BY updated DESC, id DESC").all(userId) as TargetSetRow[]
+    return this.db
+      .prepare("SELECT * FROM target_sets WHERE user_id = ? ORDER BY updated DESC, id DESC")
+      .all(userId) as TargetSetRow[]
   }
 
   /** Saves the player's targets for a course; a course keeps its key across saves. */
@@ -125,7 +129,20 @@ export class TargetStore {
           `INSERT INTO target_sets (user_id, course_id, key, gender, tee, d1, w1, d2, w2, d3, w3, updated)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(userId, courseId, key ?? randomBytes(20).toString("hex"), v.gender, v.tee, d1, w1, d2, w2, d3, w3, isoDate(when))
+        .run(
+          userId,
+          courseId,
+          key ?? randomBytes(20).toString("hex"),
+          v.gender,
+          v.tee,
+          d1,
+          w1,
+          d2,
+          w2,
+          d3,
+          w3,
+          isoDate(when),
+        )
     }
     this.touch(userId, courseId, when)
     return this.setFor(userId, courseId) as TargetSetRow
@@ -157,7 +174,9 @@ export class TargetStore {
   }
 
   marks(set: TargetSetRow): MarkRow[] {
-    return this.db.prepare("SELECT * FROM target_marks WHERE set_id = ? ORDER BY hole").all(set.id) as MarkRow[]
+    return this.db
+      .prepare("SELECT * FROM target_marks WHERE set_id = ? ORDER BY hole")
+      .all(set.id) as MarkRow[]
   }
 
   search(name: string, city: string): CourseEntry[] {
@@ -204,7 +223,8 @@ export function packet(store: TargetStore, set: TargetSetRow, course: CourseEntr
   const holes = courseHoles(course)
   const order = [...holes.slice(9), ...holes.slice(0, 9)]
   const positions: Record<string, { latitude: number; longitude: number }> = {}
-  for (const m of store.marks(set)) positions[String(m.hole)] = { latitude: m.latitude, longitude: m.longitude }
+  for (const m of store.marks(set))
+    positions[String(m.hole)] = { latitude: m.latitude, longitude: m.longitude }
   return {
     course_id: course.id,
     course_name: course.name,

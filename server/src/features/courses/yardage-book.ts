@@ -28,7 +28,10 @@ export function holeSvg(course: CourseEntry, hole: number, width = 180, height =
   const k = Math.cos((lat0 * Math.PI) / 180)
   const tee = rings("Teeboxcenter")[0][0]
   const green = rings("Greencenter")[0][0]
-  const local = (p: LonLat): [number, number] => [(p[0] - course.lon) * k * 111320, (p[1] - lat0) * 111320]
+  const local = (p: LonLat): [number, number] => [
+    (p[0] - course.lon) * k * 111320,
+    (p[1] - lat0) * 111320,
+  ]
   const [tx, ty] = local(tee)
   const [gx, gy] = local(green)
   const angle = Math.atan2(gx - tx, gy - ty)
@@ -36,7 +39,10 @@ export function holeSvg(course: CourseEntry, hole: number, width = 180, height =
     const [x, y] = local(p)
     const dx = x - tx
     const dy = y - ty
-    return [dx * Math.cos(angle) - dy * Math.sin(angle), dx * Math.sin(angle) + dy * Math.cos(angle)]
+    return [
+      dx * Math.cos(angle) - dy * Math.sin(angle),
+      dx * Math.sin(angle) + dy * Math.cos(angle),
+    ]
   }
   const perimeter = rings("Perimeter").flat().map(rotate)
   const xs = perimeter.map((p) => p[0])
@@ -61,7 +67,8 @@ export function holeSvg(course: CourseEntry, hole: number, width = 180, height =
     ...rings("Green").map((r) => poly(r, FILL.Green)),
     ...rings("Bunker").map((r) => poly(r, FILL.Bunker)),
     ...rings("Centralpath").map(
-      (r) => `<polyline points="${r.map(toSvg).join(" ")}" fill="none" stroke="#fff" stroke-dasharray="4 3"/>`,
+      (r) =>
+        `<polyline points="${r.map(toSvg).join(" ")}" fill="none" stroke="#fff" stroke-dasharray="4 3"/>`,
     ),
   ]
   return (
@@ -72,7 +79,11 @@ export function holeSvg(course: CourseEntry, hole: number, width = 180, height =
   )
 }
 
-export function registerYardageBook(app: FastifyInstance, ctx: ServerContext, store: TargetStore): void {
+export function registerYardageBook(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  store: TargetStore,
+): void {
   app.get("/tavoro/books", async (req, reply) => {
     const user = ctx.requirePageUser(req, reply)
     if (!user) return reply
@@ -85,10 +96,16 @@ export function registerYardageBook(app: FastifyInstance, ctx: ServerContext, st
         `<li><a href="${escapeHtml(signedPath(user, `/tavoro/books?course=${encodeURIComponent(c.id)}`))}">` +
         `${escapeHtml(c.name)}</a> <small>${escapeHtml(c.city)}${c.stateShort ? `, ${escapeHtml(c.stateShort)}` : ""}` +
         `${mine.has(c.id) ? " · your targets" : ""}</small></li>`
-      const ordered = [...COURSES.filter((c) => mine.has(c.id)), ...COURSES.filter((c) => !mine.has(c.id))]
+      const ordered = [
+        ...COURSES.filter((c) => mine.has(c.id)),
+        ...COURSES.filter((c) => !mine.has(c.id)),
+      ]
       return sendPage(
         reply,
-        ctx.page("Yardage Book", `<h1>Yardage Books</h1><p>Choose a course.</p><ul>${ordered.map(row).join("")}</ul>`),
+        ctx.page(
+          "Yardage Book",
+          `<h1>Yardage Books</h1><p>Choose a course.</p><ul>${ordered.map(row).join("")}</ul>`,
+        ),
       )
     }
     const layout = courseLayout(wanted)

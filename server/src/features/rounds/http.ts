@@ -21,13 +21,18 @@ export function sourceOf(value: unknown): Source {
 }
 
 /** One text value; repeated keys and nested values are refused. */
-export function text(src: Source, name: string, opts: { required?: boolean; max?: number } = {}): string {
+export function text(
+  src: Source,
+  name: string,
+  opts: { required?: boolean; max?: number } = {},
+): string {
   const raw = src[name]
   if (raw === undefined || raw === null || raw === "") {
     if (opts.required) throw new InvalidInput(`${name} is required.`)
     return ""
   }
-  if (typeof raw !== "string" && typeof raw !== "number") throw new InvalidInput(`${name} must be a single value.`)
+  if (typeof raw !== "string" && typeof raw !== "number")
+    throw new InvalidInput(`${name} must be a single value.`)
   const value = String(raw).trim()
   if (value.length > (opts.max ?? 200)) throw new InvalidInput(`${name} is too long.`)
   return value
@@ -46,8 +51,10 @@ export function num(
   }
   const pattern = opts.integer ? /^[+-]?\d+$/ : /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/
   const n = Number(value)
-  if (!pattern.test(value) || !Number.isFinite(n)) throw new InvalidInput(`${name} must be a number.`)
-  if (n < opts.min || n > opts.max) throw new InvalidInput(`${name} must be between ${opts.min} and ${opts.max}.`)
+  if (!pattern.test(value) || !Number.isFinite(n))
+    throw new InvalidInput(`${name} must be a number.`)
+  if (n < opts.min || n > opts.max)
+    throw new InvalidInput(`${name} must be between ${opts.min} and ${opts.max}.`)
   return n
 }
 
@@ -61,7 +68,8 @@ export function int(
 
 /** Id from a path segment. */
 export function pathId(value: unknown, name: string): number {
-  if (typeof value !== "string" || !/^\d{1,12}$/.test(value)) throw new InvalidInput(`${name} must be a number.`)
+  if (typeof value !== "string" || !/^\d{1,12}$/.test(value))
+    throw new InvalidInput(`${name} must be a number.`)
   return Number(value)
 }
 
@@ -73,7 +81,8 @@ export function jsonRoute<R extends FastifyRequest>(
     try {
       return await fn(req, reply)
     } catch (err) {
-      if (err instanceof InvalidInput) return reply.code(400).send({ status: "error", detail: err.message })
+      if (err instanceof InvalidInput)
+        return reply.code(400).send({ status: "error", detail: err.message })
       throw err
     }
   }
@@ -90,15 +99,6 @@ export function signature(user: AuthedUser): string {
 
 export function signedPath(user: AuthedUser, path: string): string {
   return `${path}${path.includes("?") ? "&" : "?"}${signature(user)}`
-}
-
-/** Hidden form inputs that carry the page signature through a POST. */
-export function signatureInputs(user: AuthedUser): string {
-  return (
-    `<input type="hidden" name="app" value="1">` +
-    `<input type="hidden" name="pid" value="${user.id}">` +
-    `<input type="hidden" name="fs_token" value="${escapeHtml(user.routed_token)}">`
-  )
 }
 
 export function sendPage(reply: FastifyReply, html: string, code = 200): FastifyReply {

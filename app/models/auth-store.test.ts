@@ -1,0 +1,397 @@
+import { getSnapshot } from "mobx-state-tree"
+
+import { DEV_API_CONFIG, HOST_SERVER, PROD_API_CONFIG } from "../config"
+import {
+  LOGIN_CHECK_TEXT,
+  RESET_SENT_TEXT,
+  RESET_UNVERIFIED_TEXT,
+  SESSION_EXPIRED_TEXT,
+  SESSION_EXPIRED_TITLE,
+} from "./auth-store"
+import { resetModelEnvironment } from "./environment"
+import { RootStoreModel } from "./root-store"
+import { createTestEnvironment } from "./test-environment"
+
+jest.mock("../config", () => ({
+  ...jest.requireActual("../config"),
+  Config: { CLIENT_ID: "app-id", CLIENT_SECRET: "app-secret" },
+}))
+
+const TOKEN_KEY = "user-token"
+const tokenBody = {
+  access_token: "access-1",
+  refresh_token: "refresh-1",
+  expires_in: 36000,
+  token_type: "Bearer",
+  scope: "read write",
+}
+const profile = {
+  pk: 7,
+  user_id: 70,
+  full_name: "Ann Player",
+  routed_token: "rt-7",
+  profile_type: 1,
+  board_unreads: 0,
+  notification_unreads: 0,
+}
+
+const ok = (data: unknown) => ({ kind: "ok", data, response: { status: 200, data } })
+const failed = (kind: string, status: number | null) => ({ kind, response: { status, data: null } })
+const refused = (status: number, body: Record<string, unknown>) => ({
+  ...body,
+  response: { status, data: body },
+})
+
+let env: ReturnType<typeof createTestEnvironment>
+
+function makeRoot(auth: object = {}) {
+  return RootStoreModel.create({
+    authStore: auth,
+    boardStore: { boards: [{ uuid: "b1", title: "Pines" }] },
+    learnStore: { headName: "Driving" },
+  })
+}
+
+const tokenRecord = () => env.sessionBackend.entries.get(TOKEN_KEY)
+const signedIn = { accessToken: "old-access", refreshToken: "old-refresh", user: profile }
+
+beforeEach(() => {
+  env = createTestEnvironment()
+  env.api.getProfile.mockResolvedValue(ok(profile))
+})
+
+afterEach(() => {
+  resetModelEnvironment()
+  HOST_SERVER.url = PROD_API_CONFIG.url
+})
+
+describe("login", () => {
+  test("sends the password grant with the configured client, whatever the caller passes", async () => {
+    env.api.login.mockResolvedValue(ok(tokenBody))
+    const { authStore } = makeRoot()
+    await authStore.login({
+      username: "ann",
+      password: " pw ",
+      grant_type: "client_credentials",
+      client_id: "someone-else",
+      client_secret: "guess",
+    })
+    expect(env.api.login).toHaveBeenCalledWith({
+      username: "ann",
+      password: " pw ",
+      grant_type: "password",
+      client_id: "app-id",
+      client_secret: "app-secret",
+    })
+  })
+
+  test("success: the answer is stored whole, the tokens set and the profile loaded", async () => {
+    env.api.login.mockResolvedValue(ok(tokenBody))
+    const { authStore } = makeRoot()
+    const running = authStore.login({ username: "ann", password: "pw" })
+    expect(authStore.authLoading).toBe(true)
+    expect(await running).toBe(true)
+
+    expect(JSON.parse(tokenRecord() ?? "")).toEqual(tokenBody)
+    expect(authStore.accessToken).toBe("access-1")
+    expect(authStore.refreshToken).toBe("refresh-1")
+    expect(env.api.setToken).toHaveBeenCalledWith("access-1")
+    expect(authStore.user?.full_name).toBe("Ann Player")
+    expect(authStore.authLoading).toBe(false)
+  })
+
+  test("a failed profile load does not stop the sign-in, and no earlier user is kept", async () => {
+    env.api.login.mockResolvedValue(ok(tokenBody))
+    env.api.getProfile.mockResolvedValue(failed("server", 500))
+    const { authStore } = makeRoot({ user: { ...profile, full_name: "Previous Account" } })
+    expect(await authStore.login({ username: "bo", password: "pw" })).toBe(true)
+    expect(authStore.accessToken).toBe("access-1")
+    expect(authStore.user).toBeNull()
+    expect(env.notices.showApiError).not.toHaveBeenCalled()
+    expect(env.notices.showMessage).not.toHaveBeenCalled()
+  })
+
+  const invalidGrant = refused(400, {
+    error: "invalid_grant",
+    error_description: "Invalid credentials given.",
+  })
+  const otherRefusal = refused(400, { error: "invalid_request" })
+  const unauthorized = failed("unauthorized", 401)
+  const timeout = failed("timeout", null)
+  const serverError = failed("server", 503)
+
+  test.each([
+    ["wrong password", invalidGrant, ["apiError", { data: "Invalid credentials given." }]],
+    ["another refusal with status 400", otherRefusal, ["message", LOGIN_CHECK_TEXT]],
+    ["status 401", unauthorized, ["apiError", unauthorized]],
+    ["a time-out", timeout, ["apiError", timeout]],
+    ["a 5xx answer", serverError, ["apiError", serverError]],
+    ["an ok answer that is no token answer", ok("<html>proxy</html>"), ["apiError", {}]],
+  ])("%s: one Login notice, no session, false", async (_label, result, [notice, content]) => {
+    env.api.login.mockResolvedValue(result)
+    const { authStore } = makeRoot()
+    expect(await authStore.login({ username: "ann", password: "bad" })).toBe(false)
+
+    if (notice === "apiError") {
+      expect(env.notices.showApiError).toHaveBeenCalledTimes(1)
+      expect(env.notices.showApiError).toHaveBeenCalledWith(content, "Login")
+      expect(env.notices.showMessage).not.toHaveBeenCalled()
+    } else {
+      expect(env.notices.showMessage).toHaveBeenCalledTimes(1)
+      expect(env.notices.showMessage).toHaveBeenCalledWith({
+        type: "error",
+        position: "top",
+        text1: "Login",
+        text2: content,
+      })
+      expect(env.notices.showApiError).not.toHaveBeenCalled()
+    }
+    expect(authStore.authLoading).toBe(false)
+    expect(authStore.accessToken).toBeNull()
+    expect(tokenRecord()).toBeUndefined()
+    expect(env.api.getProfile).not.toHaveBeenCalled()
+  })
+
+  test("a client that throws: false, loading cleared, nothing thrown", async () => {
+    env.api.login.mockRejectedValue(new Error("socket"))
+    const { authStore } = makeRoot()
+    await expect(authStore.login({ username: "ann", password: "pw" })).resolves.toBe(false)
+    expect(authStore.authLoading).toBe(false)
+  })
+
+  test("no log line carries a token or the secret", async () => {
+    const spies = (["log", "info", "warn", "error", "debug"] as const).map((name) =>
+      jest.spyOn(console, name).mockImplementation(() => undefined),
+    )
+    env.api.login.mockResolvedValueOnce(invalidGrant).mockResolvedValueOnce(ok(tokenBody))
+    env.api.refreshToken.mockResolvedValue(serverError)
+    const { authStore } = makeRoot()
+    await authStore.login({ username: "ann", password: "pw" })
+    await authStore.login({ username: "ann", password: "pw" })
+    await authStore.refreshAuthToken()
+    const logged = JSON.stringify(spies.flatMap((spy) => spy.mock.calls))
+    for (const secret of ["access-1", "refresh-1", "app-secret", "rt-7", "pw"]) {
+      expect(logged).not.toContain(secret)
+    }
+    spies.forEach((spy) => spy.mockRestore())
+  })
+})
+
+describe("refreshAuthToken", () => {
+  test("sends the refresh grant and stores the new answer", async () => {
+    const renewed = { ...tokenBody, access_token: "access-2", refresh_token: "refresh-2" }
+    env.api.refreshToken.mockResolvedValue(ok(renewed))
+    const { authStore } = makeRoot(signedIn)
+    expect(await authStore.refreshAuthToken()).toBe(true)
+    expect(env.api.refreshToken).toHaveBeenCalledWith({
+      grant_type: "refresh_token",
+      refresh_token: "old-refresh",
+      client_id: "app-id",
+      client_secret: "app-secret",
+    })
+    expect(authStore.accessToken).toBe("access-2")
+    expect(authStore.refreshToken).toBe("refresh-2")
+    expect(JSON.parse(tokenRecord() ?? "")).toEqual(renewed)
+    expect(env.api.setToken).toHaveBeenCalledWith("access-2")
+  })
+
+  test.each([
+    ["refused", refused(400, { error: "invalid_grant" })],
+    ["a 5xx answer", failed("server", 500)],
+    ["no connection", failed("cannot-connect", null)],
+    ["an ok answer without tokens", ok({ detail: "maintenance" })],
+  ])("%s: session expired, tokens cleared, record and user kept", async (_label, result) => {
+    env.sessionBackend.set(TOKEN_KEY, JSON.stringify({ access_token: "old-access" }))
+    env.api.refreshToken.mockResolvedValue(result)
+    const { authStore } = makeRoot(signedIn)
+    expect(await authStore.refreshAuthToken()).toBe(false)
+
+    expect(env.notices.showMessage).toHaveBeenCalledWith({
+      type: "error",
+      position: "top",
+      text1: SESSION_EXPIRED_TITLE,
+      text2: SESSION_EXPIRED_TEXT,
+    })
+    expect(authStore.accessToken).toBeNull()
+    expect(authStore.refreshToken).toBeNull()
+    expect(authStore.user?.pk).toBe(7)
+    expect(JSON.parse(tokenRecord() ?? "")).toEqual({ access_token: "old-access" })
+    expect(env.api.removeToken).not.toHaveBeenCalled()
+    expect(env.navigation.NavigateToLogin).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe("getProfile", () => {
+  test("replaces the user whole: missing lists empty, missing channels null", async () => {
+    env.api.getProfile.mockResolvedValue(ok({ ...profile, full_name: "New Name", extra: 1 }))
+    const { authStore } = makeRoot({
+      user: {
+        ...profile,
+        video_channels: { available_channels: [] },
+        top_boxes: [{ name: "a", key: "b", type: "c" }],
+      },
+    })
+    expect(await authStore.getProfile()).toBe(true)
+    expect(authStore.user?.full_name).toBe("New Name")
+    expect(authStore.user?.top_boxes).toHaveLength(0)
+    expect(authStore.user?.video_channels).toBeNull()
+    expect(authStore.user).not.toHaveProperty("extra")
+  })
+
+  test.each([
+    ["a failed load", failed("unauthorized", 401)],
+    ["a profile without pk", ok({ ...profile, pk: undefined })],
+    ["a routed token of the wrong type", ok({ ...profile, routed_token: 12 })],
+    ["a text body", ok("Bad Gateway")],
+  ])("%s: false, no notice, the previous user kept", async (_label, result) => {
+    env.api.getProfile.mockResolvedValue(result)
+    const { authStore } = makeRoot({ user: profile })
+    expect(await authStore.getProfile()).toBe(false)
+    expect(getSnapshot(authStore).user).toEqual(expect.objectContaining(profile))
+    expect(env.notices.showApiError).not.toHaveBeenCalled()
+    expect(env.notices.showMessage).not.toHaveBeenCalled()
+  })
+})
+
+describe("register", () => {
+  const fields = { email: "ann@example.test", first_name: "Ann" }
+
+  test("signs in with the new account's fields", async () => {
+    env.api.register.mockResolvedValue(
+      ok({ status: "ok", data: { detail: { username: "ann@example.test", password: "gen-pw" } } }),
+    )
+    env.api.login.mockResolvedValue(ok(tokenBody))
+    const { authStore } = makeRoot()
+    expect(await authStore.register(fields)).toBe(true)
+    expect(env.api.register).toHaveBeenCalledWith(fields)
+    expect(env.api.login).toHaveBeenCalledWith(
+      expect.objectContaining({ username: "ann@example.test", password: "gen-pw" }),
+    )
+    expect(authStore.accessToken).toBe("access-1")
+    expect(authStore.authLoading).toBe(false)
+  })
+
+  test("an answer without data.detail signs in with nothing, which the server refuses", async () => {
+    env.api.register.mockResolvedValue(ok({ status: "ok", data: {} }))
+    env.api.login.mockResolvedValue(refused(400, { error: "invalid_request" }))
+    const { authStore } = makeRoot()
+    expect(await authStore.register(fields)).toBe(false)
+    expect(env.api.login.mock.calls[0][0]).toEqual(
+      expect.objectContaining({ username: undefined, password: undefined }),
+    )
+    expect(authStore.authLoading).toBe(false)
+  })
+
+  test.each([
+    ["a refusal", refused(400, { detail: "Email already in use." })],
+    ["a 5xx answer", failed("server", 500)],
+    ["an ok answer whose status is not ok", ok({ status: "error", detail: "Invalid zip." })],
+  ])("%s: a Register notice and false", async (_label, result) => {
+    env.api.register.mockResolvedValue(result)
+    const { authStore } = makeRoot()
+    expect(await authStore.register(fields)).toBe(false)
+    expect(env.notices.showApiError).toHaveBeenCalledWith(result, "Register")
+    expect(env.api.login).not.toHaveBeenCalled()
+    expect(authStore.authLoading).toBe(false)
+  })
+})
+
+describe("resetPassword", () => {
+  test("sent: a success notice for 4000 ms, then the login screen", async () => {
+    env.api.resetPassword.mockResolvedValue(ok({ detail: "sent" }))
+    const { authStore } = makeRoot()
+    const running = authStore.resetPassword("ann@example.test")
+    expect(authStore.authLoading).toBe(true)
+    await running
+    expect(env.api.resetPassword).toHaveBeenCalledWith("ann@example.test")
+    expect(env.notices.showMessage).toHaveBeenCalledWith({
+      type: "success",
+      position: "top",
+      text1: "Reset Password",
+      text2: RESET_SENT_TEXT,
+      visibilityTime: 4000,
+    })
+    expect(env.navigation.NavigateToLogin).toHaveBeenCalled()
+    expect(authStore.authLoading).toBe(false)
+  })
+
+  test("status 422: the address is not known", async () => {
+    env.api.resetPassword.mockResolvedValue(failed("rejected", 422))
+    const { authStore } = makeRoot()
+    await authStore.resetPassword("nobody@example.test")
+    expect(env.notices.showMessage).toHaveBeenCalledWith({
+      type: "error",
+      position: "top",
+      text1: "Reset Password",
+      text2:
+        "Email address not verified for any user account. Please check your email  and try again.",
+    })
+    expect(RESET_UNVERIFIED_TEXT).toContain("email  and")
+    expect(env.navigation.NavigateToLogin).not.toHaveBeenCalled()
+    expect(authStore.authLoading).toBe(false)
+  })
+
+  test("any other failure: the server's text under Reset Password", async () => {
+    const result = failed("timeout", null)
+    env.api.resetPassword.mockResolvedValue(result)
+    const { authStore } = makeRoot()
+    await authStore.resetPassword("ann@example.test")
+    expect(env.notices.showApiError).toHaveBeenCalledWith(result, "Reset Password")
+    expect(authStore.authLoading).toBe(false)
+  })
+})
+
+describe("logout", () => {
+  test("drops the session and every other store's data, keeps the server choice", () => {
+    env.sessionBackend.set(TOKEN_KEY, JSON.stringify(tokenBody))
+    const root = makeRoot({ ...signedIn, currentServer: 1, showChangeServer: 2 })
+    root.authStore.logout()
+    expect(env.api.removeToken).toHaveBeenCalled()
+    expect(root.authStore.accessToken).toBeNull()
+    expect(root.authStore.refreshToken).toBeNull()
+    expect(root.authStore.user).toBeNull()
+    expect(root.authStore.currentServer).toBe(1)
+    expect(tokenRecord()).toBeUndefined()
+    expect(root.boardStore.boards).toHaveLength(0)
+    expect(root.learnStore.headName).toBe("")
+  })
+
+  test("clearData puts every field back to its default", () => {
+    const root = makeRoot({ ...signedIn, currentServer: 1, showChangeServer: 5 })
+    root.authStore.clearData()
+    expect(getSnapshot(root.authStore)).toEqual(getSnapshot(makeRoot().authStore))
+  })
+})
+
+describe("server switch", () => {
+  test("the fifth tap opens the sheet, closing it starts the count again", () => {
+    const { authStore } = makeRoot()
+    for (let i = 0; i < 4; i++) authStore.showChange()
+    expect(authStore.showChangeServer).toBe(4)
+    authStore.showChange()
+    authStore.showChange()
+    expect(authStore.showChangeServer).toBe(6)
+    authStore.hideChange()
+    expect(authStore.showChangeServer).toBe(0)
+  })
+
+  test.each([
+    [false, 1, DEV_API_CONFIG],
+    [true, 0, PROD_API_CONFIG],
+  ])(
+    "changeServer(%s): marker %s, client and host on that server",
+    async (production, marker, config) => {
+      const { authStore } = makeRoot({ currentServer: production ? 1 : 0 })
+      await authStore.changeServer(production)
+      expect(authStore.currentServer).toBe(marker)
+      expect(env.api.changeServer).toHaveBeenCalledWith(config)
+      expect(HOST_SERVER.url).toBe(config.url)
+    },
+  )
+
+  test("setCurrentToken hands the access token to the client", () => {
+    const { authStore } = makeRoot(signedIn)
+    authStore.setCurrentToken()
+    expect(env.api.setToken).toHaveBeenCalledWith("old-access")
+  })
+})

@@ -1,0 +1,55 @@
+import { applySnapshot, onSnapshot } from "mobx-state-tree"
+
+import { checkRecord } from "../lib/records"
+import { ROOT_STATE_STORAGE_KEY } from "../services/storage/keys"
+import { environment } from "./environment"
+import { RootStoreModel, type RootStore } from "./root-store"
+
+export interface RootStoreSetup {
+  rootStore: RootStore
+  /** The snapshot as read from the device (an empty object when there was none). */
+  restoredState: unknown
+  unsubscribe: () => void
+}
+
+/** The one snapshot subscription; a second setup replaces it. */
+let cancelSaving: (() => void) | undefined
+
+/**
+ * Restores the tree from "root-v1" and saves it after every change. A text that is not JSON or a
+ * snapshot that does not fit leaves the tree as it is; the first change then overwrites it.
+ */
+export async function setupRootStore(root: RootStore): Promise<RootStoreSetup> {
+  let restoredState: unknown = {}
+  try {
+    restoredState = (await environment.storage.load(ROOT_STATE_STORAGE_KEY)) ?? {}
+  } catch {
+    restoredState = {}
+  }
+
+  // Checked first: without type checks (production builds) applying a bad snapshot could stop
+  // half-way and leave mixed state.
+  if (checkRecord(RootStoreModel, restoredState).ok) {
+    try {
+      applySnapshot(root, restoredState as Parameters<typeof applySnapshot<RootStore>>[1])
+    } catch {
+      // Keeps what it had: the defaults, at start.
+    }
+  }
+
+  cancelSaving?.()
+  const dispose = onSnapshot(root, (snapshot) => {
+    try {
+      void environment.storage.save(ROOT_STATE_STORAGE_KEY, snapshot)
+    } catch {
+      // The next change saves again.
+    }
+  })
+  const unsubscribe = () => {
+    dispose()
+    if (cancelSaving === unsubscribe) cancelSaving = undefined
+  }
+  cancelSaving = unsubscribe
+
+  return { rootStore: root, restoredState, unsubscribe }
+}

@@ -1,0 +1,58 @@
+import { types, type Instance, type SnapshotOut } from "mobx-state-tree"
+
+import { withoutFields } from "./helpers/snapshot-filter"
+
+/** Members read by the screens; the server's objects are kept whole, so more may be there. */
+export interface CombineSummary {
+  id?: number | string
+  test_type?: number
+  test_type_name?: string
+  start?: string
+  end?: string | null
+  final_score?: number | string | null
+  [member: string]: unknown
+}
+
+export interface CombineLists {
+  incomplete?: CombineSummary[]
+  completed?: CombineSummary[]
+  [member: string]: unknown
+}
+
+export interface CombineDetail {
+  object?: Record<string, unknown>
+  items?: Record<string, unknown>[]
+  marks?: Record<string, unknown>
+  [member: string]: unknown
+}
+
+export interface TargetData {
+  past_courses?: unknown
+  past_targets?: unknown
+  [member: string]: unknown
+}
+
+const notSaved = withoutFields(["searching"])
+
+export const ToolStoreModel = types
+  .model("ToolStore", {
+    isCombineLoading: false,
+    searching: false,
+    combine: types.optional(types.frozen<CombineLists>(), {}),
+    currentCombine: types.optional(types.frozen<CombineDetail>(), {}),
+    targetData: types.optional(types.frozen<TargetData>(), {}),
+  })
+  .preProcessSnapshot(notSaved)
+  .postProcessSnapshot(notSaved)
+  .actions((self) => ({
+    /** Every saved field back to its default; a running search keeps its flag. */
+    clearData() {
+      self.isCombineLoading = false
+      self.combine = {}
+      self.currentCombine = {}
+      self.targetData = {}
+    },
+  }))
+
+export interface ToolStore extends Instance<typeof ToolStoreModel> {}
+export interface ToolStoreSnapshot extends SnapshotOut<typeof ToolStoreModel> {}

@@ -1,0 +1,1 @@
+export { FirstScreen } from "./first-screen"

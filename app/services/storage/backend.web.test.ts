@@ -1,0 +1,27 @@
+/**
+ * @jest-environment jsdom
+ */
+// The browser side, on the key-value library's real web implementation.
+jest.mock("react-native-mmkv", () =>
+  jest.requireActual("react-native-mmkv/lib/createMMKV/createMMKV.web"),
+)
+
+import { openBackends } from "./backend.web"
+
+beforeEach(() => localStorage.clear())
+
+test("both stores live in localStorage, each under its own prefix", () => {
+  const { state, session, persistent, encrypted } = openBackends()
+  expect({ persistent, encrypted }).toEqual({ persistent: true, encrypted: false })
+  state.set("root-v1", '{"authStore":{}}')
+  session.set("user-token", '{"access_token":"a"}')
+
+  expect(localStorage.getItem("tavoro-state\\root-v1")).toBe('{"authStore":{}}')
+  expect(localStorage.getItem("tavoro-session\\user-token")).toBe('{"access_token":"a"}')
+
+  state.clearAll()
+  expect(state.getString("root-v1")).toBeUndefined()
+  expect(session.getString("user-token")).toBe('{"access_token":"a"}')
+  session.remove("user-token")
+  expect(localStorage.length).toBe(0)
+})

@@ -1,0 +1,30 @@
+import { buildServer } from "./app"
+
+async function main() {
+  const server = await buildServer()
+  const address = await server.listen()
+  const { publicUrl, demoEmail, demoPassword, secondEmail, secondPassword, webDir, dbPath } =
+    server.ctx.settings
+  const lines = [
+    "TAVORO local server",
+    `  listening on   ${address}`,
+    `  public URL     ${publicUrl}`,
+    `  database       ${dbPath}`,
+    `  web app        ${webDir ?? "(none: run `npm run build:web` to serve it)"}`,
+    `  demo sign-in   ${demoEmail} / ${demoPassword}`,
+    `  second player  ${secondEmail} / ${secondPassword}`,
+  ]
+  console.log(lines.join("\n"))
+
+  const stop = async () => {
+    await server.close()
+    process.exit(0)
+  }
+  process.once("SIGINT", stop)
+  process.once("SIGTERM", stop)
+}
+
+main().catch((err: Error) => {
+  console.error(`The server could not start: ${err.message}`)
+  process.exit(1)
+})

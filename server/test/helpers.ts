@@ -1,0 +1,73 @@
+import { stringify } from "qs"
+
+import { buildServer, type BuiltServer } from "../src/app"
+import type { ServerSettings } from "../src/context"
+
+export const CLIENT = { client_id: "tavoro-local-app", client_secret: "local-dev-secret-change-me" }
+export const DEMO = { username: "demo@tavoro.test", password: "tavoro-demo" }
+export const SECOND = { username: "second@tavoro.test", password: "tavoro-second" }
+
+export interface TestServer extends BuiltServer {
+  url: string
+}
+
+/** A server of its own on a fresh in-memory database and a free port. */
+export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
+  const server = await buildServer({
+    dbPath: ":memory:",
+    host: "127.0.0.1",
+    port: 0,
+    logLevel: "silent",
+    webDir: null,
+    ...overrides,
+  })
+  await server.listen()
+  return { ...server, url: server.ctx.settings.publicUrl }
+}
+
+/** Form encoding exactly as the app sends it (RFC 3986, null as an empty value). */
+export function form(fields: Record<string, unknown>): string {
+  return stringify(fields, { format: "RFC3986" })
+}
+
+export interface Answer {
+  status: number
+  headers: Headers
+  // Bodies are whatever JSON the server sent; tests read the fields they check.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any
+  text: string
+}
+
+export async function call(
+  base: string,
+  method: string,
+  path: string,
+  opts: { token?: string; body?: Record<string, unknown>; query?: Record<string, unknown> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { Accept: "application/json" }
+  if (opts.token) headers.Authorization = `Bearer ${opts.token}`
+  let body: string | undefined
+  if (opts.body) {
+    headers["Content-Type"] = "application/x-www-form-urlencoded;charset=UTF-8"
+    body = form(opts.body)
+  }
+  const query = opts.query ? `?${stringify(opts.query, { format: "RFC3986" })}` : ""
+  const res = await fetch(`${base}${path}${query}`, { method, headers, body })
+  const text = await res.text()
+  let parsed: unknown = text
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: res.status, headers: res.headers, body: parsed, text }
+}
+
+export async function signIn(base: string, who: { username: string; password: string }) {
+  const answer = await call(base, "POST", "/o/token/", {
+    body: { ...who, grant_type: "password", ...CLIENT },
+  })
+  if (answer.status !== 200) throw new Error(`sign-in failed: ${answer.text}`)
+  return answer.body as { access_token: string; refresh_token: string; expires_in: number }
+}
