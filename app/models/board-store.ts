@@ -42,5 +42,5 @@ export const BoardStoreModel = types
     },
   }))
 
-export interface BoardStore extends Instance<typeof BoardStoreModel> {}
-export interface BoardStoreSnapshot extends SnapshotOut<typeof BoardStoreModel> {}
+export type BoardStore = Instance<typeof BoardStoreModel>
+export type BoardStoreSnapshot = SnapshotOut<typeof BoardStoreModel>

@@ -88,12 +88,12 @@ export const SearchMemberModel = types.model("searchMember", {
   id: types.number,
 })
 
-export interface BoardOption extends Instance<typeof BoardOptionModel> {}
-export interface BoardOptionSnapshotIn extends SnapshotIn<typeof BoardOptionModel> {}
-export interface Board extends Instance<typeof BoardModel> {}
-export interface BoardSnapshotIn extends SnapshotIn<typeof BoardModel> {}
-export interface Message extends Instance<typeof MessageModel> {}
-export interface MessageSnapshotIn extends SnapshotIn<typeof MessageModel> {}
-export interface Member extends Instance<typeof MemberModel> {}
-export interface MemberSnapshotIn extends SnapshotIn<typeof MemberModel> {}
-export interface SearchMember extends Instance<typeof SearchMemberModel> {}
+export type BoardOption = Instance<typeof BoardOptionModel>
+export type BoardOptionSnapshotIn = SnapshotIn<typeof BoardOptionModel>
+export type Board = Instance<typeof BoardModel>
+export type BoardSnapshotIn = SnapshotIn<typeof BoardModel>
+export type Message = Instance<typeof MessageModel>
+export type MessageSnapshotIn = SnapshotIn<typeof MessageModel>
+export type Member = Instance<typeof MemberModel>
+export type MemberSnapshotIn = SnapshotIn<typeof MemberModel>
+export type SearchMember = Instance<typeof SearchMemberModel>

@@ -31,5 +31,5 @@ export const LearnStoreModel = types
     },
   }))
 
-export interface LearnStore extends Instance<typeof LearnStoreModel> {}
-export interface LearnStoreSnapshot extends SnapshotOut<typeof LearnStoreModel> {}
+export type LearnStore = Instance<typeof LearnStoreModel>
+export type LearnStoreSnapshot = SnapshotOut<typeof LearnStoreModel>

@@ -39,5 +39,5 @@ export const MapStoreModel = types
     },
   }))
 
-export interface MapStore extends Instance<typeof MapStoreModel> {}
-export interface MapStoreSnapshot extends SnapshotOut<typeof MapStoreModel> {}
+export type MapStore = Instance<typeof MapStoreModel>
+export type MapStoreSnapshot = SnapshotOut<typeof MapStoreModel>

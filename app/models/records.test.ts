@@ -263,10 +263,13 @@ describe("server records", () => {
   })
 
   test("a stats value with the card, the basics and strokes gained is the standard shape", () => {
-    const detail = RoundDetailModel.create(roundDetail(standardStats))
+    const detail = RoundDetailModel.create(roundDetail(standardStats) as never)
     expect("scorecard" in detail.stats).toBe(true)
     const korrinDetail = RoundDetailModel.create(
-      roundDetail({ korrinfive: { this: korrin, goal: korrin, korrin } }, { entry_version: 5 }),
+      roundDetail(
+        { korrinfive: { this: korrin, goal: korrin, korrin } },
+        { entry_version: 5 },
+      ) as never,
     )
     expect("korrinfive" in korrinDetail.stats).toBe(true)
   })

@@ -21,5 +21,5 @@ export const RoundStoreModel = types
     },
   }))
 
-export interface RoundStore extends Instance<typeof RoundStoreModel> {}
-export interface RoundStoreSnapshot extends SnapshotOut<typeof RoundStoreModel> {}
+export type RoundStore = Instance<typeof RoundStoreModel>
+export type RoundStoreSnapshot = SnapshotOut<typeof RoundStoreModel>

@@ -170,13 +170,13 @@ export const RoundDetailModel = types.model("RoundDetail", {
   extra: optionalExtra,
 })
 
-export interface Round extends Instance<typeof RoundModel> {}
-export interface RoundSnapshotIn extends SnapshotIn<typeof RoundModel> {}
-export interface PlayerDetail extends Instance<typeof PlayerDetailModel> {}
-export interface PlayerDetailSnapshotIn extends SnapshotIn<typeof PlayerDetailModel> {}
-export interface RoundDetail extends Instance<typeof RoundDetailModel> {}
-export interface RoundDetailSnapshotIn extends SnapshotIn<typeof RoundDetailModel> {}
-export interface StandardStats extends Instance<typeof StandardStatsModel> {}
-export interface KorrinFiveStats extends Instance<typeof KorrinFiveStatsModel> {}
-export interface CardScore extends Instance<typeof CardScoreModel> {}
-export interface Korrin extends Instance<typeof KorrinModel> {}
+export type Round = Instance<typeof RoundModel>
+export type RoundSnapshotIn = SnapshotIn<typeof RoundModel>
+export type PlayerDetail = Instance<typeof PlayerDetailModel>
+export type PlayerDetailSnapshotIn = SnapshotIn<typeof PlayerDetailModel>
+export type RoundDetail = Instance<typeof RoundDetailModel>
+export type RoundDetailSnapshotIn = SnapshotIn<typeof RoundDetailModel>
+export type StandardStats = Instance<typeof StandardStatsModel>
+export type KorrinFiveStats = Instance<typeof KorrinFiveStatsModel>
+export type CardScore = Instance<typeof CardScoreModel>
+export type Korrin = Instance<typeof KorrinModel>

@@ -10,15 +10,17 @@ import {
 } from "../services/storage/key-value"
 import { setModelEnvironment, type ModelEnvironment } from "./environment"
 
-type ApiMock = { [K in keyof Api]: jest.Mock }
+/** Every operation of the client, each a mock created on first use. */
+type ApiMock = Record<keyof Api, jest.Mock>
 
 export function createTestEnvironment() {
   const stateBackend = createMemoryBackend()
   const sessionBackend = createMemoryBackend()
+  const mocks = new Map<string, jest.Mock>()
   const api = new Proxy({} as ApiMock, {
-    get(target, name: string) {
-      target[name as keyof Api] ??= jest.fn()
-      return target[name as keyof Api]
+    get(_target, name: string) {
+      if (!mocks.has(name)) mocks.set(name, jest.fn())
+      return mocks.get(name)
     },
   })
   const notices = { showMessage: jest.fn(), showApiError: jest.fn() }

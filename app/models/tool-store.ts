@@ -54,5 +54,5 @@ export const ToolStoreModel = types
     },
   }))
 
-export interface ToolStore extends Instance<typeof ToolStoreModel> {}
-export interface ToolStoreSnapshot extends SnapshotOut<typeof ToolStoreModel> {}
+export type ToolStore = Instance<typeof ToolStoreModel>
+export type ToolStoreSnapshot = SnapshotOut<typeof ToolStoreModel>

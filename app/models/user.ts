@@ -29,5 +29,5 @@ export const TokenAnswerModel = types.model("TokenAnswer", {
   refresh_token: types.maybeNull(types.string),
 })
 
-export interface User extends Instance<typeof UserModel> {}
-export interface UserSnapshotIn extends SnapshotIn<typeof UserModel> {}
+export type User = Instance<typeof UserModel>
+export type UserSnapshotIn = SnapshotIn<typeof UserModel>

@@ -7,5 +7,5 @@ export const VideoStoreModel = types.model("VideoStore", {}).actions(() => ({
   },
 }))
 
-export interface VideoStore extends Instance<typeof VideoStoreModel> {}
-export interface VideoStoreSnapshot extends SnapshotOut<typeof VideoStoreModel> {}
+export type VideoStore = Instance<typeof VideoStoreModel>
+export type VideoStoreSnapshot = SnapshotOut<typeof VideoStoreModel>

@@ -50,11 +50,11 @@ export const LearnVideoModel = types.model("LearnVideo", {
   favorited: types.boolean,
 })
 
-export interface Video extends Instance<typeof VideoModel> {}
-export interface VideoSnapshotIn extends SnapshotIn<typeof VideoModel> {}
-export interface VideoChannel extends Instance<typeof VideoChannelModel> {}
-export interface TopBox extends Instance<typeof TopBoxModel> {}
-export interface LearnChannel extends Instance<typeof LearnChannelModel> {}
-export interface LearnChannelSnapshotIn extends SnapshotIn<typeof LearnChannelModel> {}
-export interface LearnVideo extends Instance<typeof LearnVideoModel> {}
-export interface LearnVideoSnapshotIn extends SnapshotIn<typeof LearnVideoModel> {}
+export type Video = Instance<typeof VideoModel>
+export type VideoSnapshotIn = SnapshotIn<typeof VideoModel>
+export type VideoChannel = Instance<typeof VideoChannelModel>
+export type TopBox = Instance<typeof TopBoxModel>
+export type LearnChannel = Instance<typeof LearnChannelModel>
+export type LearnChannelSnapshotIn = SnapshotIn<typeof LearnChannelModel>
+export type LearnVideo = Instance<typeof LearnVideoModel>
+export type LearnVideoSnapshotIn = SnapshotIn<typeof LearnVideoModel>

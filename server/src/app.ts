@@ -20,7 +20,14 @@ export const BODY_LIMIT = 64 * 1024
 const FRAME_LIMIT = 64 * 1024
 
 /** Paths that never fall back to the web app. */
-const API_PREFIXES = ["/tavoro/api/", "/boards/api/", "/o/", "/course/ajax/", "/media/", "/download/"]
+const API_PREFIXES = [
+  "/tavoro/api/",
+  "/boards/api/",
+  "/o/",
+  "/course/ajax/",
+  "/media/",
+  "/download/",
+]
 
 export interface BuiltServer {
   app: FastifyInstance
@@ -49,7 +56,9 @@ function prepareDatabase(ctx: ServerContext, features: Feature[]): void {
   db.transaction(() => {
     const users = seedUsers(db, ctx.settings)
     for (const feature of features) feature.seed(ctx, users)
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date().toISOString())
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(
+      new Date().toISOString(),
+    )
   })()
 }
 
@@ -82,7 +91,11 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     logController: new LogController({ disableRequestLogging: true }),
     logger: {
       level: settings.logLevel,
-      redact: ["req.headers.authorization", "req.headers.cookie", 'req.headers["sec-websocket-protocol"]'],
+      redact: [
+        "req.headers.authorization",
+        "req.headers.cookie",
+        'req.headers["sec-websocket-protocol"]',
+      ],
     },
   })
 
@@ -133,7 +146,12 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
 
   app.setNotFoundHandler(async (req, reply) => {
     const path = decodedPath(req.url)
-    if ((req.method === "GET" || req.method === "HEAD") && settings.webDir && path && !isApiPath(path)) {
+    if (
+      (req.method === "GET" || req.method === "HEAD") &&
+      settings.webDir &&
+      path &&
+      !isApiPath(path)
+    ) {
       const cache = path.startsWith("/_expo/") ? "public, max-age=31536000, immutable" : "no-cache"
       if (await sendStatic(req, reply, settings.webDir, path, cache)) return reply
       if (req.headers.accept?.includes("text/html")) {
@@ -164,4 +182,3 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     },
   }
 }
-

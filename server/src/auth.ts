@@ -12,9 +12,14 @@ export const REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 3600
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(16)
   const key = scryptSync(password, salt, KEY_LENGTH, SCRYPT)
-  return ["scrypt", SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString("base64"), key.toString("base64")].join(
-    "$",
-  )
+  return [
+    "scrypt",
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    salt.toString("base64"),
+    key.toString("base64"),
+  ].join("$")
 }
 
 export function hashPassword(password: string): Promise<string> {
@@ -24,9 +29,14 @@ export function hashPassword(password: string): Promise<string> {
       if (err) reject(err)
       else {
         resolve(
-          ["scrypt", SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString("base64"), key.toString("base64")].join(
-            "$",
-          ),
+          [
+            "scrypt",
+            SCRYPT.N,
+            SCRYPT.r,
+            SCRYPT.p,
+            salt.toString("base64"),
+            key.toString("base64"),
+          ].join("$"),
         )
       }
     })
@@ -174,7 +184,11 @@ export interface TokenAnswer {
   refresh_token: string
 }
 
-export function issueTokens(db: Database.Database, userId: number, ttlSeconds: number): TokenAnswer {
+export function issueTokens(
+  db: Database.Database,
+  userId: number,
+  ttlSeconds: number,
+): TokenAnswer {
   const access = newToken()
   const refresh = newToken()
   const now = Date.now()

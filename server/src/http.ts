@@ -20,7 +20,8 @@ export type Fields = Record<string, unknown>
 /** The parsed body or query as a flat record; anything else (a JSON list, a text) is refused. */
 export function fieldsOf(value: unknown): Fields {
   if (value === undefined || value === null) return {}
-  if (typeof value !== "object" || Array.isArray(value)) throw new InputError("Expected form fields.")
+  if (typeof value !== "object" || Array.isArray(value))
+    throw new InputError("Expected form fields.")
   return value as Fields
 }
 
@@ -48,7 +49,9 @@ export function optionalText(fields: Fields, name: string, rule: TextRule = {}):
   if (value === "") return null
   const max = rule.max ?? 1000
   if (value.length > max) {
-    throw new InputError(`${rule.label ?? `The field "${name}"`} must be at most ${max} characters.`)
+    throw new InputError(
+      `${rule.label ?? `The field "${name}"`} must be at most ${max} characters.`,
+    )
   }
   return value
 }
@@ -63,7 +66,8 @@ export function requiredText(fields: Fields, name: string, rule: TextRule = {}):
 export function optionalInt(fields: Fields, name: string): number | null {
   const value = optionalText(fields, name, { max: 20 })
   if (value === null || value === "null") return null
-  if (!/^-?\d{1,15}$/.test(value)) throw new InputError(`The field "${name}" must be a whole number.`)
+  if (!/^-?\d{1,15}$/.test(value))
+    throw new InputError(`The field "${name}" must be a whole number.`)
   return Number(value)
 }
 

@@ -70,8 +70,7 @@ export function makeContext(db: Database.Database, settings: ServerSettings): Se
     requirePageUser(req: FastifyRequest, reply: FastifyReply): AuthedUser | null {
       const pid = queryValue(req, "pid")
       const fsToken = queryValue(req, "fs_token")
-      const user =
-        pid && /^\d{1,12}$/.test(pid) && fsToken ? findUserById(db, Number(pid)) : null
+      const user = pid && /^\d{1,12}$/.test(pid) && fsToken ? findUserById(db, Number(pid)) : null
       if (user && fsToken && sameSecret(fsToken, user.routed_token)) return user
       reply
         .code(403)

@@ -32,7 +32,13 @@ export class PdfPage {
   readonly height = HEIGHT
 
   /** Coordinates are from the top-left corner, as on a screen. */
-  text(x: number, top: number, size: number, text: string, opts: { bold?: boolean; rgb?: Rgb } = {}) {
+  text(
+    x: number,
+    top: number,
+    size: number,
+    text: string,
+    opts: { bold?: boolean; rgb?: Rgb } = {},
+  ) {
     const font = opts.bold ? "F2" : "F1"
     this.ops.push(
       `BT ${colour(opts.rgb ?? [29, 43, 34])} rg /${font} ${num(size)} Tf ${num(x)} ${num(
@@ -41,12 +47,25 @@ export class PdfPage {
     )
   }
 
-  centredText(cx: number, top: number, size: number, text: string, opts: { bold?: boolean; rgb?: Rgb } = {}) {
+  centredText(
+    cx: number,
+    top: number,
+    size: number,
+    text: string,
+    opts: { bold?: boolean; rgb?: Rgb } = {},
+  ) {
     this.text(cx - textWidth(text, size, opts.bold) / 2, top, size, text, opts)
   }
 
   /** Writes text wrapped to a width; gives the top of the next line. */
-  paragraph(x: number, top: number, width: number, size: number, text: string, opts: { bold?: boolean; rgb?: Rgb } = {}) {
+  paragraph(
+    x: number,
+    top: number,
+    width: number,
+    size: number,
+    text: string,
+    opts: { bold?: boolean; rgb?: Rgb } = {},
+  ) {
     const lines: string[] = []
     let line = ""
     for (const word of text.split(/\s+/)) {

@@ -44,8 +44,7 @@ export function seedUsers(db: Database.Database, settings: ServerSettings): Seed
 
 export function playerByEmail(db: Database.Database, email: string): number {
   const row = db.prepare("SELECT id FROM users WHERE email = ?").get(email) as
-    | { id: number }
-    | undefined
+    { id: number } | undefined
   if (!row) throw new Error(`No seeded player ${email}`)
   return row.id
 }

@@ -3,15 +3,17 @@ import { isAbsolute, join, resolve } from "node:path"
 
 import type { ServerSettings } from "./context"
 
+type Env = Record<string, string | undefined>
+
 /** The repository root; relative paths in settings are taken from here, not from the cwd. */
 export const ROOT_DIR = resolve(__dirname, "..", "..")
 
-function text(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
+function text(env: Env, key: string, fallback: string): string {
   const value = env[key]
   return value === undefined || value.trim() === "" ? fallback : value.trim()
 }
 
-function wholeNumber(env: NodeJS.ProcessEnv, key: string, fallback: number, min: number, max: number) {
+function wholeNumber(env: Env, key: string, fallback: number, min: number, max: number) {
   const raw = env[key]
   if (raw === undefined || raw.trim() === "") return fallback
   if (!/^\d+$/.test(raw.trim())) throw new Error(`${key} must be a whole number, got "${raw}"`)
@@ -24,7 +26,7 @@ function fromRoot(path: string): string {
   return path === ":memory:" || isAbsolute(path) ? path : join(ROOT_DIR, path)
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+export function loadSettings(env: Env = process.env): ServerSettings {
   const host = text(env, "TAVORO_HOST", "127.0.0.1")
   const port = wholeNumber(env, "TAVORO_PORT", 8765, 0, 65535)
   const webDirSetting = env.TAVORO_WEB_DIR?.trim()

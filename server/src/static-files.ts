@@ -58,7 +58,10 @@ async function regularFile(path: string): Promise<Stats | null> {
 }
 
 /** Parses one "bytes=a-b" range; null for none or several, "bad" for an unsatisfiable one. */
-function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | "bad" {
+function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | "bad" {
   if (!header) return null
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
   if (!match) return null

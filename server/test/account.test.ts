@@ -41,17 +41,62 @@ describe("token endpoint", () => {
   })
 
   const refusals: [string, Record<string, unknown>, number, string][] = [
-    ["wrong password", { ...DEMO, password: "nope", grant_type: "password", ...CLIENT }, 400, "invalid_grant"],
-    ["password with extra spaces", { ...DEMO, password: ` ${DEMO.password}`, grant_type: "password", ...CLIENT }, 400, "invalid_grant"],
-    ["unknown user", { username: "ghost@tavoro.test", password: "x", grant_type: "password", ...CLIENT }, 400, "invalid_grant"],
-    ["seeded player without a password", { username: "riley.brooks@tavoro.test", password: "!", grant_type: "password", ...CLIENT }, 400, "invalid_grant"],
-    ["missing password", { username: DEMO.username, grant_type: "password", ...CLIENT }, 400, "invalid_request"],
-    ["wrong client secret", { ...DEMO, grant_type: "password", client_id: CLIENT.client_id, client_secret: "guess" }, 401, "invalid_client"],
-    ["unknown client", { ...DEMO, grant_type: "password", client_id: "other", client_secret: CLIENT.client_secret }, 401, "invalid_client"],
+    [
+      "wrong password",
+      { ...DEMO, password: "nope", grant_type: "password", ...CLIENT },
+      400,
+      "invalid_grant",
+    ],
+    [
+      "password with extra spaces",
+      { ...DEMO, password: ` ${DEMO.password}`, grant_type: "password", ...CLIENT },
+      400,
+      "invalid_grant",
+    ],
+    [
+      "unknown user",
+      { username: "ghost@tavoro.test", password: "x", grant_type: "password", ...CLIENT },
+      400,
+      "invalid_grant",
+    ],
+    [
+      "seeded player without a password",
+      { username: "riley.brooks@tavoro.test", password: "!", grant_type: "password", ...CLIENT },
+      400,
+      "invalid_grant",
+    ],
+    [
+      "missing password",
+      { username: DEMO.username, grant_type: "password", ...CLIENT },
+      400,
+      "invalid_request",
+    ],
+    [
+      "wrong client secret",
+      { ...DEMO, grant_type: "password", client_id: CLIENT.client_id, client_secret: "guess" },
+      401,
+      "invalid_client",
+    ],
+    [
+      "unknown client",
+      { ...DEMO, grant_type: "password", client_id: "other", client_secret: CLIENT.client_secret },
+      401,
+      "invalid_client",
+    ],
     ["no client", { ...DEMO, grant_type: "password" }, 401, "invalid_client"],
-    ["unsupported grant", { grant_type: "client_credentials", ...CLIENT }, 400, "unsupported_grant_type"],
+    [
+      "unsupported grant",
+      { grant_type: "client_credentials", ...CLIENT },
+      400,
+      "unsupported_grant_type",
+    ],
     ["no grant", { ...DEMO, ...CLIENT }, 400, "invalid_request"],
-    ["unknown refresh token", { grant_type: "refresh_token", refresh_token: "made-up", ...CLIENT }, 400, "invalid_grant"],
+    [
+      "unknown refresh token",
+      { grant_type: "refresh_token", refresh_token: "made-up", ...CLIENT },
+      400,
+      "invalid_grant",
+    ],
   ]
   for (const [name, body, status, error] of refusals) {
     test(`refuses: ${name}`, async () => {
@@ -79,21 +124,35 @@ describe("token endpoint", () => {
 
   test("refresh rotates: new pair works, the old refresh and access tokens stop working", async () => {
     const first = await signIn(base, DEMO)
-    const renewed = await token({ grant_type: "refresh_token", refresh_token: first.refresh_token, ...CLIENT })
+    const renewed = await token({
+      grant_type: "refresh_token",
+      refresh_token: first.refresh_token,
+      ...CLIENT,
+    })
     assert.equal(renewed.status, 200)
     assert.notEqual(renewed.body.refresh_token, first.refresh_token)
     assert.notEqual(renewed.body.access_token, first.access_token)
 
-    const fresh = await call(base, "GET", "/tavoro/api/profile/", { token: renewed.body.access_token })
+    const fresh = await call(base, "GET", "/tavoro/api/profile/", {
+      token: renewed.body.access_token,
+    })
     assert.equal(fresh.status, 200)
     const stale = await call(base, "GET", "/tavoro/api/profile/", { token: first.access_token })
     assert.equal(stale.status, 401)
 
-    const reused = await token({ grant_type: "refresh_token", refresh_token: first.refresh_token, ...CLIENT })
+    const reused = await token({
+      grant_type: "refresh_token",
+      refresh_token: first.refresh_token,
+      ...CLIENT,
+    })
     assert.equal(reused.status, 400)
     assert.equal(reused.body.error, "invalid_grant")
 
-    const again = await token({ grant_type: "refresh_token", refresh_token: renewed.body.refresh_token, ...CLIENT })
+    const again = await token({
+      grant_type: "refresh_token",
+      refresh_token: renewed.body.refresh_token,
+      ...CLIENT,
+    })
     assert.equal(again.status, 200)
   })
 
@@ -102,7 +161,11 @@ describe("token endpoint", () => {
     const answer = await token({ grant_type: "refresh_token", refresh_token: first.refresh_token })
     assert.equal(answer.status, 401)
     // The refused attempt must not have used the token up.
-    const ok = await token({ grant_type: "refresh_token", refresh_token: first.refresh_token, ...CLIENT })
+    const ok = await token({
+      grant_type: "refresh_token",
+      refresh_token: first.refresh_token,
+      ...CLIENT,
+    })
     assert.equal(ok.status, 200)
   })
 })
@@ -112,9 +175,14 @@ test("access tokens expire after the configured time, refresh still works", asyn
   try {
     const tokens = await signIn(short.url, DEMO)
     assert.equal(tokens.expires_in, 1)
-    assert.equal((await call(short.url, "GET", "/tavoro/api/profile/", { token: tokens.access_token })).status, 200)
+    assert.equal(
+      (await call(short.url, "GET", "/tavoro/api/profile/", { token: tokens.access_token })).status,
+      200,
+    )
     await new Promise((resolve) => setTimeout(resolve, 1100))
-    const expired = await call(short.url, "GET", "/tavoro/api/profile/", { token: tokens.access_token })
+    const expired = await call(short.url, "GET", "/tavoro/api/profile/", {
+      token: tokens.access_token,
+    })
     assert.equal(expired.status, 401)
     assert.equal(typeof expired.body.detail, "string")
     assert.match(expired.headers.get("www-authenticate") ?? "", /Bearer/)
@@ -130,7 +198,9 @@ test("access tokens expire after the configured time, refresh still works", asyn
 describe("profile", () => {
   test("answers every user record field with the right types", async () => {
     const { access_token } = await signIn(base, DEMO)
-    const { status, body } = await call(base, "GET", "/tavoro/api/profile/", { token: access_token })
+    const { status, body } = await call(base, "GET", "/tavoro/api/profile/", {
+      token: access_token,
+    })
     assert.equal(status, 200)
     assert.equal(typeof body.pk, "number")
     assert.equal(typeof body.user_id, "number")
@@ -147,18 +217,24 @@ describe("profile", () => {
     assert.equal(typeof body.video_channels.default_channel.key, "string")
     assert.ok(Array.isArray(body.rounds))
     assert.equal(typeof body.profile_type, "number")
-    assert.deepEqual(
-      body.top_boxes.map((b: { key: string }) => b.key).sort(),
-      ["added", "favorites", "watched", "you"],
-    )
+    assert.deepEqual(body.top_boxes.map((b: { key: string }) => b.key).sort(), [
+      "added",
+      "favorites",
+      "watched",
+      "you",
+    ])
     assert.equal(typeof body.board_unreads, "number")
     assert.equal(typeof body.notification_unreads, "number")
     assert.ok(!("password_hash" in body))
   })
 
   test("each player has their own id and routed token", async () => {
-    const demo = await call(base, "GET", "/tavoro/api/profile/", { token: (await signIn(base, DEMO)).access_token })
-    const second = await call(base, "GET", "/tavoro/api/profile/", { token: (await signIn(base, SECOND)).access_token })
+    const demo = await call(base, "GET", "/tavoro/api/profile/", {
+      token: (await signIn(base, DEMO)).access_token,
+    })
+    const second = await call(base, "GET", "/tavoro/api/profile/", {
+      token: (await signIn(base, SECOND)).access_token,
+    })
     assert.notEqual(demo.body.pk, second.body.pk)
     assert.notEqual(demo.body.routed_token, second.body.routed_token)
     assert.equal(second.body.full_name, "Second Player")
@@ -244,7 +320,12 @@ describe("signup", () => {
 
   test("a country other than US needs no zip code", async () => {
     const answer = await call(base, "POST", "/tavoro/api/signup/player/", {
-      body: fields({ email: "ca@tavoro.test", user_email: "ca@tavoro.test", country: "CA", zip_code: "" }),
+      body: fields({
+        email: "ca@tavoro.test",
+        user_email: "ca@tavoro.test",
+        country: "CA",
+        zip_code: "",
+      }),
     })
     assert.equal(answer.status, 200)
   })
@@ -252,13 +333,17 @@ describe("signup", () => {
 
 describe("reset password", () => {
   test("a known address is accepted", async () => {
-    const answer = await call(base, "POST", "/tavoro/api/reset_password/", { body: { email: SECOND.username } })
+    const answer = await call(base, "POST", "/tavoro/api/reset_password/", {
+      body: { email: SECOND.username },
+    })
     assert.equal(answer.status, 200)
     assert.equal(answer.body.status, "ok")
   })
 
   test("an unknown address gives 422", async () => {
-    const answer = await call(base, "POST", "/tavoro/api/reset_password/", { body: { email: "ghost@tavoro.test" } })
+    const answer = await call(base, "POST", "/tavoro/api/reset_password/", {
+      body: { email: "ghost@tavoro.test" },
+    })
     assert.equal(answer.status, 422)
   })
 

@@ -18,7 +18,6 @@ before(async () => {
 })
 after(() => server.close())
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Frame = Record<string, any>
 
 /** A channel client that collects the frames it receives. */
@@ -60,7 +59,10 @@ function channelUrl(uuid: string) {
 }
 
 /** Opens the channel as the native app does: sub-protocol "443" and the Authorization header. */
-function open(uuid: string, opts: { token?: string; protocols?: string[]; headers?: Record<string, string> }) {
+function open(
+  uuid: string,
+  opts: { token?: string; protocols?: string[]; headers?: Record<string, string> },
+) {
   const headers: Record<string, string> = { "User-Agent": "mobile/app", ...opts.headers }
   if (opts.token) headers.Authorization = `Bearer ${opts.token}`
   const socket = new WebSocket(channelUrl(uuid), opts.protocols ?? ["443"], { headers })
@@ -85,10 +87,16 @@ describe("board channel", () => {
     const b = await open(uuid, { token: second })
     try {
       assert.equal(a.socket.protocol, "443")
-      const { body: before } = await call(base, "GET", `/boards/api/${uuid}/messages/`, { token: demo })
+      const { body: before } = await call(base, "GET", `/boards/api/${uuid}/messages/`, {
+        token: demo,
+      })
       const answered = before[0]
 
-      a.send({ action: "message", message: "  Hello from the range  ", replied_message_uuid: answered.message_uuid })
+      a.send({
+        action: "message",
+        message: "  Hello from the range  ",
+        replied_message_uuid: answered.message_uuid,
+      })
       const [fa, fb] = await Promise.all([a.next(), b.next()])
       assert.deepEqual(fa, fb)
       assert.match(fa.message_uuid, /^[0-9a-f-]{36}$/)
@@ -105,7 +113,9 @@ describe("board channel", () => {
       assert.equal(plain.replied_message_uuid, null)
       assert.equal(plain.user_name, "Second Player")
 
-      const { body: after } = await call(base, "GET", `/boards/api/${uuid}/messages/`, { token: second })
+      const { body: after } = await call(base, "GET", `/boards/api/${uuid}/messages/`, {
+        token: second,
+      })
       assert.deepEqual(
         after.slice(0, 2).map((m: Frame) => m.message),
         ["No reply target", "Hello from the range"],
@@ -117,7 +127,7 @@ describe("board channel", () => {
     }
   })
 
-  test("a like goes to everyone as an action \"like\" frame naming who liked; a repeat is not counted", async () => {
+  test('a like goes to everyone as an action "like" frame naming who liked; a repeat is not counted', async () => {
     const uuid = await boardUuid("Driving Strategy Talk")
     const a = await open(uuid, { token: demo })
     const b = await open(uuid, { token: second })
@@ -149,7 +159,10 @@ describe("board channel", () => {
 
       const { body } = await call(base, "GET", `/boards/api/${uuid}/messages/`, { token: demo })
       const stored = body.find((m: Frame) => m.message_uuid === posted.message_uuid)
-      assert.deepEqual(stored.likes.map((l: Frame) => l.name).sort(), ["Demo Player", "Second Player"])
+      assert.deepEqual(stored.likes.map((l: Frame) => l.name).sort(), [
+        "Demo Player",
+        "Second Player",
+      ])
     } finally {
       a.close()
       b.close()
@@ -184,11 +197,28 @@ describe("board channel", () => {
   })
 
   const refusals: [string, () => Promise<unknown>, string][] = [
-    ["a non-member", async () => open(await boardUuid("Second's Practice Notes", second), { token: demo }), "status 403"],
+    [
+      "a non-member",
+      async () => open(await boardUuid("Second's Practice Notes", second), { token: demo }),
+      "status 403",
+    ],
     ["no token", async () => open(await boardUuid("Driving Strategy Talk"), {}), "status 401"],
-    ["a made-up token", async () => open(await boardUuid("Driving Strategy Talk"), { token: "nope" }), "status 401"],
-    ["a made-up browser token", async () => open(await boardUuid("Driving Strategy Talk"), { protocols: ["443", "bearer.nope"] }), "status 401"],
-    ["an unknown board", async () => open("00000000-0000-4000-8000-000000000000", { token: demo }), "status 404"],
+    [
+      "a made-up token",
+      async () => open(await boardUuid("Driving Strategy Talk"), { token: "nope" }),
+      "status 401",
+    ],
+    [
+      "a made-up browser token",
+      async () =>
+        open(await boardUuid("Driving Strategy Talk"), { protocols: ["443", "bearer.nope"] }),
+      "status 401",
+    ],
+    [
+      "an unknown board",
+      async () => open("00000000-0000-4000-8000-000000000000", { token: demo }),
+      "status 404",
+    ],
   ]
   for (const [name, attempt, message] of refusals) {
     test(`refuses ${name} before the upgrade`, async () => {
@@ -200,13 +230,19 @@ describe("board channel", () => {
     const uuid = await boardUuid("Driving Strategy Talk")
     const client = await open(uuid, { token: demo })
     try {
-      const { body: before } = await call(base, "GET", `/boards/api/${uuid}/messages/`, { token: demo })
+      const { body: before } = await call(base, "GET", `/boards/api/${uuid}/messages/`, {
+        token: demo,
+      })
       const bad: (string | Frame)[] = [
         "not json",
         "[1,2]",
         { action: "message", message: "   ", replied_message_uuid: "" },
         { action: "message", message: "x".repeat(4001), replied_message_uuid: "" },
-        { action: "message", message: "reply to nothing", replied_message_uuid: "00000000-0000-4000-8000-000000000000" },
+        {
+          action: "message",
+          message: "reply to nothing",
+          replied_message_uuid: "00000000-0000-4000-8000-000000000000",
+        },
         { action: "like", message_uuid: "00000000-0000-4000-8000-000000000000" },
         { action: "shout", message: "hi" },
       ]
@@ -217,7 +253,9 @@ describe("board channel", () => {
         assert.equal(typeof answer.detail, "string")
         assert.equal(answer.message_uuid, undefined, "the app ignores frames without message_uuid")
       }
-      const { body: after } = await call(base, "GET", `/boards/api/${uuid}/messages/`, { token: demo })
+      const { body: after } = await call(base, "GET", `/boards/api/${uuid}/messages/`, {
+        token: demo,
+      })
       assert.equal(after.length, before.length)
     } finally {
       client.close()
@@ -239,12 +277,18 @@ describe("board channel", () => {
   })
 
   test("a board closed while the channel is open refuses from then on", async () => {
-    const { body: board } = await call(base, "POST", "/boards/api/", { token: demo, body: { title: "Closing soon" } })
+    const { body: board } = await call(base, "POST", "/boards/api/", {
+      token: demo,
+      body: { title: "Closing soon" },
+    })
     const client = await open(board.uuid, { token: demo })
     try {
       client.send({ action: "message", message: "Before", replied_message_uuid: "" })
       assert.equal((await client.next()).message, "Before")
-      await call(base, "PUT", `/boards/api/${board.uuid}/`, { token: demo, body: { title: "Closing soon", is_closed: true } })
+      await call(base, "PUT", `/boards/api/${board.uuid}/`, {
+        token: demo,
+        body: { title: "Closing soon", is_closed: true },
+      })
       client.send({ action: "message", message: "After", replied_message_uuid: "" })
       assert.equal((await client.next()).action, "error")
     } finally {

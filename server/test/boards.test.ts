@@ -15,7 +15,6 @@ interface Board {
   is_closed: boolean
   member_count: number
   unread_count: number
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   [key: string]: any
 }
 
@@ -44,9 +43,18 @@ function assertBoardRecord(board: Board) {
   assert.match(board.uuid, /^[0-9a-f-]{36}$/)
   assert.equal(typeof board.title, "string")
   assert.equal(typeof board.created_by.name, "string")
-  for (const key of ["member_count", "unread_count", "access_level"]) assert.equal(typeof board[key], "number")
+  for (const key of ["member_count", "unread_count", "access_level"])
+    assert.equal(typeof board[key], "number")
   for (const key of ["is_closed", "can_add_members"]) assert.equal(typeof board[key], "boolean")
-  for (const key of ["team", "video", "player_rounds", "hole_number", "holestat", "extra", "latest_comment_datetime"]) {
+  for (const key of [
+    "team",
+    "video",
+    "player_rounds",
+    "hole_number",
+    "holestat",
+    "extra",
+    "latest_comment_datetime",
+  ]) {
     assert.ok(key in board, key)
   }
   assert.ok(!Number.isNaN(Date.parse(board.created_at)))
@@ -75,11 +83,16 @@ describe("seeded boards", () => {
 
   test("messages come newest first with the fields the app reads, replies and likes included", async () => {
     const talk = await boardTitled("Driving Strategy Talk")
-    const { status, body } = await call(base, "GET", `/boards/api/${talk.uuid}/messages/`, { token: demo })
+    const { status, body } = await call(base, "GET", `/boards/api/${talk.uuid}/messages/`, {
+      token: demo,
+    })
     assert.equal(status, 200)
     assert.equal(body.length, 4)
     const times = body.map((m: { datetime: string }) => Date.parse(m.datetime))
-    assert.deepEqual(times, [...times].sort((a, b) => b - a))
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    )
     for (const m of body) {
       assert.match(m.message_uuid, /^[0-9a-f-]{36}$/)
       assert.equal(typeof m.message, "string")
@@ -89,11 +102,18 @@ describe("seeded boards", () => {
       assert.ok(Array.isArray(m.likes))
     }
     const ids = new Set(body.map((m: { message_uuid: string }) => m.message_uuid))
-    const replies = body.filter((m: { replied_message_uuid: string | null }) => m.replied_message_uuid)
+    const replies = body.filter(
+      (m: { replied_message_uuid: string | null }) => m.replied_message_uuid,
+    )
     assert.equal(replies.length, 2)
-    assert.ok(replies.every((m: { replied_message_uuid: string }) => ids.has(m.replied_message_uuid)))
+    assert.ok(
+      replies.every((m: { replied_message_uuid: string }) => ids.has(m.replied_message_uuid)),
+    )
     const liked = body.find((m: { likes: unknown[] }) => m.likes.length === 2)
-    assert.deepEqual(liked.likes.map((l: { name: string }) => l.name).sort(), ["Riley Brooks", "Second Player"])
+    assert.deepEqual(liked.likes.map((l: { name: string }) => l.name).sort(), [
+      "Riley Brooks",
+      "Second Player",
+    ])
   })
 
   test("members: owner first, with the member fields", async () => {
@@ -109,7 +129,8 @@ describe("seeded boards", () => {
     )
     for (const m of body) {
       assert.match(m.uuid, /^[0-9a-f-]{36}$/)
-      for (const key of ["can_comment", "muted_board", "notifications", "has_left"]) assert.equal(typeof m[key], "boolean")
+      for (const key of ["can_comment", "muted_board", "notifications", "has_left"])
+        assert.equal(typeof m[key], "boolean")
       assert.ok("invited_by" in m && "last_seen" in m)
     }
     assert.equal(body[1].invited_by.name, "Demo Player")
@@ -118,7 +139,10 @@ describe("seeded boards", () => {
 
 describe("creating and changing boards", () => {
   test("a board from a title: owner is the only member, it shows in the list", async () => {
-    const created = await call(base, "POST", "/boards/api/", { token: demo, body: { title: "Range Day" } })
+    const created = await call(base, "POST", "/boards/api/", {
+      token: demo,
+      body: { title: "Range Day" },
+    })
     assert.equal(created.status, 201)
     assertBoardRecord(created.body)
     assert.equal(created.body.member_count, 1)
@@ -158,10 +182,16 @@ describe("creating and changing boards", () => {
               playerId: me,
               player_rounds: [{ id: 5, player_id: me, course: "Pine Hills" }],
               holestat: hole === null ? null : { hole },
-              extra: hole === null ? null : { par: 4, yardage: 388, score: 5, shots: ["Drive 250", "Approach 138"] },
+              extra:
+                hole === null
+                  ? null
+                  : { par: 4, yardage: 388, score: 5, shots: ["Drive 250", "Approach 138"] },
             }
           : null
-      const hole = await call(url, "POST", "/boards/api/", { token, body: { title: "H3", hnumb: 3, pid: 5 } })
+      const hole = await call(url, "POST", "/boards/api/", {
+        token,
+        body: { title: "H3", hnumb: 3, pid: 5 },
+      })
       assert.equal(hole.status, 201)
       assert.deepEqual(hole.body.holestat, { hole: 3 })
       assert.equal(hole.body.extra.par, 4)
@@ -169,9 +199,15 @@ describe("creating and changing boards", () => {
       const fetched = await call(url, "GET", `/boards/api/${hole.body.uuid}/`, { token })
       assert.deepEqual(fetched.body.extra.shots, ["Drive 250", "Approach 138"])
 
-      const unknown = await call(url, "POST", "/boards/api/", { token, body: { title: "X", pid: 6 } })
+      const unknown = await call(url, "POST", "/boards/api/", {
+        token,
+        body: { title: "X", pid: 6 },
+      })
       assert.equal(unknown.status, 400)
-      const notMine = await call(url, "POST", "/boards/api/", { token: other, body: { title: "X", pid: 5 } })
+      const notMine = await call(url, "POST", "/boards/api/", {
+        token: other,
+        body: { title: "X", pid: 5 },
+      })
       assert.equal(notMine.status, 403)
     } finally {
       await topicServer.close()
@@ -196,7 +232,10 @@ describe("creating and changing boards", () => {
   }
 
   test("the owner updates title and closed flag; the answer is the updated board", async () => {
-    const { body: board } = await call(base, "POST", "/boards/api/", { token: demo, body: { title: "Old" } })
+    const { body: board } = await call(base, "POST", "/boards/api/", {
+      token: demo,
+      body: { title: "Old" },
+    })
     const updated = await call(base, "PUT", `/boards/api/${board.uuid}/`, {
       token: demo,
       body: { title: "New title", is_closed: true },
@@ -209,7 +248,10 @@ describe("creating and changing boards", () => {
       body: { title: "New title", is_closed: false },
     })
     assert.equal(reopened.body.is_closed, false)
-    const bad = await call(base, "PUT", `/boards/api/${board.uuid}/`, { token: demo, body: { title: "T", is_closed: "maybe" } })
+    const bad = await call(base, "PUT", `/boards/api/${board.uuid}/`, {
+      token: demo,
+      body: { title: "T", is_closed: "maybe" },
+    })
     assert.equal(bad.status, 400)
   })
 
@@ -226,7 +268,10 @@ describe("creating and changing boards", () => {
 
 describe("inviting members", () => {
   test("search lists non-members by name, the invitation adds them", async () => {
-    const { body: board } = await call(base, "POST", "/boards/api/", { token: demo, body: { title: "Invites" } })
+    const { body: board } = await call(base, "POST", "/boards/api/", {
+      token: demo,
+      body: { title: "Invites" },
+    })
     const all = await call(base, "GET", `/boards/api/${board.uuid}/invite/`, { token: demo })
     assert.equal(all.status, 200)
     const names = all.body.map((e: { name: string }) => e.name)
@@ -234,9 +279,18 @@ describe("inviting members", () => {
     assert.ok(!names.includes("Demo Player"), "members are not offered")
     for (const entry of all.body) assert.equal(typeof entry.id, "number")
 
-    const found = await call(base, "GET", `/boards/api/${board.uuid}/invite/`, { token: demo, query: { search: "sec" } })
-    assert.deepEqual(found.body.map((e: { name: string }) => e.name), ["Second Player"])
-    const wildcard = await call(base, "GET", `/boards/api/${board.uuid}/invite/`, { token: demo, query: { search: "%" } })
+    const found = await call(base, "GET", `/boards/api/${board.uuid}/invite/`, {
+      token: demo,
+      query: { search: "sec" },
+    })
+    assert.deepEqual(
+      found.body.map((e: { name: string }) => e.name),
+      ["Second Player"],
+    )
+    const wildcard = await call(base, "GET", `/boards/api/${board.uuid}/invite/`, {
+      token: demo,
+      query: { search: "%" },
+    })
     assert.deepEqual(wildcard.body, [], "a LIKE wildcard is searched as text")
 
     const secondId = found.body[0].id
@@ -250,14 +304,29 @@ describe("inviting members", () => {
     const members = await call(base, "GET", `/boards/api/${board.uuid}/members/`, { token: demo })
     assert.equal(members.body.length, 2)
     // The new member can read the board now, and invite in turn.
-    assert.equal((await call(base, "GET", `/boards/api/${board.uuid}/`, { token: second })).status, 200)
-    assert.equal((await call(base, "GET", `/boards/api/${board.uuid}/invite/`, { token: second })).status, 200)
+    assert.equal(
+      (await call(base, "GET", `/boards/api/${board.uuid}/`, { token: second })).status,
+      200,
+    )
+    assert.equal(
+      (await call(base, "GET", `/boards/api/${board.uuid}/invite/`, { token: second })).status,
+      200,
+    )
 
-    const twice = await call(base, "POST", `/boards/api/${board.uuid}/invite/`, { token: demo, body: { user: secondId, can_comment: true } })
+    const twice = await call(base, "POST", `/boards/api/${board.uuid}/invite/`, {
+      token: demo,
+      body: { user: secondId, can_comment: true },
+    })
     assert.equal(twice.status, 400)
-    const nobody = await call(base, "POST", `/boards/api/${board.uuid}/invite/`, { token: demo, body: { user: 99999, can_comment: true } })
+    const nobody = await call(base, "POST", `/boards/api/${board.uuid}/invite/`, {
+      token: demo,
+      body: { user: 99999, can_comment: true },
+    })
     assert.equal(nobody.status, 400)
-    const noUser = await call(base, "POST", `/boards/api/${board.uuid}/invite/`, { token: demo, body: { can_comment: true } })
+    const noUser = await call(base, "POST", `/boards/api/${board.uuid}/invite/`, {
+      token: demo,
+      body: { can_comment: true },
+    })
     assert.equal(noUser.status, 400)
   })
 })
@@ -275,10 +344,18 @@ describe("only members reach a board", () => {
       ["GET", "messages/"],
     ]
     for (const [method, suffix, body] of ops) {
-      const refused = await call(base, method, `/boards/api/${notes.uuid}/${suffix}`, { token: demo, body })
+      const refused = await call(base, method, `/boards/api/${notes.uuid}/${suffix}`, {
+        token: demo,
+        body,
+      })
       assert.equal(refused.status, 403, `${method} ${suffix}`)
       assert.equal(typeof refused.body.detail, "string")
-      const missing = await call(base, method, `/boards/api/00000000-0000-4000-8000-000000000000/${suffix}`, { token: demo, body })
+      const missing = await call(
+        base,
+        method,
+        `/boards/api/00000000-0000-4000-8000-000000000000/${suffix}`,
+        { token: demo, body },
+      )
       assert.equal(missing.status, 404, `${method} ${suffix} unknown`)
       const noToken = await call(base, method, `/boards/api/${notes.uuid}/${suffix}`, { body })
       assert.equal(noToken.status, 401)

@@ -307,6 +307,17 @@ describe("driving targets", () => {
     }
   })
 
+  test("the build's fallback course and key open the demo player's packet", async () => {
+    const res = await call(
+      "GET",
+      "/tavoro/api/packet/LOCALCOURSE1/?key=6f1c2a9d4e8b7f3a0c5d1e2f9a8b7c6d5e4f3a2b&gender=1",
+      demo,
+    )
+    assert.equal(res.status, 200)
+    assert.equal(res.body.holes.length, 18)
+    assert.equal((await call("GET", "/tavoro/api/course/LOCALCOURSE1", demo)).status, 200)
+  })
+
   test("another player's key does not open a packet", async () => {
     const { past_targets } = await overview()
     const t = past_targets[0]
@@ -341,7 +352,7 @@ describe("driving targets", () => {
   }
 
   const badSaves: [string, Record<string, unknown>, string][] = [
-    ["course ids that differ", { course_id: "OTHER" }, "?course_id=E64FAC3B9Q7B"],
+    ["course ids that differ", { course_id: "OTHER" }, ""],
     ["a missing distance", { target2_distance: "" }, ""],
     ["a distance of 0", { target3_distance: 0 }, ""],
     ["gender 5", { gender: 5 }, ""],

@@ -34,7 +34,6 @@ export interface Answer {
   status: number
   headers: Headers
   // Bodies are whatever JSON the server sent; tests read the fields they check.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any
   text: string
 }

@@ -20,7 +20,15 @@ const get = (path: string, token = demo) => call(base, "GET", path, { token })
 
 function assertLearnVideo(video: Record<string, unknown>) {
   assert.equal(typeof video.id, "number")
-  for (const key of ["name", "description", "thumbnail_url", "video_url", "time", "tag", "channel"]) {
+  for (const key of [
+    "name",
+    "description",
+    "thumbnail_url",
+    "video_url",
+    "time",
+    "tag",
+    "channel",
+  ]) {
     assert.equal(typeof video[key], "string", key)
   }
   assert.equal(typeof video.watched, "boolean")
@@ -41,14 +49,25 @@ describe("library", () => {
       assert.ok(channel.watched <= channel.count)
       assert.match(channel.thumbnail, /^http:\/\/127\.0\.0\.1:\d+\/media\/images\//)
     }
-    for (const key of ["you_thumbnail", "recents_thumbnail", "favorites_thumbnail", "added_thumbnail"]) {
+    for (const key of [
+      "you_thumbnail",
+      "recents_thumbnail",
+      "favorites_thumbnail",
+      "added_thumbnail",
+    ]) {
       assert.ok(body[key].length > 0, key)
     }
   })
 
   test("channel answers hold videos, thumbnail and name, for every channel and fixed key", async () => {
     const { body: library } = await get("/tavoro/api/learn")
-    const keys = [...library.channels.map((c: { key: string }) => c.key), "watched", "you", "favorites", "added"]
+    const keys = [
+      ...library.channels.map((c: { key: string }) => c.key),
+      "watched",
+      "you",
+      "favorites",
+      "added",
+    ]
     for (const key of keys) {
       const { status, body } = await get(`/tavoro/api/channel/${key}`)
       assert.equal(status, 200, key)
@@ -64,7 +83,10 @@ describe("library", () => {
     for (const channel of library.channels) {
       const { body } = await get(`/tavoro/api/channel/${channel.key}`)
       assert.equal(body.videos.length, channel.count)
-      assert.equal(body.videos.filter((v: { watched: boolean }) => v.watched).length, channel.watched)
+      assert.equal(
+        body.videos.filter((v: { watched: boolean }) => v.watched).length,
+        channel.watched,
+      )
       assert.ok(body.videos.every((v: { channel: string }) => v.channel === channel.key))
     }
   })
@@ -74,7 +96,11 @@ describe("library", () => {
     for (const path of ["/tavoro/api/video/99999/favorite", "/tavoro/api/video/abc/watched"]) {
       assert.equal((await get(path)).status, 404)
     }
-    for (const path of ["/tavoro/api/learn", "/tavoro/api/channel/you", "/tavoro/api/video/1/favorite"]) {
+    for (const path of [
+      "/tavoro/api/learn",
+      "/tavoro/api/channel/you",
+      "/tavoro/api/video/1/favorite",
+    ]) {
       assert.equal((await call(base, "GET", path)).status, 401)
     }
   })
@@ -90,12 +116,18 @@ describe("favourites and watched marks are the server's", () => {
     const after1 = await get("/tavoro/api/channel/putting", second)
     assert.equal(after1.body.videos.find((v: { id: number }) => v.id === video.id).favorited, true)
     const favorites = await get("/tavoro/api/channel/favorites", second)
-    assert.deepEqual(favorites.body.videos.map((v: { id: number }) => v.id), [video.id])
+    assert.deepEqual(
+      favorites.body.videos.map((v: { id: number }) => v.id),
+      [video.id],
+    )
 
     // Favouriting twice is harmless; the other player does not see it.
     assert.equal((await get(`/tavoro/api/video/${video.id}/favorite`, second)).status, 200)
     const demoView = await get("/tavoro/api/channel/putting")
-    assert.equal(demoView.body.videos.find((v: { id: number }) => v.id === video.id).favorited, false)
+    assert.equal(
+      demoView.body.videos.find((v: { id: number }) => v.id === video.id).favorited,
+      false,
+    )
 
     assert.equal((await get(`/tavoro/api/video/${video.id}/unfavorite`, second)).status, 200)
     const after2 = await get("/tavoro/api/channel/favorites", second)
@@ -156,7 +188,11 @@ describe("media", () => {
   })
 
   test("media paths cannot leave the assets folder", async () => {
-    for (const path of ["/media/videos/..%2F..%2Fsrc%2Fapp.ts", "/media/images/%2e%2e%2fvideos", "/media/videos/missing.mp4"]) {
+    for (const path of [
+      "/media/videos/..%2F..%2Fsrc%2Fapp.ts",
+      "/media/images/%2e%2e%2fvideos",
+      "/media/videos/missing.mp4",
+    ]) {
       const res = await fetch(`${base}${path}`)
       assert.equal(res.status, 404, path)
     }

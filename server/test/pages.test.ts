@@ -13,7 +13,11 @@ before(async () => {
   server = await startServer()
   base = server.url
   const profileOf = async (who: typeof DEMO) =>
-    (await call(base, "GET", "/tavoro/api/profile/", { token: (await signIn(base, who)).access_token })).body
+    (
+      await call(base, "GET", "/tavoro/api/profile/", {
+        token: (await signIn(base, who)).access_token,
+      })
+    ).body
   demoProfile = await profileOf(DEMO)
   secondProfile = await profileOf(SECOND)
 })
@@ -28,7 +32,10 @@ function assertValidPdf(bytes: Buffer) {
   assert.equal(text.slice(startxref, startxref + 4), "xref")
   const [, first, count] = /^xref\n(\d+) (\d+)\n/.exec(text.slice(startxref)) ?? []
   assert.equal(first, "0")
-  const entries = text.slice(startxref).split("\n").slice(2, 2 + Number(count))
+  const entries = text
+    .slice(startxref)
+    .split("\n")
+    .slice(2, 2 + Number(count))
   entries.slice(1).forEach((entry, i) => {
     const offset = Number(entry.slice(0, 10))
     assert.ok(text.startsWith(`${i + 1} 0 obj`, offset), `object ${i + 1} at ${offset}`)
@@ -89,7 +96,13 @@ describe("documents", () => {
   test("the writer escapes text and counts bytes of several pages correctly", () => {
     const pages = [new PdfPage(), new PdfPage()]
     pages[0].text(10, 10, 12, "Brackets (like these) and a back\\slash")
-    pages[1].paragraph(10, 10, 100, 10, "Caf\u00e9 with a long line that wraps over several lines of the page")
+    pages[1].paragraph(
+      10,
+      10,
+      100,
+      10,
+      "Caf\u00e9 with a long line that wraps over several lines of the page",
+    )
     const pdf = renderPdf("Test (1)", pages)
     assertValidPdf(pdf)
     const text = pdf.toString("latin1")

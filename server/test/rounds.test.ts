@@ -407,3 +407,36 @@ describe("entering a round on the server pages", () => {
     })
   }
 })
+
+describe("a new player", () => {
+  test("has empty lists, and pages escape the name they show", async () => {
+    const name = `<img src=x onerror="alert(1)">`
+    const email = "escape.check@tavoro.test"
+    const password = "long-enough-password-1"
+    const signup = await page("POST", "/tavoro/api/signup/player/", {
+      email,
+      first_name: name,
+      last_name: "Player",
+      password1: password,
+      password2: password,
+      gender: "1",
+      referred_by: "Friend",
+      country: "US",
+      zip_code: "27374",
+      tid: "111B",
+    })
+    assert.ok(signup.statusCode < 300, signup.body)
+    const bearer = await token(email, password)
+    const who = (await call("/tavoro/api/profile/", bearer)).body
+    assert.deepEqual((await call("/tavoro/api/rounds/", bearer)).body, {
+      completed: [],
+      incomplete: [],
+    })
+    for (const path of ["/tavoro/stats/analysis", "/practice-rx/session/schedule/"]) {
+      const res = await page("GET", sign(path, who))
+      assert.equal(res.statusCode, 200)
+      assert.ok(!res.body.includes(name), path)
+      assert.ok(res.body.includes("&lt;img src=x onerror=&quot;alert(1)&quot;&gt;"), path)
+    }
+  })
+})

@@ -2,11 +2,11 @@
  * @jest-environment jsdom
  */
 // The browser side, on the key-value library's real web implementation.
+import { openBackends } from "./backend.web"
+
 jest.mock("react-native-mmkv", () =>
   jest.requireActual("react-native-mmkv/lib/createMMKV/createMMKV.web"),
 )
-
-import { openBackends } from "./backend.web"
 
 beforeEach(() => localStorage.clear())
 

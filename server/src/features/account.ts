@@ -99,7 +99,9 @@ function signupFields(body: Fields) {
 
 function profile(ctx: ServerContext, userId: number) {
   const row = ctx.db
-    .prepare("SELECT id, email, first_name, last_name, routed_token, profile_type FROM users WHERE id = ?")
+    .prepare(
+      "SELECT id, email, first_name, last_name, routed_token, profile_type FROM users WHERE id = ?",
+    )
     .get(userId) as {
     id: number
     email: string
@@ -151,13 +153,19 @@ export const accountFeature: Feature = {
         const username = textField(body, "username")
         const password = textField(body, "password")
         if (!username || !password) {
-          return oauthError(reply, 400, "invalid_request", "Both username and password are required.")
+          return oauthError(
+            reply,
+            400,
+            "invalid_request",
+            "Both username and password are required.",
+          )
         }
         const row = db
           .prepare("SELECT id, password_hash FROM users WHERE email = ?")
           .get(username.trim()) as { id: number; password_hash: string } | undefined
         const ok = await verifyPassword(password, row?.password_hash ?? null)
-        if (!row || !ok) return oauthError(reply, 400, "invalid_grant", "Invalid credentials given.")
+        if (!row || !ok)
+          return oauthError(reply, 400, "invalid_grant", "Invalid credentials given.")
         return noStore(reply).send(issueTokens(db, row.id, settings.accessTokenTtl))
       }
       if (grant === "refresh_token") {
@@ -195,12 +203,9 @@ export const accountFeature: Feature = {
       const email = requiredText(body, "email", { label: "Email", max: 254 })
       if (!isEmail(email)) throw new InputError("Email address is invalid.")
       const row = db.prepare("SELECT id FROM users WHERE email = ?").get(email) as
-        | { id: number }
-        | undefined
+        { id: number } | undefined
       if (!row) {
-        return reply
-          .code(422)
-          .send({ detail: "Email address not verified for any user account." })
+        return reply.code(422).send({ detail: "Email address not verified for any user account." })
       }
       // No mail service here: the request is recorded (its token only as a hash) for a mailer.
       db.prepare(

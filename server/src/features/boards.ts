@@ -43,7 +43,14 @@ function seedBoards(ctx: ServerContext, demo: number, second: number) {
   const talk = createBoard(db, { title: "Driving Strategy Talk", ownerId: demo, at: ago(30) })
   addMember(db, talk, second, demo, true)
   addMember(db, talk, riley, demo, true)
-  const t1 = postMessage(db, talk, second, "Anyone else aiming at the left edge on the long par 4s?", null, ago(26))
+  const t1 = postMessage(
+    db,
+    talk,
+    second,
+    "Anyone else aiming at the left edge on the long par 4s?",
+    null,
+    ago(26),
+  )
   const t2 = postMessage(
     db,
     talk,
@@ -52,8 +59,22 @@ function seedBoards(ctx: ServerContext, demo: number, second: number) {
     t1.message_uuid,
     ago(25),
   )
-  const t3 = postMessage(db, talk, riley, "One target per tee shot saved me two shots last round.", null, ago(5))
-  postMessage(db, talk, second, "Same here. Wedge ladder is next on my list.", t3.message_uuid, ago(2))
+  const t3 = postMessage(
+    db,
+    talk,
+    riley,
+    "One target per tee shot saved me two shots last round.",
+    null,
+    ago(5),
+  )
+  postMessage(
+    db,
+    talk,
+    second,
+    "Same here. Wedge ladder is next on my list.",
+    t3.message_uuid,
+    ago(2),
+  )
   like(talk, t2.message_uuid, second, 24)
   like(talk, t2.message_uuid, riley, 20)
   like(talk, t3.message_uuid, demo, 4)
@@ -64,8 +85,7 @@ function seedBoards(ctx: ServerContext, demo: number, second: number) {
   )
 
   const gateVideo = db.prepare("SELECT id FROM videos WHERE name = ?").get("Putting Gate") as
-    | { id: number }
-    | undefined
+    { id: number } | undefined
   const gate = createBoard(db, {
     title: "Putting Gate drill",
     ownerId: second,
@@ -74,12 +94,26 @@ function seedBoards(ctx: ServerContext, demo: number, second: number) {
   })
   addMember(db, gate, demo, second, true)
   const g1 = postMessage(db, gate, second, "Post your best streak through the gate.", null, ago(48))
-  const g2 = postMessage(db, gate, demo, "Fourteen in a row from four feet.", g1.message_uuid, ago(47))
+  const g2 = postMessage(
+    db,
+    gate,
+    demo,
+    "Fourteen in a row from four feet.",
+    g1.message_uuid,
+    ago(47),
+  )
   like(gate, g2.message_uuid, second, 46)
 
   const notes = createBoard(db, { title: "Second's Practice Notes", ownerId: second, at: ago(72) })
   addMember(db, notes, taylor, second, true)
-  postMessage(db, notes, second, "Range plan: 20 wedges, 20 drivers, 10 minutes of gate putts.", null, ago(70))
+  postMessage(
+    db,
+    notes,
+    second,
+    "Range plan: 20 wedges, 20 drivers, 10 minutes of gate putts.",
+    null,
+    ago(70),
+  )
 
   const league = createBoard(db, {
     title: "Winter League",
@@ -134,7 +168,9 @@ export const boardsFeature: Feature = {
         }
       }
       const id = createBoard(db, { title, ownerId: user.id, playerRoundId, playerId, holeNumber })
-      return noStore(reply).code(201).send(getBoardRecord(ctx, id, user.id))
+      return noStore(reply)
+        .code(201)
+        .send(getBoardRecord(ctx, id, user.id))
     })
 
     app.get<UuidParams>("/boards/api/:uuid/", async (req, reply) => {

@@ -18,6 +18,9 @@ import {
 import { registerYardageBook } from "./courses/yardage-book"
 import { int, InvalidInput, jsonRoute, notFound, num, sourceOf, text } from "./rounds/http"
 
+/** The demo player's first target set carries the key the app's build falls back to. */
+const FALLBACK_SET_KEY = "6f1c2a9d4e8b7f3a0c5d1e2f9a8b7c6d5e4f3a2b"
+
 /** Marks further than this from the clubhouse are not on the course. */
 const MAX_MARK_DISTANCE_M = 4000
 
@@ -261,7 +264,8 @@ function seed(ctx: ServerContext, users: { demo: { id: number }; second: { id: n
       ],
     },
     new Date(now - 10 * day),
-    key(),
+    // the key the app's build falls back to, so the map opens on this set without a route
+    FALLBACK_SET_KEY,
   )
   markAt(demoCedar, cedar, 1, 0.58, now - 9 * day)
   markAt(demoCedar, cedar, 4, 0.52, now - 9 * day)

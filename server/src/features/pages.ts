@@ -105,7 +105,13 @@ ${sectionsHtml(TUTORIAL)}
 
     for (const kind of ["videos", "images"]) {
       app.get<{ Params: { file: string } }>(`/media/${kind}/:file`, async (req, reply) => {
-        const sent = await sendStatic(req, reply, join(ASSETS_DIR, kind), req.params.file, "public, max-age=86400")
+        const sent = await sendStatic(
+          req,
+          reply,
+          join(ASSETS_DIR, kind),
+          req.params.file,
+          "public, max-age=86400",
+        )
         if (!sent) throw new HttpError(404, "File not found.")
         return reply
       })

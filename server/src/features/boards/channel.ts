@@ -4,7 +4,14 @@ import type { WebSocket } from "ws"
 import { bearerToken, userForAccessToken } from "../../auth"
 import type { AuthedUser, ServerContext } from "../../context"
 import { HttpError } from "../../http"
-import { addLike, boardAccess, findMessage, markSeen, postMessage, type MessageRecord } from "./store"
+import {
+  addLike,
+  boardAccess,
+  findMessage,
+  markSeen,
+  postMessage,
+  type MessageRecord,
+} from "./store"
 
 /** The one sub-protocol of the board channel; the server always answers with it. */
 export const CHANNEL_PROTOCOL = "443"

@@ -68,9 +68,9 @@ export interface BoardAccess {
 /** The board and the caller's membership; 404 for no such board, 403 for a non-member. */
 export function boardAccess(db: Database.Database, uuid: string, userId: number): BoardAccess {
   const board = UUID.test(uuid)
-    ? (db.prepare("SELECT id, uuid, is_closed FROM boards WHERE uuid = ?").get(uuid.toLowerCase()) as
-        | { id: number; uuid: string; is_closed: number }
-        | undefined)
+    ? (db
+        .prepare("SELECT id, uuid, is_closed FROM boards WHERE uuid = ?")
+        .get(uuid.toLowerCase()) as { id: number; uuid: string; is_closed: number } | undefined)
     : undefined
   if (!board) throw new HttpError(404, "Board not found.")
   const member = db
@@ -208,7 +208,12 @@ export function createBoard(db: Database.Database, board: NewBoard): number {
   })()
 }
 
-export function updateBoard(db: Database.Database, boardId: number, title: string, closed: boolean) {
+export function updateBoard(
+  db: Database.Database,
+  boardId: number,
+  title: string,
+  closed: boolean,
+) {
   db.prepare("UPDATE boards SET title = ?, is_closed = ?, updated_at = ? WHERE id = ?").run(
     title,
     closed ? 1 : 0,

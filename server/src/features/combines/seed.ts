@@ -51,7 +51,8 @@ function enterItems(
         when,
       )
     } else {
-      const lateral = Math.round(between(rnd, 0, 9) * spread)
+      // line shots are judged on direction alone, so they stray further than random ones
+      const lateral = Math.round(between(rnd, 0, def.kind === "line" ? 13 : 9) * spread)
       const depth = def.kind === "random" ? Math.round(between(rnd, 0, 7) * spread) : 0
       const toLeft = rnd() < 0.5
       const isShort = rnd() < 0.5

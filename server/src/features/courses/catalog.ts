@@ -89,9 +89,15 @@ const DIRECTORY: Omit<CourseEntry, "id">[] = [
   },
 ]
 
+/** The hole map opens this course when its route names none (the app's fallback course id). */
+export const FALLBACK_COURSE_ID = "LOCALCOURSE1"
+
 export const COURSES: CourseEntry[] = DIRECTORY.map((c, i) => ({
   ...c,
-  id: randomText(seededRandom(seedOf(`course-id/${i}/${c.name}`)), 12, "alnum"),
+  id:
+    i === 0
+      ? FALLBACK_COURSE_ID
+      : randomText(seededRandom(seedOf(`course-id/${i}/${c.name}`)), 12, "alnum"),
 }))
 
 const cache = new Map<string, GeneratedCourse>()

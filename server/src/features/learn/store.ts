@@ -60,7 +60,9 @@ export function seedLibrary(db: Database.Database): number[] {
   )
   const start = Date.now() - VIDEOS.length * 86_400_000
   return VIDEOS.map((v, i) =>
-    Number(video.run({ ...v, added_at: new Date(start + i * 86_400_000).toISOString() }).lastInsertRowid),
+    Number(
+      video.run({ ...v, added_at: new Date(start + i * 86_400_000).toISOString() }).lastInsertRowid,
+    ),
   )
 }
 
@@ -165,7 +167,13 @@ export function libraryAnswer(ctx: ServerContext, userId: number) {
        LEFT JOIN video_watches w ON w.video_id = v.id AND w.user_id = ?
        GROUP BY c.key ORDER BY c.position`,
     )
-    .all(userId) as { key: string; display: string; picture: string; count: number; watched: number }[]
+    .all(userId) as {
+    key: string
+    display: string
+    picture: string
+    count: number
+    watched: number
+  }[]
   return {
     channels: channels.map((c) => ({
       display: c.display,
@@ -183,7 +191,9 @@ export function libraryAnswer(ctx: ServerContext, userId: number) {
 
 export function findVideo(db: Database.Database, id: number) {
   return db
-    .prepare("SELECT id, name, description, file, picture, time, tag, channel FROM videos WHERE id = ?")
+    .prepare(
+      "SELECT id, name, description, file, picture, time, tag, channel FROM videos WHERE id = ?",
+    )
     .get(id) as Omit<VideoRow, "watched" | "favorited"> | undefined
 }
 
@@ -194,7 +204,10 @@ export function setFavorite(db: Database.Database, userId: number, videoId: numb
        VALUES (?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM video_favorites))`,
     ).run(userId, videoId, new Date().toISOString())
   } else {
-    db.prepare("DELETE FROM video_favorites WHERE user_id = ? AND video_id = ?").run(userId, videoId)
+    db.prepare("DELETE FROM video_favorites WHERE user_id = ? AND video_id = ?").run(
+      userId,
+      videoId,
+    )
   }
 }
 

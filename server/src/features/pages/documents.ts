@@ -107,7 +107,14 @@ function decisionTree(): Buffer {
   }
   const question: Rgb = LIGHT
   const answer: Rgb = GREEN
-  node(306, 130, 300, "Is the fairway at least 30 yards wide at your driver distance?", question, GREEN)
+  node(
+    306,
+    130,
+    300,
+    "Is the fairway at least 30 yards wide at your driver distance?",
+    question,
+    GREEN,
+  )
   arrow(256, 184, 160, 240, "YES")
   arrow(356, 184, 452, 240, "NO")
   node(160, 240, 230, "Is there trouble within 20 yards of your landing zone?", question, GREEN)
@@ -150,7 +157,8 @@ function sectionsPdf(title: string, sections: Section[]): Buffer {
     }
     page.text(48, top, 13, section.heading, { bold: true, rgb: GREEN })
     top += 20
-    for (const paragraph of section.paragraphs) top = page.paragraph(48, top, 516, 10.5, paragraph) + 8
+    for (const paragraph of section.paragraphs)
+      top = page.paragraph(48, top, 516, 10.5, paragraph) + 8
     top += 8
   }
   footer(page, title)

@@ -91,7 +91,13 @@ function holeForm(
     `<p><label>Missed green to the <select name="green_miss">${GREEN_MISSES.map((g) => option(g, g || "hit the green", (prev?.green_miss ?? "") === g)).join("")}</select></label></p>` +
     n("chips", "Chips and pitches", prev?.chips ?? 0, 0, 10) +
     n("penalties", "Penalty strokes", prev?.penalties ?? 0, 0, 6) +
-    n("approach_yards", "Approach shot from (yards)", prev?.approach_yards ?? 140, 0, 650) +
+    n(
+      "approach_yards",
+      "Approach shot from (yards)",
+      prev?.approach_yards ?? (hole.par === 3 ? hole.yards : 140),
+      0,
+      650,
+    ) +
     n("first_putt_ft", "First putt length (feet)", prev?.first_putt_ft ?? 15, 0, 200) +
     `<p><button type="submit">Save hole ${hole.hole}</button></p></form>`
   )
@@ -104,14 +110,18 @@ function progressTable(
   holes: HoleEntry[],
 ): string {
   const byHole = new Map(holes.map((h) => [h.hole, h]))
-  const cells = plan
-    .map((p) => {
-      const h = byHole.get(p.hole)
-      const link = escapeHtml(signedPath(user, `/tavoro/rnds/router/${round.id}/?hole=${p.hole}`))
-      return `<td><a href="${link}">${p.hole}</a><br>${p.par}<br>${h ? h.strokes : "-"}</td>`
-    })
-    .join("")
-  return `<table class="card"><tr><th>Hole<br>Par<br>Score</th>${cells}</tr></table>`
+  // one row per nine keeps the card readable on a phone
+  const nine = (list: { hole: number; par: number }[]): string => {
+    const cells = list
+      .map((p) => {
+        const h = byHole.get(p.hole)
+        const link = escapeHtml(signedPath(user, `/tavoro/rnds/router/${round.id}/?hole=${p.hole}`))
+        return `<td><a href="${link}">${p.hole}</a><br>${p.par}<br>${h ? h.strokes : "-"}</td>`
+      })
+      .join("")
+    return `<table class="card"><tr><th>Hole<br>Par<br>Score</th>${cells}</tr></table>`
+  }
+  return nine(plan.slice(0, 9)) + nine(plan.slice(9))
 }
 
 function readHole(

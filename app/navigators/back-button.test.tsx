@@ -1,0 +1,190 @@
+// The drawer needs the gesture handler's test doubles before anything loads it.
+import "react-native-gesture-handler/jestSetup"
+
+import { act, render, screen } from "@testing-library/react-native"
+import { BackHandler } from "react-native"
+import { SafeAreaProvider } from "react-native-safe-area-context"
+
+import { AppNavigator } from "./app-navigator"
+import { getActiveRouteName, navigationRef } from "./navigation-utilities"
+
+// Screens stand in by name: this suite is about the route tree and the back key, not their content.
+function mockScreen(name: string) {
+  return () => {
+    const { Text: RNText } = jest.requireActual<typeof import("react-native")>("react-native")
+    return <RNText>{`screen:${name}`}</RNText>
+  }
+}
+jest.mock("../screens/welcome", () => ({ WelcomeScreen: mockScreen("welcome") }))
+jest.mock("../screens/intro", () => ({ IntroScreen: mockScreen("intro") }))
+jest.mock("../screens/login", () => ({ LoginScreen: mockScreen("login") }))
+jest.mock("../screens/registration", () => ({ RegistrationScreen: mockScreen("registration") }))
+jest.mock("../screens/forgot-password", () => ({ ForgotPasswordScreen: mockScreen("forgotPassword") }))
+jest.mock("../screens/browser", () => ({ BrowserScreen: mockScreen("browser") }))
+jest.mock("../screens/first", () => ({ FirstScreen: mockScreen("first") }))
+jest.mock("../screens/pdf-viewer", () => ({ PdfViewerScreen: mockScreen("pdfViewer") }))
+jest.mock("../screens/play", () => ({ PlayScreen: mockScreen("play") }))
+jest.mock("../screens/analysis", () => ({ AnalysisScreen: mockScreen("analysis") }))
+jest.mock("../screens/main-menu", () => ({ MainMenuScreen: mockScreen("profile") }))
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+}
+
+let pressBack: () => boolean | null | undefined
+let exitApp: jest.SpyInstance
+
+beforeEach(() => {
+  jest.spyOn(BackHandler, "addEventListener").mockImplementation((_event, handler) => {
+    pressBack = handler
+    return { remove: jest.fn() }
+  })
+  exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined)
+})
+
+afterEach(() => jest.restoreAllMocks())
+
+function activeRoute() {
+  return getActiveRouteName(navigationRef.getRootState())
+}
+
+async function renderTree() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppNavigator />
+    </SafeAreaProvider>,
+  )
+  await screen.findByText("screen:welcome")
+}
+
+async function back() {
+  let handled: boolean | null | undefined
+  await act(async () => {
+    handled = pressBack()
+  })
+  return handled
+}
+
+async function signIn() {
+  await act(async () => {
+    navigationRef.resetRoot({
+      index: 0,
+      routes: [{ name: "mainStack", state: { index: 0, routes: [{ name: "first" }] } }],
+    })
+  })
+}
+
+async function openTab(tab: "learnStack" | "practiceStack" | "playStack" | "menuStack") {
+  await act(async () => {
+    navigationRef.navigate("mainStack", {
+      screen: "drawer",
+      params: { screen: "bottomTab", params: { screen: tab } },
+    })
+  })
+}
+
+describe("route tree", () => {
+  it("starts at the welcome screen of the sign-in stack", async () => {
+    await renderTree()
+    expect(navigationRef.getRootState().routes[0].name).toBe("authStack")
+    expect(activeRoute()).toBe("welcome")
+  })
+
+  it("opens the practice tab from the first screen even when the drawer was last on another", async () => {
+    await renderTree()
+    await signIn()
+    await openTab("menuStack")
+    expect(activeRoute()).toBe("profile")
+    await openTab("practiceStack")
+    expect(activeRoute()).toBe("practice")
+  })
+
+  it("pushes play-tab routes inside the tab and web pages on the root stack", async () => {
+    await renderTree()
+    await signIn()
+    await openTab("playStack")
+    await act(async () => {
+      navigationRef.navigate("mainStack", {
+        screen: "drawer",
+        params: {
+          screen: "bottomTab",
+          params: { screen: "playStack", params: { screen: "analysis" } },
+        },
+      })
+    })
+    expect(await screen.findByText("screen:analysis")).toBeTruthy()
+    await act(async () => {
+      navigationRef.navigate("browser", { source: { uri: "http://x/" }, title: "Yardage Book" })
+    })
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+      "mainStack",
+      "browser",
+    ])
+  })
+})
+
+describe("hardware back button", () => {
+  it("leaves the app on the welcome screen", async () => {
+    await renderTree()
+    expect(await back()).toBe(true)
+    expect(exitApp).toHaveBeenCalledTimes(1)
+  })
+
+  it("returns from the password reset screen to login, then leaves it to the system", async () => {
+    await renderTree()
+    await act(async () => {
+      navigationRef.resetRoot({
+        index: 0,
+        routes: [{ name: "authStack", state: { index: 0, routes: [{ name: "login" }] } }],
+      })
+    })
+    await act(async () => {
+      navigationRef.navigate("authStack", { screen: "forgotPassword" })
+    })
+    expect(activeRoute()).toBe("forgotPassword")
+    expect(await back()).toBe(true)
+    expect(activeRoute()).toBe("login")
+    // Nothing below the login screen after the reset: the system closes the app.
+    expect(await back()).toBe(false)
+    expect(exitApp).not.toHaveBeenCalled()
+  })
+
+  it("goes play -> learn tab -> first screen -> out", async () => {
+    await renderTree()
+    await signIn()
+    await openTab("playStack")
+    expect(activeRoute()).toBe("play")
+
+    expect(await back()).toBe(true)
+    expect(activeRoute()).toBe("learn")
+
+    expect(await back()).toBe(true)
+    expect(activeRoute()).toBe("first")
+
+    // The sign-in history is gone after the reset, so back does not reach the login screen.
+    expect(await back()).toBe(false)
+    expect(activeRoute()).toBe("first")
+    expect(exitApp).not.toHaveBeenCalled()
+  })
+
+  it("pops within a tab stack before switching tabs", async () => {
+    await renderTree()
+    await signIn()
+    await openTab("playStack")
+    await act(async () => {
+      navigationRef.navigate("mainStack", {
+        screen: "drawer",
+        params: {
+          screen: "bottomTab",
+          params: { screen: "playStack", params: { screen: "drivingTarget" } },
+        },
+      })
+    })
+    expect(activeRoute()).toBe("drivingTarget")
+    await back()
+    expect(activeRoute()).toBe("play")
+    await back()
+    expect(activeRoute()).toBe("learn")
+  })
+})
