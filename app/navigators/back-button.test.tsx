@@ -10,7 +10,7 @@ import { getActiveRouteName, navigationRef } from "./navigation-utilities"
 
 // Screens stand in by name: this suite is about the route tree and the back key, not their content.
 function mockScreen(name: string) {
-  return () => {
+  return function MockScreen() {
     const { Text: RNText } = jest.requireActual<typeof import("react-native")>("react-native")
     return <RNText>{`screen:${name}`}</RNText>
   }
@@ -19,7 +19,9 @@ jest.mock("../screens/welcome", () => ({ WelcomeScreen: mockScreen("welcome") })
 jest.mock("../screens/intro", () => ({ IntroScreen: mockScreen("intro") }))
 jest.mock("../screens/login", () => ({ LoginScreen: mockScreen("login") }))
 jest.mock("../screens/registration", () => ({ RegistrationScreen: mockScreen("registration") }))
-jest.mock("../screens/forgot-password", () => ({ ForgotPasswordScreen: mockScreen("forgotPassword") }))
+jest.mock("../screens/forgot-password", () => ({
+  ForgotPasswordScreen: mockScreen("forgotPassword"),
+}))
 jest.mock("../screens/browser", () => ({ BrowserScreen: mockScreen("browser") }))
 jest.mock("../screens/first", () => ({ FirstScreen: mockScreen("first") }))
 jest.mock("../screens/pdf-viewer", () => ({ PdfViewerScreen: mockScreen("pdfViewer") }))
@@ -87,7 +89,7 @@ async function openTab(tab: "learnStack" | "practiceStack" | "playStack" | "menu
 describe("route tree", () => {
   it("starts at the welcome screen of the sign-in stack", async () => {
     await renderTree()
-    expect(navigationRef.getRootState().routes[0].name).toBe("authStack")
+    expect(navigationRef.getRootState()?.routes[0].name).toBe("authStack")
     expect(activeRoute()).toBe("welcome")
   })
 
@@ -117,7 +119,7 @@ describe("route tree", () => {
     await act(async () => {
       navigationRef.navigate("browser", { source: { uri: "http://x/" }, title: "Yardage Book" })
     })
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       "mainStack",
       "browser",
     ])

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native"
 import { observable, runInAction } from "mobx"
+import type { ComponentType } from "react"
 import { SafeAreaProvider } from "react-native-safe-area-context"
 
 import { resetRoot } from "../../navigators/navigation-utilities"
@@ -30,10 +31,10 @@ const METRICS = {
 const navigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true }
 
 function renderScreen(which: "login" | "forgot") {
-  const Component = which === "login" ? LoginScreen : ForgotPasswordScreen
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const Component: ComponentType<any> = which === "login" ? LoginScreen : ForgotPasswordScreen
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      {/* eslint-disable-next-line @typescript-eslint/no-explicit-any */}
       <Component navigation={navigation as any} route={{} as any} />
     </SafeAreaProvider>,
   )

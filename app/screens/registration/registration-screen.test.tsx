@@ -21,7 +21,6 @@ const METRICS = {
 function renderScreen() {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      {/* eslint-disable-next-line @typescript-eslint/no-explicit-any */}
       <RegistrationScreen navigation={{} as any} route={{} as any} />
     </SafeAreaProvider>,
   )
@@ -83,7 +82,7 @@ describe("RegistrationScreen", () => {
     ["Zip code", "9021", "zip", "Zip code must be 5 digits"],
     ["Confirm password", "other", "confirm-password", "Confirm password is not equal to password"],
     ["Email", "ann@", "email", "Email address is invalid"],
-  ])("%s %p shows %p", async (placeholder, text, field, message) => {
+  ])("%s typed as %p marks %s with its message", async (placeholder, text, field, message) => {
     renderScreen()
     fillValidForm()
     type(placeholder, text)

@@ -41,7 +41,6 @@ const METRICS = {
 function renderWelcome() {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      {/* eslint-disable-next-line @typescript-eslint/no-explicit-any */}
       <WelcomeScreen navigation={navigation as any} route={{} as any} />
     </SafeAreaProvider>,
   )

@@ -1,0 +1,85 @@
+import { fireEvent, render, screen } from "@testing-library/react-native"
+import { observable, runInAction } from "mobx"
+import { act, type ComponentType } from "react"
+import { SafeAreaProvider } from "react-native-safe-area-context"
+
+import { setCrashUser } from "../../services/crash-reporter"
+import { PlayScreen } from "../play"
+import { FirstScreen } from "./first-screen"
+
+jest.mock("../../services/crash-reporter", () => ({ setCrashUser: jest.fn() }))
+jest.mock("../../config", () => ({ HOST_SERVER: { url: "https://one.test" } }))
+
+const mockAuth = observable({
+  user: null as null | { pk: number; user_id: number; routed_token: string },
+})
+jest.mock("../../models", () => ({ useStores: () => ({ authStore: mockAuth }) }))
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+}
+const navigation = { navigate: jest.fn() }
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function renderWith(Component: ComponentType<any>) {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Component navigation={navigation as any} route={{} as any} />
+    </SafeAreaProvider>,
+  )
+}
+
+beforeEach(() => {
+  jest.clearAllMocks()
+  runInAction(() => (mockAuth.user = { pk: 7, user_id: 70, routed_token: "tok" }))
+})
+
+describe("FirstScreen", () => {
+  it.each([
+    ["Learn", "learnStack"],
+    ["Practice", "practiceStack"],
+    ["Play", "playStack"],
+  ])("%s opens the drawer on %s", (label, tab) => {
+    renderWith(FirstScreen)
+    fireEvent.press(screen.getByLabelText(label))
+    expect(navigation.navigate).toHaveBeenCalledWith("drawer", {
+      screen: "bottomTab",
+      params: { screen: tab },
+    })
+  })
+
+  it("gives the crash reporter the user, again when the record changes", () => {
+    renderWith(FirstScreen)
+    expect(setCrashUser).toHaveBeenLastCalledWith(expect.objectContaining({ pk: 7, user_id: 70 }))
+    act(() => runInAction(() => (mockAuth.user = { pk: 8, user_id: 80, routed_token: "t" })))
+    expect(setCrashUser).toHaveBeenLastCalledWith(expect.objectContaining({ pk: 8, user_id: 80 }))
+  })
+
+  it("names no crash user while there is no user record", () => {
+    runInAction(() => (mockAuth.user = null))
+    renderWith(FirstScreen)
+    expect(setCrashUser).not.toHaveBeenCalled()
+  })
+})
+
+describe("PlayScreen", () => {
+  it("opens the yardage book signed for the player on the current server", () => {
+    renderWith(PlayScreen)
+    fireEvent.press(screen.getByLabelText("Yardage Book"))
+    expect(navigation.navigate).toHaveBeenCalledWith("browser", {
+      source: { uri: "https://one.test/tavoro/books?app=1&pid=7&fs_token=tok" },
+      title: "Yardage Book",
+    })
+  })
+
+  it.each([
+    ["Driving Target", "drivingTarget"],
+    ["Rounds", "rounds"],
+    ["Analysis", "analysis"],
+  ])("%s opens %s", (label, route) => {
+    renderWith(PlayScreen)
+    fireEvent.press(screen.getByLabelText(label))
+    expect(navigation.navigate).toHaveBeenCalledWith(route)
+  })
+})
