@@ -1,9 +1,6 @@
-import "react-native-gesture-handler"
-
 import * as SplashScreen from "expo-splash-screen"
 import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
-import { GestureHandlerRootView } from "react-native-gesture-handler"
 import { SafeAreaProvider, initialWindowMetrics } from "react-native-safe-area-context"
 
 import { ChangeServerSheet } from "./components/change-server-sheet"
@@ -14,6 +11,7 @@ import { api } from "./services/api"
 import { initCrashReporter } from "./services/crash-reporter"
 import { CrashBoundary } from "./services/crash-reporter/crash-boundary"
 import { initStorage } from "./services/storage"
+import { GestureRoot } from "./startup/gesture-root"
 import { useNavigationPersistence } from "./startup/navigation-persistence"
 import { applyLayoutDirection, LoadingContainer, NoticeHost } from "./utils"
 
@@ -74,10 +72,10 @@ const AppRoot = observer(function AppRoot({ hideSplash }: { hideSplash: () => vo
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <CrashBoundary>
         <AppRoot hideSplash={hideSplashScreen} />
       </CrashBoundary>
-    </GestureHandlerRootView>
+    </GestureRoot>
   )
 }

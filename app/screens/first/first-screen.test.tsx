@@ -21,7 +21,6 @@ const METRICS = {
 }
 const navigation = { navigate: jest.fn() }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 function renderWith(Component: ComponentType<any>) {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>

@@ -31,7 +31,6 @@ const METRICS = {
 const navigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true }
 
 function renderScreen(which: "login" | "forgot") {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const Component: ComponentType<any> = which === "login" ? LoginScreen : ForgotPasswordScreen
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
