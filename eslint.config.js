@@ -7,11 +7,23 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ["dist/*", "dist-e2e/*", "public/*", "node_modules/*", "server/data/*", "test-results/*", "coverage/*"],
+    ignores: [
+      "dist/*",
+      "dist-e2e/*",
+      "public/*",
+      "node_modules/*",
+      "server/data/*",
+      "test-results/*",
+      "coverage/*",
+    ],
   },
   {
+    files: ["**/*.ts", "**/*.tsx"],
     rules: {
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
     },
   },
 ])

@@ -20,7 +20,7 @@ Object.assign(process.env, {
   EXPO_PUBLIC_DOWNLOAD_TRIGGER: `${prod}/download/`,
   EXPO_PUBLIC_TERMS_URL: `${prod}/terms/`,
   EXPO_PUBLIC_PRIVACY_URL: `${prod}/privacy/`,
-  EXPO_PUBLIC_DOCUMENT_HOST: `${prod}/documents`,
+  EXPO_PUBLIC_DOCUMENT_HOST: prod,
   EXPO_PUBLIC_PUBLIC_WEB_URL: prod,
   EXPO_PUBLIC_API_TAVORO: `${prod}/tavoro/api`,
 })
@@ -63,7 +63,11 @@ async function main(): Promise<number> {
     const run = spawnSync(
       process.execPath,
       ["--import", "tsx", "--test", "--test-concurrency=1", ...tests],
-      { cwd: root, stdio: "inherit", env: { ...process.env, E2E_BASE_URL: prod, E2E_DEV_URL: dev } },
+      {
+        cwd: root,
+        stdio: "inherit",
+        env: { ...process.env, E2E_BASE_URL: prod, E2E_DEV_URL: dev },
+      },
     )
     return run.status ?? 1
   } finally {

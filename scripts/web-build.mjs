@@ -15,7 +15,8 @@ function newestMtime(path) {
   if (!st.isDirectory()) return st.mtimeMs
   let newest = st.mtimeMs
   for (const entry of readdirSync(path)) {
-    if (entry === "node_modules" || entry.endsWith(".test.ts") || entry.endsWith(".test.tsx")) continue
+    if (entry === "node_modules" || entry.endsWith(".test.ts") || entry.endsWith(".test.tsx"))
+      continue
     newest = Math.max(newest, newestMtime(join(path, entry)))
   }
   return newest
@@ -33,13 +34,15 @@ function configHash(env) {
 export function ensureWebBuild(root, { outDir = join(root, "dist"), force = false } = {}) {
   const env = loadBuildEnv(root, { ...process.env })
   const stamp = join(outDir, ".build-config")
-  const builtAt = existsSync(join(outDir, "index.html")) ? statSync(join(outDir, "index.html")).mtimeMs : 0
+  const builtAt = existsSync(join(outDir, "index.html"))
+    ? statSync(join(outDir, "index.html")).mtimeMs
+    : 0
   const sourcesAt = Math.max(...SOURCES.map((s) => newestMtime(join(root, s))))
   const sameConfig = existsSync(stamp) && readFileSync(stamp, "utf8") === configHash(env)
   if (!force && builtAt > sourcesAt && sameConfig) return outDir
 
   console.log(`Building the web app into ${outDir} ...`)
-  execSync(`npx expo export --platform web --clear --output-dir "${outDir}"`, {
+  execSync(`npx expo export --platform web --output-dir "${outDir}"`, {
     cwd: root,
     stdio: ["ignore", "inherit", "inherit"],
     env: { ...env, EXPO_OFFLINE: "1", CI: "1" },

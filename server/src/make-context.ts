@@ -12,6 +12,7 @@ const PAGE_STYLE = `
   header .brand { font-weight: 700; letter-spacing: 0.08em; font-size: 14px; opacity: 0.85; }
   header h1 { margin: 2px 0 0; font-size: 22px; }
   main { max-width: 760px; margin: 0 auto; padding: 16px 20px 40px; }
+  main > h1 { font-size: 24px; margin: 8px 0 12px; color: #14532d; }
   h2 { font-size: 18px; margin: 24px 0 8px; color: #14532d; }
   table { border-collapse: collapse; width: 100%; background: #fff; }
   th, td { border: 1px solid #d6ddd5; padding: 6px 8px; text-align: left; font-size: 14px; }
@@ -25,6 +26,8 @@ const PAGE_STYLE = `
 `
 
 export function pageFrame(title: string, bodyHtml: string): string {
+  // A body that brings its own main heading keeps the bar to the brand alone.
+  const heading = /^\s*<h1[\s>]/.test(bodyHtml) ? "" : `<h1>${escapeHtml(title)}</h1>`
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -34,7 +37,7 @@ export function pageFrame(title: string, bodyHtml: string): string {
 <style>${PAGE_STYLE}</style>
 </head>
 <body>
-<header><div class="brand">TAVORO</div><h1>${escapeHtml(title)}</h1></header>
+<header><div class="brand">TAVORO</div>${heading}</header>
 <main>
 ${bodyHtml}
 </main>

@@ -98,13 +98,13 @@ function Tile({
 export function DashPicture() {
   const id = usePictureId()
   const trend: [number, number][] = [
-    [32, 312],
-    [72, 300],
-    [112, 306],
-    [152, 290],
-    [192, 294],
-    [232, 280],
-    [272, 272],
+    [32, 272],
+    [72, 282],
+    [112, 277],
+    [152, 292],
+    [192, 288],
+    [232, 300],
+    [272, 306],
   ]
   return (
     <Frame id={id}>
@@ -350,7 +350,7 @@ export function AnalysisPicture() {
     { label: "Putting", value: -0.4 },
   ]
   const zero = 204
-  const scale = 70
+  const scale = 60
   return (
     <Frame id={id}>
       <TopBar title="Analysis" right="Last 10 rounds" />
@@ -454,7 +454,7 @@ export function IntroBackground({ style }: { style?: StyleProp<ViewStyle> }) {
             <Stop offset="0.78" stopColor="#2a4a2c" />
           </LinearGradient>
           <RadialGradient id={`${id}-sun`} cx="300" cy="640" r="240" gradientUnits="userSpaceOnUse">
-            <Stop offset="0" stopColor="#FBA928" stopOpacity={0.45} />
+            <Stop offset="0" stopColor="#FBA928" stopOpacity={0.3} />
             <Stop offset="1" stopColor="#FBA928" stopOpacity={0} />
           </RadialGradient>
           <LinearGradient id={`${id}-front`} x1="0" y1="0" x2="0" y2="1">

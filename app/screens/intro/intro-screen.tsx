@@ -34,6 +34,7 @@ export function IntroScreen({ navigation }: AuthStackScreenProps<"intro">) {
   const insets = useSafeAreaInsets()
   const listRef = useRef<FlatList<IntroSlide>>(null)
   const [index, setIndex] = useState(0)
+  const [listHeight, setListHeight] = useState(0)
 
   // The picture is 80 % of the width, but must leave room for the header, text and dots.
   const pictureWidth = Math.min(
@@ -106,10 +107,14 @@ export function IntroScreen({ navigation }: AuthStackScreenProps<"intro">) {
         scrollEventThrottle={16}
         getItemLayout={(_data, i) => ({ length: width, offset: width * i, index: i })}
         style={styles.list}
+        onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
         renderItem={({ item, index: i }) => {
           const Picture = INTRO_PICTURES[item.picture]
           return (
-            <View style={[styles.slide, { width }]} testID={`intro-slide-${i}`}>
+            <View
+              style={[styles.slide, { width }, listHeight > 0 && { height: listHeight }]}
+              testID={`intro-slide-${i}`}
+            >
               <View
                 style={[
                   styles.picture,

@@ -1,6 +1,8 @@
 import * as Application from "expo-application"
 import Constants from "expo-constants"
 
+import appConfig from "../../../app.json"
+
 export interface AppVersion {
   version: string
   build: string
@@ -9,11 +11,14 @@ export interface AppVersion {
 /** The installed app's version and build; the web build has neither, so the app's own config serves. */
 export function readAppVersion(): AppVersion {
   const config = Constants.expoConfig
-  const version = Application.nativeApplicationVersion ?? config?.version ?? ""
+  // The web build's config carries no platform sections: the app's own config file serves.
+  const ios = config?.ios ?? appConfig.expo.ios
+  const android = config?.android ?? appConfig.expo.android
+  const version = Application.nativeApplicationVersion ?? config?.version ?? appConfig.expo.version
   const build =
     Application.nativeBuildVersion ??
-    config?.ios?.buildNumber ??
-    (config?.android?.versionCode !== undefined ? String(config.android.versionCode) : "")
+    ios?.buildNumber ??
+    (android?.versionCode !== undefined ? String(android.versionCode) : "")
   return { version, build }
 }
 
