@@ -9,15 +9,18 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack"
 import type { ComponentProps } from "react"
 import { useColorScheme } from "react-native"
 
-import { BrowserScreen } from "../screens/browser"
 import { color } from "../theme"
 import { AuthNavigator } from "./auth-navigator"
-import { MainNavigator } from "./main-navigator"
+import { lazyScreen } from "./lazy-screen"
 import { canExit, navigationRef, useBackButtonHandler } from "./navigation-utilities"
 import type { RootStackParamList } from "./route-params"
 import { browserHeaderOptions, rootStackOptions } from "./screen-options"
 
 const RootStack = createNativeStackNavigator<RootStackParamList>()
+
+// Only the sign-in screens load with the app; the signed-in area follows on first use.
+const MainNavigator = lazyScreen(() => import("./main-navigator").then((m) => m.MainNavigator))
+const BrowserScreen = lazyScreen(() => import("../screens/browser").then((m) => m.BrowserScreen))
 
 // The system scheme picks the navigation theme; the surfaces stay those of the app's dark frame
 // so headers and cards never flash a light default behind the screens.

@@ -1,14 +1,18 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack"
 
 import { ForgotPasswordScreen } from "../screens/forgot-password"
-import { IntroScreen } from "../screens/intro"
 import { LoginScreen } from "../screens/login"
-import { RegistrationScreen } from "../screens/registration"
 import { WelcomeScreen } from "../screens/welcome"
+import { lazyScreen } from "./lazy-screen"
 import type { AuthStackParamList } from "./route-params"
 import { authStackOptions } from "./screen-options"
 
 const Stack = createNativeStackNavigator<AuthStackParamList>()
+
+const IntroScreen = lazyScreen(() => import("../screens/intro").then((m) => m.IntroScreen))
+const RegistrationScreen = lazyScreen(() =>
+  import("../screens/registration").then((m) => m.RegistrationScreen),
+)
 
 export function AuthNavigator() {
   return (

@@ -2,11 +2,15 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack"
 
 import { FirstScreen } from "../screens/first"
 import { PdfViewerScreen } from "../screens/pdf-viewer"
-import { DrawerNavigator } from "./drawer-navigator"
+import { lazyScreen } from "./lazy-screen"
 import type { MainStackParamList } from "./route-params"
 import { mainStackOptions, titledHeader } from "./screen-options"
 
 const Stack = createNativeStackNavigator<MainStackParamList>()
+
+const DrawerNavigator = lazyScreen(() =>
+  import("./drawer-navigator").then((m) => m.DrawerNavigator),
+)
 
 // Routes of later features (boards, rounds, combines, maps, videos) join here with their screens;
 // their header options are ready in `mainRouteOptions`.

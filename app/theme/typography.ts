@@ -1,4 +1,4 @@
-import * as Device from "expo-device"
+import { isTabletDevice } from "./device-type"
 import { Platform, type TextStyle } from "react-native"
 
 import { scaleFontSize } from "../lib/format/font-scale"
@@ -68,7 +68,7 @@ const baseFontSize = {
 
 export type FontSizeName = keyof typeof baseFontSize
 
-export const isTablet = Device.deviceType === Device.DeviceType.TABLET
+export const isTablet = isTabletDevice
 
 function buildFontSizes(tablet: boolean): Record<FontSizeName, number> {
   const sizes = {} as Record<FontSizeName, number>

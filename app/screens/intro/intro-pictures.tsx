@@ -453,7 +453,7 @@ export function IntroBackground({ style }: { style?: StyleProp<ViewStyle> }) {
             <Stop offset="0.55" stopColor="#15261a" />
             <Stop offset="0.78" stopColor="#2a4a2c" />
           </LinearGradient>
-          <RadialGradient id={`${id}-sun`} cx="300" cy="640" r="240" gradientUnits="userSpaceOnUse">
+          <RadialGradient id={`${id}-sun`} cx="310" cy="690" r="260" gradientUnits="userSpaceOnUse">
             <Stop offset="0" stopColor="#FBA928" stopOpacity={0.3} />
             <Stop offset="1" stopColor="#FBA928" stopOpacity={0} />
           </RadialGradient>
@@ -465,18 +465,18 @@ export function IntroBackground({ style }: { style?: StyleProp<ViewStyle> }) {
         <Rect x={0} y={0} width={390} height={844} fill={`url(#${id}-sky)`} />
         <Rect x={0} y={0} width={390} height={844} fill={`url(#${id}-sun)`} />
         <Path
-          d="M0 690 C70 660 150 650 230 668 C300 684 350 670 390 656 V844 H0 Z"
+          d="M0 718 C70 688 150 678 230 696 C300 712 350 698 390 684 V844 H0 Z"
           fill="#1c3f21"
         />
         <Path
-          d="M0 722 C90 700 180 702 260 716 C320 727 360 722 390 714 V844 H0 Z"
+          d="M0 750 C90 728 180 730 260 744 C320 755 360 750 390 742 V844 H0 Z"
           fill="#2e6b33"
         />
-        <Ellipse cx={292} cy={676} rx={30} ry={6} fill="#3f8a44" />
-        <Line x1={292} y1={676} x2={292} y2={640} stroke="#e6e6e6" strokeWidth={2} />
-        <Path d="M293 641 L310 647 L293 653 Z" fill="#FBA928" />
-        <Path d="M0 768 C110 744 250 746 390 766 V844 H0 Z" fill={`url(#${id}-front)`} />
-        <Path d="M0 800 C130 786 260 788 390 802 V844 H0 Z" fill="#95d295" opacity={0.5} />
+        <Ellipse cx={334} cy={751} rx={26} ry={5} fill="#3f8a44" />
+        <Line x1={334} y1={751} x2={334} y2={719} stroke="#e6e6e6" strokeWidth={2} />
+        <Path d="M335 720 L350 725.5 L335 731 Z" fill="#FBA928" />
+        <Path d="M0 786 C110 764 250 766 390 784 V844 H0 Z" fill={`url(#${id}-front)`} />
+        <Path d="M0 812 C130 800 260 802 390 814 V844 H0 Z" fill="#95d295" opacity={0.5} />
       </Svg>
     </View>
   )

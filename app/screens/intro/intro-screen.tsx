@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   headerText: { fontSize: 14, letterSpacing: 0.5, color: color.palette.white },
   right: { textAlign: "right" },
   list: { flex: 1 },
-  slide: { flex: 1, alignItems: "center", justifyContent: "center" },
+  slide: { flex: 1, alignItems: "center", justifyContent: "center", paddingBottom: spacing[8] },
   picture: {
     borderRadius: 16,
     overflow: "hidden",
