@@ -3,6 +3,8 @@ module.exports = {
   preset: "jest-expo",
   roots: ["<rootDir>/app", "<rootDir>/test"],
   setupFiles: ["<rootDir>/test/setup.ts"],
+  // A cold transform cache (a fresh clone) makes the first screen tests slow to load.
+  testTimeout: 30000,
   testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/server/", "/dist/"],
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mobx|mobx-state-tree|mobx-react-lite|apisauce|react-native-toast-message|react-native-mmkv|react-native-nitro-modules|react-native-gifted-chat|react-native-keyboard-controller|@maplibre/.*)",
