@@ -3,11 +3,10 @@ import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
 import { SafeAreaProvider, initialWindowMetrics } from "react-native-safe-area-context"
 
-import { ChangeServerSheet } from "./components/change-server-sheet"
-import { Config, DEV_API_CONFIG, warnMissingConfig } from "./config"
+import { applySavedServer, ChangeServerSheet } from "./components/change-server-sheet"
+import { Config, warnMissingConfig } from "./config"
 import { NAVIGATION_PERSISTENCE_KEY, rootStore, RootStoreProvider, setupRootStore } from "./models"
 import { AppNavigator } from "./navigators"
-import { api } from "./services/api"
 import { initCrashReporter } from "./services/crash-reporter"
 import { CrashBoundary } from "./services/crash-reporter/crash-boundary"
 import { initStorage } from "./services/storage"
@@ -37,7 +36,7 @@ function useRootStoreRestore(onRestored: () => void) {
       const result = await setupRootStore(rootStore)
       unsubscribe = result.unsubscribe
       // Requests follow the saved server choice, so the sheet's mark always names the server in use.
-      if (rootStore.authStore.currentServer === 1) api.changeServer(DEV_API_CONFIG)
+      await applySavedServer(rootStore.authStore)
       if (cancelled) return
       setRestored(true)
       setTimeout(onRestored, SPLASH_DELAY_MS)
