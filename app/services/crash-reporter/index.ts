@@ -1,7 +1,7 @@
 import * as Sentry from "@sentry/react-native"
 
 import { Config } from "../../config"
-import { type CrashUser, crashUserId, reporterOptions } from "./options"
+import { type CrashUser, crashUser, reporterOptions } from "./options"
 
 let enabled = false
 
@@ -18,6 +18,5 @@ export function reportError(error: unknown): void {
 
 export function setCrashUser(user: CrashUser | null | undefined): void {
   if (!enabled) return
-  const id = crashUserId(user)
-  Sentry.setUser(id ? { id } : null)
+  Sentry.setUser(crashUser(user))
 }

@@ -1,6 +1,6 @@
 // On the web the reporter's library is large, so it is fetched only when a key is configured.
 import { Config } from "../../config"
-import { type CrashUser, crashUserId, reporterOptions } from "./options"
+import { type CrashUser, crashUser, reporterOptions } from "./options"
 
 type Reporter = typeof import("@sentry/react-native")
 let reporter: Promise<Reporter | null> = Promise.resolve(null)
@@ -22,6 +22,6 @@ export function reportError(error: unknown): void {
 }
 
 export function setCrashUser(user: CrashUser | null | undefined): void {
-  const id = crashUserId(user)
-  void reporter.then((Sentry) => Sentry?.setUser(id ? { id } : null))
+  const who = crashUser(user)
+  void reporter.then((Sentry) => Sentry?.setUser(who))
 }

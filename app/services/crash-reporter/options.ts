@@ -16,7 +16,15 @@ export interface CrashUser {
   user_id?: number | string | null
 }
 
-export function crashUserId(user: CrashUser | null | undefined): string | null {
-  const id = user?.user_id ?? user?.pk
-  return id === undefined || id === null || id === "" ? null : String(id)
+const asText = (v: number | string | null | undefined) =>
+  v === undefined || v === null || v === "" ? undefined : String(v)
+
+/** The reporter's user: the player's `pk` as its id, the account's `user_id` beside it. */
+export function crashUser(
+  user: CrashUser | null | undefined,
+): { id: string; user_id?: string } | null {
+  const id = asText(user?.pk)
+  if (!id) return null
+  const accountId = asText(user?.user_id)
+  return accountId ? { id, user_id: accountId } : { id }
 }
