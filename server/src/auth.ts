@@ -9,9 +9,8 @@ const KEY_LENGTH = 32
 /** Refresh tokens outlive access tokens by far; a rotated one is gone at once. */
 export const REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 3600
 
-export function hashPasswordSync(password: string): string {
-  const salt = randomBytes(16)
-  const key = scryptSync(password, salt, KEY_LENGTH, SCRYPT)
+/** The stored form: scheme, cost parameters, salt and key. */
+function encodeHash(salt: Buffer, key: Buffer): string {
   return [
     "scrypt",
     SCRYPT.N,
@@ -22,23 +21,17 @@ export function hashPasswordSync(password: string): string {
   ].join("$")
 }
 
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  return encodeHash(salt, scryptSync(password, salt, KEY_LENGTH, SCRYPT))
+}
+
 export function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
   return new Promise((resolve, reject) => {
     scrypt(password, salt, KEY_LENGTH, SCRYPT, (err, key) => {
       if (err) reject(err)
-      else {
-        resolve(
-          [
-            "scrypt",
-            SCRYPT.N,
-            SCRYPT.r,
-            SCRYPT.p,
-            salt.toString("base64"),
-            key.toString("base64"),
-          ].join("$"),
-        )
-      }
+      else resolve(encodeHash(salt, key))
     })
   })
 }

@@ -3,7 +3,7 @@ import { after, before, describe, test } from "node:test"
 
 import WebSocket from "ws"
 
-import { call, DEMO, SECOND, signIn, startServer, type TestServer } from "./helpers"
+import { call, startSignedIn, type TestServer } from "./helpers"
 
 let server: TestServer
 let base: string
@@ -11,10 +11,7 @@ let demo: string
 let second: string
 
 before(async () => {
-  server = await startServer()
-  base = server.url
-  demo = (await signIn(base, DEMO)).access_token
-  second = (await signIn(base, SECOND)).access_token
+  ;({ server, base, demo, second } = await startSignedIn())
 })
 after(() => server.close())
 

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict"
 import { after, before, describe, test } from "node:test"
 
-import { call, DEMO, SECOND, signIn, startServer, type TestServer } from "./helpers"
+import { call, startSignedIn, type TestServer } from "./helpers"
 
 let server: TestServer
 let base: string
@@ -19,10 +19,7 @@ interface Board {
 }
 
 before(async () => {
-  server = await startServer()
-  base = server.url
-  demo = (await signIn(base, DEMO)).access_token
-  second = (await signIn(base, SECOND)).access_token
+  ;({ server, base, demo, second } = await startSignedIn())
   demoId = (await call(base, "GET", "/tavoro/api/profile/", { token: demo })).body.user_id
 })
 after(() => server.close())
@@ -170,11 +167,8 @@ describe("creating and changing boards", () => {
   })
 
   test("with the rounds feature's topic, boards show its round and hole and check the owner", async () => {
-    const topicServer = await startServer()
+    const { server: topicServer, base: url, demo: token, second: other } = await startSignedIn()
     try {
-      const url = topicServer.url
-      const token = (await signIn(url, DEMO)).access_token
-      const other = (await signIn(url, SECOND)).access_token
       const me = (await call(url, "GET", "/tavoro/api/profile/", { token })).body.user_id
       topicServer.ctx.roundBoardTopic = (pid, hole) =>
         pid === 5

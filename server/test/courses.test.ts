@@ -3,47 +3,19 @@ import { after, before, describe, test } from "node:test"
 
 import qs from "qs"
 
-import { buildServer, type BuiltServer } from "../src/app"
+import type { BuiltServer } from "../src/app"
+
+import { buildSignedIn, injectCall } from "./helpers"
 
 let server: BuiltServer
 let demo: string
 let second: string
 
-async function token(username: string, password: string): Promise<string> {
-  const s = server.ctx.settings
-  const res = await server.app.inject({
-    method: "POST",
-    url: "/o/token/",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    payload: qs.stringify({
-      username,
-      password,
-      grant_type: "password",
-      client_id: s.clientId,
-      client_secret: s.clientSecret,
-    }),
-  })
-  assert.equal(res.statusCode, 200, res.body)
-  return res.json().access_token as string
-}
-
-async function call(method: "GET" | "POST", url: string, bearer: string | null, form?: object) {
-  const res = await server.app.inject({
-    method,
-    url,
-    headers: {
-      ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
-      ...(form ? { "content-type": "application/x-www-form-urlencoded" } : {}),
-    },
-    payload: form ? qs.stringify(form) : undefined,
-  })
-  return { status: res.statusCode, body: res.json() as any }
-}
+const call = (method: "GET" | "POST", url: string, bearer: string | null, form?: object) =>
+  injectCall(server, method, url, bearer, form)
 
 before(async () => {
-  server = await buildServer({ dbPath: ":memory:", port: 0 })
-  demo = await token(server.ctx.settings.demoEmail, server.ctx.settings.demoPassword)
-  second = await token(server.ctx.settings.secondEmail, server.ctx.settings.secondPassword)
+  ;({ server, demo, second } = await buildSignedIn())
 })
 
 after(async () => {

@@ -1,3 +1,5 @@
+import assert from "node:assert/strict"
+
 import { stringify } from "qs"
 
 import { buildServer, type BuiltServer } from "../src/app"
@@ -69,4 +71,80 @@ export async function signIn(base: string, who: { username: string; password: st
   })
   if (answer.status !== 200) throw new Error(`sign-in failed: ${answer.text}`)
   return answer.body as { access_token: string; refresh_token: string; expires_in: number }
+}
+
+/** A listening server with the demo and second players signed in. */
+export async function startSignedIn() {
+  const server = await startServer()
+  const base = server.url
+  try {
+    const demo = (await signIn(base, DEMO)).access_token
+    const second = (await signIn(base, SECOND)).access_token
+    return { server, base, demo, second }
+  } catch (err) {
+    await server.close()
+    throw err
+  }
+}
+
+/** A server on a fresh in-memory database, driven in-process through `inject` (no port). */
+export function buildInjectServer(): Promise<BuiltServer> {
+  return buildServer({ dbPath: ":memory:", port: 0 })
+}
+
+/** Signs in through `inject` with the server's own client credentials. */
+export async function injectToken(
+  server: BuiltServer,
+  username: string,
+  password: string,
+): Promise<string> {
+  const s = server.ctx.settings
+  const res = await server.app.inject({
+    method: "POST",
+    url: "/o/token/",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    payload: stringify({
+      username,
+      password,
+      grant_type: "password",
+      client_id: s.clientId,
+      client_secret: s.clientSecret,
+    }),
+  })
+  assert.equal(res.statusCode, 200, res.body)
+  return res.json().access_token as string
+}
+
+/** A JSON call through `inject`; `form`, when given, is sent form-encoded. */
+export async function injectCall(
+  server: BuiltServer,
+  method: "GET" | "POST",
+  url: string,
+  bearer: string | null,
+  form?: object,
+) {
+  const res = await server.app.inject({
+    method,
+    url,
+    headers: {
+      ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
+      ...(form ? { "content-type": "application/x-www-form-urlencoded" } : {}),
+    },
+    payload: form ? stringify(form) : undefined,
+  })
+  return { status: res.statusCode, body: res.json() as any }
+}
+
+/** An in-process server with the demo and second players signed in. */
+export async function buildSignedIn() {
+  const server = await buildInjectServer()
+  const s = server.ctx.settings
+  try {
+    const demo = await injectToken(server, s.demoEmail, s.demoPassword)
+    const second = await injectToken(server, s.secondEmail, s.secondPassword)
+    return { server, demo, second }
+  } catch (err) {
+    await server.close()
+    throw err
+  }
 }

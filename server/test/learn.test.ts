@@ -1,7 +1,7 @@
 import assert from "node:assert/strict"
 import { after, before, describe, test } from "node:test"
 
-import { call, DEMO, SECOND, signIn, startServer, type TestServer } from "./helpers"
+import { call, startSignedIn, type TestServer } from "./helpers"
 
 let server: TestServer
 let base: string
@@ -9,10 +9,7 @@ let demo: string
 let second: string
 
 before(async () => {
-  server = await startServer()
-  base = server.url
-  demo = (await signIn(base, DEMO)).access_token
-  second = (await signIn(base, SECOND)).access_token
+  ;({ server, base, demo, second } = await startSignedIn())
 })
 after(() => server.close())
 

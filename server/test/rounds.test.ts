@@ -3,7 +3,9 @@ import { after, before, describe, test } from "node:test"
 
 import qs from "qs"
 
-import { buildServer, type BuiltServer } from "../src/app"
+import type { BuiltServer } from "../src/app"
+
+import { buildSignedIn, injectCall, injectToken } from "./helpers"
 
 let server: BuiltServer
 let demo: string
@@ -11,32 +13,7 @@ let second: string
 let me: { pk: number; routed_token: string }
 let other: { pk: number; routed_token: string }
 
-async function token(username: string, password: string): Promise<string> {
-  const s = server.ctx.settings
-  const res = await server.app.inject({
-    method: "POST",
-    url: "/o/token/",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    payload: qs.stringify({
-      username,
-      password,
-      grant_type: "password",
-      client_id: s.clientId,
-      client_secret: s.clientSecret,
-    }),
-  })
-  assert.equal(res.statusCode, 200, res.body)
-  return res.json().access_token as string
-}
-
-async function call(url: string, bearer: string | null) {
-  const res = await server.app.inject({
-    method: "GET",
-    url,
-    headers: bearer ? { authorization: `Bearer ${bearer}` } : {},
-  })
-  return { status: res.statusCode, body: res.json() as any }
-}
+const call = (url: string, bearer: string | null) => injectCall(server, "GET", url, bearer)
 
 const sign = (path: string, who = me) =>
   `${path}${path.includes("?") ? "&" : "?"}app=1&pid=${who.pk}&fs_token=${who.routed_token}`
@@ -51,9 +28,7 @@ async function page(method: "GET" | "POST", url: string, form?: object) {
 }
 
 before(async () => {
-  server = await buildServer({ dbPath: ":memory:", port: 0 })
-  demo = await token(server.ctx.settings.demoEmail, server.ctx.settings.demoPassword)
-  second = await token(server.ctx.settings.secondEmail, server.ctx.settings.secondPassword)
+  ;({ server, demo, second } = await buildSignedIn())
   me = (await call("/tavoro/api/profile/", demo)).body
   other = (await call("/tavoro/api/profile/", second)).body
 })
@@ -426,7 +401,7 @@ describe("a new player", () => {
       tid: "111B",
     })
     assert.ok(signup.statusCode < 300, signup.body)
-    const bearer = await token(email, password)
+    const bearer = await injectToken(server, email, password)
     const who = (await call("/tavoro/api/profile/", bearer)).body
     assert.deepEqual((await call("/tavoro/api/rounds/", bearer)).body, {
       completed: [],

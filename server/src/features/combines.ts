@@ -1,7 +1,7 @@
 import type Database from "better-sqlite3"
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify"
 
-import type { AuthedUser, Feature, ServerContext } from "../context"
+import type { Feature, ServerContext } from "../context"
 import {
   CLUBS,
   finalScore,
@@ -17,10 +17,9 @@ import {
 import { seedCombines } from "./combines/seed"
 import { tutorialPage } from "./combines/tutorial"
 import { seededRandom } from "./courses/random"
+import { escapeHtml, InputError } from "../http"
 import {
-  escapeHtml,
   int,
-  InvalidInput,
   isoDate,
   jsonRoute,
   notFound,
@@ -258,7 +257,10 @@ export function itemRecord(it: ItemRow) {
 function routes(app: FastifyInstance, ctx: ServerContext): void {
   const store = new CombineStore(ctx.db)
 
-  const owned = (req: FastifyRequest, reply: FastifyReply, user: AuthedUser): CombineRow | null => {
+  /** The signed-in caller's combine named in the path; null once the refusal is sent. */
+  const owned = (req: FastifyRequest, reply: FastifyReply): CombineRow | null => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return null
     const id = pathId((req.params as { id?: string }).id, "combine id")
     const row = store.get(id, user.id)
     if (!row) {
@@ -300,9 +302,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   app.get(
     "/tavoro/api/combine/:id",
     jsonRoute((req, reply) => {
-      const user = ctx.requireUser(req, reply)
-      if (!user) return reply
-      const row = owned(req, reply, user)
+      const row = owned(req, reply)
       if (!row) return reply
       const items = store.items(row.id)
       return {
@@ -320,13 +320,11 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   app.post(
     "/tavoro/api/combine/:id",
     jsonRoute((req, reply) => {
-      const user = ctx.requireUser(req, reply)
-      if (!user) return reply
-      const row = owned(req, reply, user)
+      const row = owned(req, reply)
       if (!row) return reply
       const body = sourceOf(req.body)
       if (body.d !== undefined) {
-        if (text(body, "d") !== "1") throw new InvalidInput("d must be 1 to delete.")
+        if (text(body, "d") !== "1") throw new InputError("d must be 1 to delete.")
         store.delete(row.id)
         return { status: "ok", detail: "Combine deleted." }
       }

@@ -16,7 +16,8 @@ import {
   type TargetSetRow,
 } from "./courses/targets"
 import { registerYardageBook } from "./courses/yardage-book"
-import { int, InvalidInput, jsonRoute, notFound, num, sourceOf, text } from "./rounds/http"
+import { InputError } from "../http"
+import { int, jsonRoute, notFound, num, sourceOf, text } from "./rounds/http"
 
 /** The demo player's first target set carries the key the app's build falls back to. */
 const FALLBACK_SET_KEY = "6f1c2a9d4e8b7f3a0c5d1e2f9a8b7c6d5e4f3a2b"
@@ -26,7 +27,7 @@ const MAX_MARK_DISTANCE_M = 4000
 
 function courseIdFrom(value: string): string {
   if (!/^[A-Za-z0-9]{1,32}$/.test(value))
-    throw new InvalidInput("course_id must be letters and digits.")
+    throw new InputError("course_id must be letters and digits.")
   return value
 }
 
@@ -176,7 +177,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       const fromQuery = text(q, "course_id", { max: 32 })
       const fromBody = text(body, "course_id", { max: 32 })
       if (fromQuery && fromBody && fromQuery !== fromBody)
-        throw new InvalidInput("course_id differs between query and body.")
+        throw new InputError("course_id differs between query and body.")
       const id = courseIdFrom(fromBody || fromQuery)
       const course = findCourse(id)
       if (!course) return notFound(reply, "Course not found.")
@@ -197,7 +198,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     jsonRoute((req, reply) => {
       const q = sourceOf(req.query)
       const key = text(q, "key", { required: true, max: 64 })
-      if (!/^[0-9a-f]{40}$/.test(key)) throw new InvalidInput("key must be 40 hexadecimal digits.")
+      if (!/^[0-9a-f]{40}$/.test(key)) throw new InputError("key must be 40 hexadecimal digits.")
       const hole = int(q, "h", { min: 1, max: 18, required: true })
       const latitude = num(q, "lat", { min: -90, max: 90, required: true })
       const longitude = num(q, "long", { min: -180, max: 180, required: true })
@@ -205,7 +206,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       const course = set ? findCourse(set.course_id) : undefined
       if (!set || !course) return notFound(reply, "Unknown target set.")
       if (distanceMetres([longitude, latitude], [course.lon, course.lat]) > MAX_MARK_DISTANCE_M) {
-        throw new InvalidInput("The point is not on this course.")
+        throw new InputError("The point is not on this course.")
       }
       store.mark(set, hole, latitude, longitude, new Date())
       return { status: "ok", detail: { hole, latitude, longitude } }
@@ -220,7 +221,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       const q = sourceOf(req.query)
       const name = text(q, "name", { max: 100 })
       const city = text(q, "city", { max: 100 })
-      if (!name && !city) throw new InvalidInput("Enter a course name or a city.")
+      if (!name && !city) throw new InputError("Enter a course name or a city.")
       return { status: "ok", courseList: store.search(name, city).map(searchEntry) }
     }),
   )

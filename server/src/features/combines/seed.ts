@@ -72,29 +72,34 @@ function enterItems(
   })
 }
 
+/** Finished rounds of one test on the given days, the player improving by `step` each time. */
+function finishedSeries(
+  testType: number,
+  club140: number,
+  days: number[],
+  skill: number,
+  step: number,
+): Plan[] {
+  return days.map((d, i) => ({
+    testType,
+    club140,
+    daysAgo: d,
+    entered: "all",
+    skill: skill + i * step,
+  }))
+}
+
 export function seedCombines(store: CombineStore, users: SeedUsers): void {
   const rnd = seededRandom(5150)
   const now = Date.now()
   const demo: Plan[] = [
     // enough finished putting rounds for a personal best and a five-round average
-    ...[62, 48, 35, 27, 19, 9].map((d, i) => ({
-      testType: 1,
-      club140: 5,
-      daysAgo: d,
-      entered: "all" as const,
-      skill: 0.4 + i * 0.08,
-    })),
+    ...finishedSeries(1, 5, [62, 48, 35, 27, 19, 9], 0.4, 0.08),
     { testType: 2, club140: 4, daysAgo: 40, entered: "all", skill: 0.5 },
     { testType: 2, club140: 4, daysAgo: 12, entered: "all", skill: 0.65 },
     { testType: 3, club140: 7, daysAgo: 30, entered: "all", skill: 0.5 },
     { testType: 4, club140: 8, daysAgo: 22, entered: "all", skill: 0.45 },
-    ...[44, 33, 25, 16, 10, 4].map((d, i) => ({
-      testType: 5,
-      club140: 8,
-      daysAgo: d,
-      entered: "all" as const,
-      skill: 0.45 + i * 0.06,
-    })),
+    ...finishedSeries(5, 8, [44, 33, 25, 16, 10, 4], 0.45, 0.06),
     { testType: 6, club140: 8, daysAgo: 14, entered: "all", skill: 0.55 },
     { testType: 7, club140: 8, daysAgo: 7, entered: "all", skill: 0.5 },
     // still open

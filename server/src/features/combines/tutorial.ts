@@ -1,4 +1,4 @@
-import { escapeHtml } from "../rounds/http"
+import { escapeHtml } from "../../http"
 import { TESTS, type TestDef } from "./rules"
 
 const HOW: Record<string, string[]> = {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify"
 
 import type { ServerContext } from "../../context"
-import { escapeHtml, sendPage, signedPath, sourceOf } from "../rounds/http"
+import { escapeHtml } from "../../http"
+import { sendPage, signedPath, sourceOf } from "../rounds/http"
 import { COURSES, courseLayout, findCourse, type CourseEntry } from "./catalog"
 import { parsePoints, type LonLat } from "./geometry"
 import { TEE_NAMES, type TargetStore } from "./targets"

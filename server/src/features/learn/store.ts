@@ -1,7 +1,7 @@
 import type Database from "better-sqlite3"
 
 import type { ServerContext } from "../../context"
-import { CHANNELS, TILES, VIDEOS, type FixedKey } from "./catalog"
+import { CHANNELS, TILES, VIDEOS, type CatalogVideo, type FixedKey } from "./catalog"
 
 export function migrateLearn(db: Database.Database): void {
   db.exec(`
@@ -66,15 +66,8 @@ export function seedLibrary(db: Database.Database): number[] {
   )
 }
 
-interface VideoRow {
+interface VideoRow extends CatalogVideo {
   id: number
-  name: string
-  description: string
-  file: string
-  picture: string
-  time: string
-  tag: string
-  channel: string
   watched: number
   favorited: number
 }

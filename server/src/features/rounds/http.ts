@@ -1,18 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify"
 
 import type { AuthedUser } from "../../context"
-
-/** A request value that failed its check; answered with 400 and `detail`. */
-export class InvalidInput extends Error {}
-
-export function escapeHtml(value: unknown): string {
-  return String(value ?? "")
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#39;")
-}
+import { InputError } from "../../http"
 
 type Source = Record<string, unknown>
 
@@ -28,13 +17,13 @@ export function text(
 ): string {
   const raw = src[name]
   if (raw === undefined || raw === null || raw === "") {
-    if (opts.required) throw new InvalidInput(`${name} is required.`)
+    if (opts.required) throw new InputError(`${name} is required.`)
     return ""
   }
   if (typeof raw !== "string" && typeof raw !== "number")
-    throw new InvalidInput(`${name} must be a single value.`)
+    throw new InputError(`${name} must be a single value.`)
   const value = String(raw).trim()
-  if (value.length > (opts.max ?? 200)) throw new InvalidInput(`${name} is too long.`)
+  if (value.length > (opts.max ?? 200)) throw new InputError(`${name} is too long.`)
   return value
 }
 
@@ -47,14 +36,13 @@ export function num(
   const value = text(src, name, { required: opts.required, max: 32 })
   if (value === "") {
     if (opts.fallback !== undefined) return opts.fallback
-    throw new InvalidInput(`${name} is required.`)
+    throw new InputError(`${name} is required.`)
   }
   const pattern = opts.integer ? /^[+-]?\d+$/ : /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/
   const n = Number(value)
-  if (!pattern.test(value) || !Number.isFinite(n))
-    throw new InvalidInput(`${name} must be a number.`)
+  if (!pattern.test(value) || !Number.isFinite(n)) throw new InputError(`${name} must be a number.`)
   if (n < opts.min || n > opts.max)
-    throw new InvalidInput(`${name} must be between ${opts.min} and ${opts.max}.`)
+    throw new InputError(`${name} must be between ${opts.min} and ${opts.max}.`)
   return n
 }
 
@@ -69,7 +57,7 @@ export function int(
 /** Id from a path segment. */
 export function pathId(value: unknown, name: string): number {
   if (typeof value !== "string" || !/^\d{1,12}$/.test(value))
-    throw new InvalidInput(`${name} must be a number.`)
+    throw new InputError(`${name} must be a number.`)
   return Number(value)
 }
 
@@ -81,7 +69,7 @@ export function jsonRoute<R extends FastifyRequest>(
     try {
       return await fn(req, reply)
     } catch (err) {
-      if (err instanceof InvalidInput)
+      if (err instanceof InputError)
         return reply.code(400).send({ status: "error", detail: err.message })
       throw err
     }

@@ -5,7 +5,8 @@ import { CombineStore } from "../combines"
 import { TESTS } from "../combines/rules"
 import { COURSES, findCourse } from "../courses/catalog"
 import { TEE_NAMES } from "../courses/targets"
-import { escapeHtml, int, InvalidInput, pathId, sendPage, signedPath, sourceOf, text } from "./http"
+import { escapeHtml, InputError } from "../../http"
+import { int, pathId, sendPage, signedPath, sourceOf, text } from "./http"
 import {
   gir,
   holeGain,
@@ -132,9 +133,9 @@ function readHole(
   const p = plan[holeNo - 1]
   const fairway = text(body, "fairway", { required: true, max: 8 }) as Fairway
   const greenMiss = text(body, "green_miss", { max: 8 }) as GreenMiss
-  if (!FAIRWAYS.includes(fairway)) throw new InvalidInput("fairway must be hit, left, right or na.")
+  if (!FAIRWAYS.includes(fairway)) throw new InputError("fairway must be hit, left, right or na.")
   if (!GREEN_MISSES.includes(greenMiss))
-    throw new InvalidInput("green_miss must be left, right, short, long or empty.")
+    throw new InputError("green_miss must be left, right, short, long or empty.")
   const h: HoleEntry = {
     hole: p.hole,
     par: p.par,
@@ -150,7 +151,7 @@ function readHole(
   }
   if (gir(h)) h.green_miss = ""
   const problem = holeProblem(h)
-  if (problem) throw new InvalidInput(problem)
+  if (problem) throw new InputError(problem)
   return h
 }
 
@@ -233,23 +234,23 @@ export function registerRoundPages(
     const body = sourceOf(req.body)
     try {
       const courseId = text(body, "course_id", { required: true, max: 32 })
-      if (!findCourse(courseId)) throw new InvalidInput("Choose a course from the list.")
+      if (!findCourse(courseId)) throw new InputError("Choose a course from the list.")
       const roundType = text(body, "round_type", { required: true, max: 20 }) as RoundType
       if (!ROUND_TYPES.includes(roundType))
-        throw new InvalidInput("Choose a round type from the list.")
+        throw new InputError("Choose a round type from the list.")
       const version = int(body, "entry_version", { min: 4, max: 5, required: true })
       const tee = int(body, "tee", { min: 1, max: 3, fallback: 2 })
       const date = text(body, "date", { max: 10 })
       if (date && !/^\d{4}-\d{2}-\d{2}$/.test(date))
-        throw new InvalidInput("Date must be YYYY-MM-DD.")
+        throw new InputError("Date must be YYYY-MM-DD.")
       const started = date
         ? new Date(`${date}T${new Date().toISOString().slice(11, 19)}Z`)
         : new Date()
-      if (Number.isNaN(started.getTime())) throw new InvalidInput("Date must be a real date.")
+      if (Number.isNaN(started.getTime())) throw new InputError("Date must be a real date.")
       const round = store.create(user.id, courseId, roundType, version, tee, started)
       return reply.code(303).redirect(signedPath(user, `/tavoro/rnds/router/${round.id}/`))
     } catch (err) {
-      if (!(err instanceof InvalidInput)) throw err
+      if (!(err instanceof InputError)) throw err
       return sendPage(reply, ctx.page("Add Stats", newRoundForm(user, err.message)), 400)
     }
   })
@@ -309,7 +310,7 @@ export function registerRoundPages(
       store.saveHole(round, h)
       return reply.code(303).redirect(signedPath(user, `/tavoro/rnds/router/${round.id}/`))
     } catch (err) {
-      if (!(err instanceof InvalidInput)) throw err
+      if (!(err instanceof InputError)) throw err
       const holeRaw = sourceOf(req.body).hole
       const hole =
         typeof holeRaw === "string" &&
