@@ -1,7 +1,7 @@
 // Shared Playwright set-up for the browser tests.
 import { existsSync, mkdirSync } from "node:fs"
 import { delimiter, join } from "node:path"
-import { chromium, type Browser, type Page } from "playwright-core"
+import { chromium, type Browser, type Locator, type Page } from "playwright-core"
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? "http://127.0.0.1:8799"
 export const DEV_URL = process.env.E2E_DEV_URL ?? "http://localhost:8799"
@@ -51,4 +51,117 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })
   await page.screenshot({ path: join(SHOTS, `${name}.png`) })
+}
+
+export const CLIENT = {
+  id: process.env.TAVORO_CLIENT_ID ?? "tavoro-local-app",
+  secret: process.env.TAVORO_CLIENT_SECRET ?? "local-dev-secret-change-me",
+}
+
+export interface ServerProfile {
+  pk: number
+  user_id: number
+  full_name: string
+  routed_token: string
+}
+
+/** The profile the server gives a player, fetched past the app with its own sign-in. */
+export async function serverProfile(account = DEMO): Promise<ServerProfile> {
+  const tokenRes = await fetch(`${BASE_URL}/o/token/`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({
+      grant_type: "password",
+      username: account.email,
+      password: account.password,
+      client_id: CLIENT.id,
+      client_secret: CLIENT.secret,
+    }).toString(),
+  })
+  if (!tokenRes.ok) throw new Error(`token endpoint answered ${tokenRes.status}`)
+  const { access_token } = (await tokenRes.json()) as { access_token: string }
+  const profileRes = await fetch(`${BASE_URL}/tavoro/api/profile/`, {
+    headers: { Authorization: `Bearer ${access_token}` },
+  })
+  if (!profileRes.ok) throw new Error(`profile answered ${profileRes.status}`)
+  return (await profileRes.json()) as ServerProfile
+}
+
+/** Opens the app and waits for the welcome screen. */
+export async function openWelcome(page: Page): Promise<void> {
+  await page.goto(BASE_URL)
+  await page.getByTestId("welcome-screen").waitFor({ timeout: 20_000 })
+}
+
+/** From the welcome screen, through "Login", to the login screen. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.getByTestId("welcome-login").click()
+  await page.getByTestId("login-screen").waitFor()
+}
+
+/** Fills the login form and submits it; does not wait for the outcome. */
+export async function submitLogin(page: Page, account = DEMO): Promise<void> {
+  await page.getByTestId("login-email").fill(account.email)
+  await page.getByTestId("login-password").fill(account.password)
+  await page.getByTestId("login-submit").click()
+}
+
+/** Signs in from a fresh start and waits for the first screen. */
+export async function signIn(page: Page, account = DEMO): Promise<void> {
+  await openWelcome(page)
+  await openLogin(page)
+  await submitLogin(page, account)
+  await page.getByTestId("first-screen").waitFor({ timeout: 15_000 })
+}
+
+/** The notice banner showing a title, as shown at the top of the app. */
+export function notice(page: Page, title: string) {
+  return page.getByRole("alert").filter({ hasText: title })
+}
+
+export interface SavedRoute {
+  name: string
+  state?: SavedNavigation
+}
+export interface SavedNavigation {
+  index: number
+  routes: SavedRoute[]
+}
+
+/** The navigation state the app saved last, once it satisfies `ready`. */
+export async function savedNavigation(
+  page: Page,
+  ready: (state: SavedNavigation) => boolean = () => true,
+): Promise<SavedNavigation> {
+  const read = () => page.evaluate(() => localStorage.getItem("tavoro-state\\NAVIGATION_STATE"))
+  const until = Date.now() + 5_000
+  for (;;) {
+    const text = await read()
+    const state = text ? (JSON.parse(text) as SavedNavigation) : null
+    if (state && ready(state)) return state
+    if (Date.now() > until) throw new Error(`saved navigation state not ready: ${text}`)
+    await page.waitForTimeout(100)
+  }
+}
+
+/** Waits until an element has stopped moving and fading (slide-ins, fades) inside the viewport. */
+export async function steady(locator: Locator): Promise<void> {
+  await locator.waitFor()
+  const until = Date.now() + 5_000
+  let last = ""
+  for (;;) {
+    const now = await locator.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      let opacity = 1
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity)
+      }
+      return JSON.stringify({ top: Math.round(box.top), left: Math.round(box.left), opacity })
+    })
+    const { top, opacity } = JSON.parse(now) as { top: number; opacity: number }
+    if (now === last && top >= 0 && opacity > 0.99) return
+    if (Date.now() > until) throw new Error(`element never settled: ${now}`)
+    last = now
+    await locator.page().waitForTimeout(80)
+  }
 }
