@@ -22,6 +22,8 @@ export const browserHeaderOptions: NativeStackNavigationOptions = {
   headerTintColor: white,
   headerTitleStyle,
   headerBackButtonDisplayMode: "minimal",
+  // Names the back control "Go back" rather than after the route behind it.
+  headerBackTitle: "Back",
 }
 
 export const authStackOptions: NativeStackNavigationOptions = {
@@ -40,6 +42,7 @@ export const mainStackOptions: NativeStackNavigationOptions = {
   headerTintColor: white,
   headerTitleStyle,
   headerBackButtonDisplayMode: "minimal",
+  headerBackTitle: "Back",
   contentStyle: { backgroundColor: color.background },
 }
 
@@ -69,6 +72,7 @@ export const tabStackOptions: NativeStackNavigationOptions = {
   headerTintColor: white,
   headerTitleStyle,
   headerBackButtonDisplayMode: "minimal",
+  headerBackTitle: "Back",
   headerShadowVisible: false,
   contentStyle: { backgroundColor: color.background },
 }

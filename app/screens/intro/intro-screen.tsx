@@ -34,6 +34,9 @@ export function IntroScreen({ navigation }: AuthStackScreenProps<"intro">) {
   const insets = useSafeAreaInsets()
   const listRef = useRef<FlatList<IntroSlide>>(null)
   const [index, setIndex] = useState(0)
+  // The slide a button press is scrolling to; scroll positions passed on the way there are not
+  // taken as the current slide, or a second quick press would count from the slide being left.
+  const scrollTarget = useRef<number | null>(null)
   const [listHeight, setListHeight] = useState(0)
 
   // The picture is 80 % of the width, but must leave room for the header, text and dots.
@@ -53,6 +56,7 @@ export function IntroScreen({ navigation }: AuthStackScreenProps<"intro">) {
         close()
         return
       }
+      scrollTarget.current = step.index
       setIndex(step.index)
       listRef.current?.scrollToOffset({ offset: step.index * width, animated: true })
     },
@@ -61,7 +65,13 @@ export function IntroScreen({ navigation }: AuthStackScreenProps<"intro">) {
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      setIndex(slideAt(event.nativeEvent.contentOffset.x, width))
+      const x = event.nativeEvent.contentOffset.x
+      const target = scrollTarget.current
+      if (target !== null) {
+        if (Math.abs(x - target * width) >= 1) return
+        scrollTarget.current = null
+      }
+      setIndex(slideAt(x, width))
     },
     [width],
   )
@@ -104,6 +114,9 @@ export function IntroScreen({ navigation }: AuthStackScreenProps<"intro">) {
         bounces={false}
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
+        onScrollBeginDrag={() => {
+          scrollTarget.current = null
+        }}
         scrollEventThrottle={16}
         getItemLayout={(_data, i) => ({ length: width, offset: width * i, index: i })}
         style={styles.list}
