@@ -153,7 +153,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
       !isApiPath(path)
     ) {
       const cache = path.startsWith("/_expo/") ? "public, max-age=31536000, immutable" : "no-cache"
-      if (await sendStatic(req, reply, settings.webDir, path, cache)) return reply
+      const file = path.endsWith("/") ? `${path}index.html` : path
+      if (await sendStatic(req, reply, settings.webDir, file, cache)) return reply
       if (req.headers.accept?.includes("text/html")) {
         if (await sendStatic(req, reply, settings.webDir, "index.html", "no-cache")) return reply
       }

@@ -172,6 +172,11 @@ describe("web app", () => {
       assert.equal(index.status, 200)
       assert.equal(await index.text(), "<!doctype html><title>app</title>")
 
+      // The address alone, as a script or a plain client asks for it.
+      const bare = await fetch(`${server.url}/`, { headers: { Accept: "*/*" } })
+      assert.equal(bare.status, 200)
+      assert.match(bare.headers.get("content-type") ?? "", /text\/html/)
+
       const js = await fetch(`${server.url}/_expo/static/app.js`)
       assert.equal(js.status, 200)
       assert.match(js.headers.get("content-type") ?? "", /javascript/)
