@@ -1,10 +1,10 @@
 // The drawer needs the gesture handler's test doubles before anything loads it.
 import "react-native-gesture-handler/jestSetup"
 
-import { act, render, screen } from "@testing-library/react-native"
+import { act, screen } from "@testing-library/react-native"
 import { BackHandler } from "react-native"
-import { SafeAreaProvider } from "react-native-safe-area-context"
 
+import { renderOnPhone } from "../utils/render-on-phone"
 import { AppNavigator } from "./app-navigator"
 import { getActiveRouteName, navigationRef } from "./navigation-utilities"
 
@@ -29,11 +29,6 @@ jest.mock("../screens/play", () => ({ PlayScreen: mockScreen("play") }))
 jest.mock("../screens/analysis", () => ({ AnalysisScreen: mockScreen("analysis") }))
 jest.mock("../screens/main-menu", () => ({ MainMenuScreen: mockScreen("profile") }))
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-}
-
 let pressBack: () => boolean | null | undefined
 let exitApp: jest.SpyInstance
 
@@ -52,11 +47,7 @@ function activeRoute() {
 }
 
 async function renderTree() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppNavigator />
-    </SafeAreaProvider>,
-  )
+  renderOnPhone(<AppNavigator />)
   await screen.findByText("screen:welcome")
 }
 

@@ -1,7 +1,7 @@
 import { type ComponentType, lazy, Suspense } from "react"
 import { ActivityIndicator, StyleSheet, View } from "react-native"
 
-import { color } from "../theme"
+import { CENTERED_SCREEN, color } from "../theme"
 
 /**
  * A screen whose code loads on first use. On the web this keeps heavy libraries (the drawer's
@@ -30,10 +30,5 @@ function LoadingScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: color.background,
-  },
+  root: CENTERED_SCREEN,
 })

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native"
 import { useSafeAreaInsets } from "react-native-safe-area-context"
 
 import { Text } from "../components"
-import { color, spacing } from "../theme"
+import { CENTERED_SCREEN, color, spacing } from "../theme"
 import type { AreaIconProps } from "./area-icons"
 
 export interface UpcomingAreaProps {
@@ -38,13 +38,7 @@ export function makeUpcomingScreen(props: UpcomingAreaProps) {
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: color.background,
-    paddingHorizontal: spacing[7],
-  },
+  root: { ...CENTERED_SCREEN, paddingHorizontal: spacing[7] },
   badge: {
     width: 112,
     height: 112,

@@ -186,6 +186,14 @@ export const SHADOW = {
   elevation: 5,
 } satisfies ViewStyle
 
+/** A whole screen on the app's background, its content in the middle. */
+export const CENTERED_SCREEN = {
+  flex: 1,
+  alignItems: "center",
+  justifyContent: "center",
+  backgroundColor: color.background,
+} satisfies ViewStyle
+
 export const DROP_DOWN_PICKER = {
   borderTopWidth: 0,
   borderLeftWidth: 0,

@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react-native"
+import { act, fireEvent, screen, within } from "@testing-library/react-native"
 import { Text } from "react-native"
-import { SafeAreaProvider } from "react-native-safe-area-context"
 
 import { HOST_SERVER } from "../../config"
 import {
@@ -10,6 +9,7 @@ import {
   setModelEnvironment,
   type ModelEnvironment,
 } from "../../models"
+import { renderOnPhone } from "../../utils/render-on-phone"
 import { applySavedServer, ChangeServerSheet, ServerSwitchLogo } from "./index"
 
 jest.mock("../../config", () => ({
@@ -26,20 +26,13 @@ function setup(auth: object = {}) {
     api: { changeServer: (config: { url: string }) => mockClientOn(config.url) },
   } as unknown as Partial<ModelEnvironment>)
   const root = RootStoreModel.create({ authStore: auth })
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <RootStoreProvider value={root}>
-        <ServerSwitchLogo>
-          <Text>logo</Text>
-        </ServerSwitchLogo>
-        <ChangeServerSheet />
-      </RootStoreProvider>
-    </SafeAreaProvider>,
+  renderOnPhone(
+    <RootStoreProvider value={root}>
+      <ServerSwitchLogo>
+        <Text>logo</Text>
+      </ServerSwitchLogo>
+      <ChangeServerSheet />
+    </RootStoreProvider>,
   )
   const tap = (times: number) => {
     for (let i = 0; i < times; i++) fireEvent.press(screen.getByTestId("server-switch-logo"))

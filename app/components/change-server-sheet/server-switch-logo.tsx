@@ -23,7 +23,13 @@ export function ServerSwitchLogo({
 }: ServerSwitchLogoProps) {
   const onTap = useLogoTaps()
   return (
-    <Pressable onPress={onTap} style={style} testID={testID} accessibilityLabel="TAVORO logo">
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="image"
+      accessibilityLabel="TAVORO logo"
+      testID={testID}
+      style={style}
+    >
       {children}
     </Pressable>
   )

@@ -67,6 +67,83 @@ const thumbHand =
 const thumbCuff = "M2.5 10.5h5V21h-5z"
 const checkMark = "7.5 12.5 10.7 15.7 16.5 9.5"
 
+export interface AreaInk {
+  color: string
+  /** Fill of the shapes drawn solid on top of the stroke colour (the ball, the flag). */
+  accent?: string
+  /** Colour of details cut into solid shapes (the ball's dimples). */
+  cutout?: string
+}
+
+// The four areas (learn, practice, play, menu) on a 24-unit grid with a finer pen, shared by the
+// tab bar, the first screen and `Icon` so they always match.
+const AREA_PEN = 1.7
+
+export const areaShapes = {
+  book: ({ color: c }: AreaInk) => (
+    <>
+      <Path
+        d="M12 6.4C10.1 5.1 7.2 4.5 3 4.8v13.6c4.2-.3 7.1.3 9 1.6 1.9-1.3 4.8-1.9 9-1.6V4.8c-4.2-.3-7.1.3-9 1.6Z"
+        stroke={c}
+        strokeWidth={AREA_PEN}
+        strokeLinejoin="round"
+      />
+      <Line x1={12} y1={6.4} x2={12} y2={20} stroke={c} strokeWidth={AREA_PEN} />
+      <Path
+        d="M5.6 8.4c1.8-.1 3.2.2 4.3.8M5.6 11.4c1.8-.1 3.2.2 4.3.8M18.4 8.4c-1.8-.1-3.2.2-4.3.8M18.4 11.4c-1.8-.1-3.2.2-4.3.8"
+        stroke={c}
+        strokeWidth={1.1}
+        strokeLinecap="round"
+        opacity={0.75}
+      />
+    </>
+  ),
+  practice: ({ color: c, accent, cutout = colorRoles.background }: AreaInk) => (
+    <>
+      <Circle cx={12} cy={12} r={8.4} stroke={c} strokeWidth={AREA_PEN} />
+      <Path
+        d="M12 1.6v4.2M12 18.2v4.2M1.6 12h4.2M18.2 12h4.2"
+        stroke={c}
+        strokeWidth={AREA_PEN}
+        strokeLinecap="round"
+      />
+      <Circle cx={12} cy={12} r={4.1} fill={accent ?? c} />
+      <Circle cx={10.6} cy={10.9} r={0.55} fill={cutout} />
+      <Circle cx={12.9} cy={10.6} r={0.55} fill={cutout} />
+      <Circle cx={11.4} cy={13.1} r={0.55} fill={cutout} />
+      <Circle cx={13.6} cy={12.8} r={0.55} fill={cutout} />
+    </>
+  ),
+  flag: ({ color: c, accent }: AreaInk) => (
+    <>
+      <Ellipse cx={12} cy={18.6} rx={9.6} ry={3.2} stroke={c} strokeWidth={AREA_PEN} />
+      <Ellipse cx={9.6} cy={18.9} rx={1.5} ry={0.6} fill={c} />
+      <Line
+        x1={9.6}
+        y1={18.6}
+        x2={9.6}
+        y2={2.6}
+        stroke={c}
+        strokeWidth={AREA_PEN}
+        strokeLinecap="round"
+      />
+      <Path d="M10.4 2.9 18.6 6.3 10.4 9.7Z" fill={accent ?? c} strokeLinejoin="round" />
+    </>
+  ),
+  menu: ({ color: c }: AreaInk) => (
+    <Path d="M3.5 6h17M3.5 12h17M3.5 18h17" stroke={c} strokeWidth={2} strokeLinecap="round" />
+  ),
+} satisfies Record<string, (ink: AreaInk) => ReactNode>
+
+/** An area drawing as an `Icon`, in one colour. */
+function areaDrawing(shape: (ink: AreaInk) => ReactNode): IconDrawing {
+  return {
+    viewBox: "0 0 24 24",
+    defaultColor: palette.white,
+    render: (c) => <G fill="none">{shape({ color: c })}</G>,
+  }
+}
+
 export const drawings = {
   back: {
     viewBox: "0 0 24 24",
@@ -128,60 +205,10 @@ export const drawings = {
       </G>
     ),
   },
-  book: {
-    viewBox: "0 0 24 24",
-    defaultColor: palette.white,
-    render: (c) => (
-      <G {...stroke(c)}>
-        <Path d="M12 6.5C9.3 4.6 6 4.1 2.5 5v13.5c3.5-.9 6.8-.4 9.5 1.5 2.7-1.9 6-2.4 9.5-1.5V5C18 4.1 14.7 4.6 12 6.5z" />
-        <Line x1={12} y1={6.5} x2={12} y2={20} />
-      </G>
-    ),
-  },
-  practice: {
-    viewBox: "0 0 24 24",
-    defaultColor: palette.white,
-    render: (c) => (
-      <G>
-        <G {...stroke(c)}>
-          <Circle cx={12} cy={12} r={8} />
-          <Line x1={12} y1={1.5} x2={12} y2={5.5} />
-          <Line x1={12} y1={18.5} x2={12} y2={22.5} />
-          <Line x1={1.5} y1={12} x2={5.5} y2={12} />
-          <Line x1={18.5} y1={12} x2={22.5} y2={12} />
-        </G>
-        <Circle cx={12} cy={12} r={3.6} fill={c} />
-      </G>
-    ),
-  },
-  flag: {
-    viewBox: "0 0 24 24",
-    defaultColor: palette.white,
-    render: (c) => (
-      <G>
-        <Ellipse cx={12} cy={19.5} rx={9.5} ry={2.7} {...stroke(c)} />
-        <Line x1={10.5} y1={19.5} x2={10.5} y2={2.5} {...stroke(c)} />
-        <Path
-          d="M11.5 2.8 19 6l-7.5 3.2z"
-          fill={c}
-          stroke={c}
-          strokeWidth={1}
-          strokeLinejoin="round"
-        />
-      </G>
-    ),
-  },
-  menu: {
-    viewBox: "0 0 24 24",
-    defaultColor: palette.white,
-    render: (c) => (
-      <G {...stroke(c)}>
-        <Line x1={3.5} y1={6} x2={20.5} y2={6} />
-        <Line x1={3.5} y1={12} x2={20.5} y2={12} />
-        <Line x1={3.5} y1={18} x2={20.5} y2={18} />
-      </G>
-    ),
-  },
+  book: areaDrawing(areaShapes.book),
+  practice: areaDrawing(areaShapes.practice),
+  flag: areaDrawing(areaShapes.flag),
+  menu: areaDrawing(areaShapes.menu),
   close: {
     viewBox: "0 0 24 24",
     defaultColor: palette.white,

@@ -1,10 +1,10 @@
-import { fireEvent, render, screen } from "@testing-library/react-native"
+import { fireEvent, screen } from "@testing-library/react-native"
 import { observable, runInAction } from "mobx"
 import { act, type ComponentType } from "react"
-import { SafeAreaProvider } from "react-native-safe-area-context"
 
 import { setCrashUser } from "../../services/crash-reporter"
 import { PlayScreen } from "../play"
+import { renderOnPhone } from "../../utils/render-on-phone"
 import { FirstScreen } from "./first-screen"
 
 jest.mock("../../services/crash-reporter", () => ({ setCrashUser: jest.fn() }))
@@ -15,18 +15,10 @@ const mockAuth = observable({
 })
 jest.mock("../../models", () => ({ useStores: () => ({ authStore: mockAuth }) }))
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-}
 const navigation = { navigate: jest.fn() }
 
 function renderWith(Component: ComponentType<any>) {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Component navigation={navigation as any} route={{} as any} />
-    </SafeAreaProvider>,
-  )
+  return renderOnPhone(<Component navigation={navigation as any} route={{} as any} />)
 }
 
 beforeEach(() => {

@@ -1,25 +1,20 @@
 import { observer } from "mobx-react-lite"
-import { useState } from "react"
-import { Keyboard, StyleSheet, View } from "react-native"
+import { StyleSheet, View } from "react-native"
 
-import { Icon, Screen, Text } from "../../components"
-import {
-  FORGOT_PASSWORD_RULES,
-  hasErrors,
-  trimFields,
-  validate,
-  type FormErrors,
-} from "../../lib/forms"
+import { Icon, Screen } from "../../components"
+import { FORGOT_PASSWORD_RULES, trimFields } from "../../lib/forms"
 import { useStores } from "../../models"
 import type { AuthStackScreenProps } from "../../navigators/route-params"
-import { color, spacing } from "../../theme"
-import { getValidateError } from "../../utils/validate"
+import { spacing } from "../../theme"
 import {
   DismissArea,
+  EMAIL_INPUT,
+  FORM_COLUMN,
   FormButton,
   FormScroll,
   FormTextField,
-  TextLink,
+  PromptLink,
+  useCheckedForm,
   useKeyboardStatusBar,
 } from "../login/form-controls"
 
@@ -27,25 +22,17 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({
   navigation,
 }: AuthStackScreenProps<"forgotPassword">) {
   const { authStore } = useStores()
-  const [form, setForm] = useState({ email: "" })
-  const [errors, setErrors] = useState<FormErrors | undefined>()
   const loading = authStore.authLoading
   useKeyboardStatusBar()
 
-  const submit = async () => {
-    Keyboard.dismiss()
-    if (authStore.authLoading) return
-    const values = trimFields(form, ["email"])
-    setForm(values)
-    const found = validate(FORGOT_PASSWORD_RULES, values)
-    if (hasErrors(found)) {
-      setErrors(found)
-      return
-    }
-    setErrors(undefined)
+  const { form, setField, error, submit } = useCheckedForm({
+    initial: { email: "" },
+    clean: (values) => trimFields(values, ["email"]),
+    rules: () => FORGOT_PASSWORD_RULES,
+    busy: () => authStore.authLoading,
     // The store reports either way and, on success, moves to the login screen itself.
-    await authStore.resetPassword(values.email)
-  }
+    send: (values) => authStore.resetPassword(values.email),
+  })
 
   return (
     <Screen testID="forgot-password-screen">
@@ -57,17 +44,13 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({
           label="Email"
           testID="forgot-email"
           value={form.email}
-          onChangeText={(email) => setForm({ email })}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          inputMode="email"
+          onChangeText={(email) => setField("email", email)}
+          {...EMAIL_INPUT}
           returnKeyType="next"
           // The only field: its return key sends the request, as the button does.
           onSubmitEditing={() => void submit()}
           disabled={loading}
-          error={getValidateError(errors, "email")}
+          error={error("email")}
         />
         <FormButton
           label="Reset password"
@@ -77,33 +60,22 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({
           style={styles.button}
         />
         <DismissArea />
-        <View style={styles.line}>
-          <Text preset="regular" style={styles.muted} text="Know your account info? " />
-          <TextLink
-            label="Sign in"
-            testID="forgot-sign-in"
-            onPress={() =>
-              navigation.canGoBack() ? navigation.goBack() : navigation.navigate("login")
-            }
-          />
-        </View>
+        <PromptLink
+          prompt="Know your account info? "
+          label="Sign in"
+          testID="forgot-sign-in"
+          onPress={() =>
+            navigation.canGoBack() ? navigation.goBack() : navigation.navigate("login")
+          }
+        />
       </FormScroll>
     </Screen>
   )
 })
 
 const styles = StyleSheet.create({
-  content: {
-    paddingHorizontal: spacing[6],
-    paddingTop: spacing[7],
-    paddingBottom: spacing[7],
-    width: "100%",
-    maxWidth: 480,
-    alignSelf: "center",
-  },
+  content: { ...FORM_COLUMN, paddingTop: spacing[7], paddingBottom: spacing[7] },
   logoBox: { alignSelf: "center", marginBottom: spacing[8] },
   logo: { width: 120, height: 120 },
   button: { marginTop: spacing[2] },
-  line: { flexDirection: "row", justifyContent: "center", alignItems: "center" },
-  muted: { color: color.secondText },
 })

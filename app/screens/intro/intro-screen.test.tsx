@@ -1,8 +1,8 @@
-import { fireEvent, render, screen } from "@testing-library/react-native"
+import { fireEvent, screen } from "@testing-library/react-native"
 import { Dimensions } from "react-native"
-import { SafeAreaProvider } from "react-native-safe-area-context"
 
 import type { AuthStackScreenProps } from "../../navigators/route-params"
+import { renderOnPhone } from "../../utils/render-on-phone"
 import { IntroScreen } from "./intro-screen"
 import { slideAt } from "./intro-steps"
 
@@ -10,16 +10,7 @@ function setup() {
   const goBack = jest.fn()
   const navigation = { goBack, canGoBack: () => true, navigate: jest.fn() }
   const props = { navigation, route: { key: "intro", name: "intro" } }
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <IntroScreen {...(props as unknown as AuthStackScreenProps<"intro">)} />
-    </SafeAreaProvider>,
-  )
+  renderOnPhone(<IntroScreen {...(props as unknown as AuthStackScreenProps<"intro">)} />)
   const left = () => screen.getByTestId("intro-left")
   const right = () => screen.getByTestId("intro-right")
   const activeDot = () =>

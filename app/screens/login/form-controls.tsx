@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode, type Ref } from "react"
+import { useEffect, useState, type ReactNode, type Ref, type RefObject } from "react"
 import {
   ActivityIndicator,
   Keyboard,
@@ -16,7 +16,9 @@ import {
 import Svg, { Path } from "react-native-svg"
 
 import { Text } from "../../components"
+import { hasErrors, validate, type FormErrors, type FormRules } from "../../lib/forms"
 import { color, ERROR_MESSAGE, fontFace, spacing, typography } from "../../theme"
+import { getValidateError } from "../../utils/validate"
 
 // The form controls of the sign-in stack: the welcome, login, password reset and registration
 // screens share one look.
@@ -26,6 +28,85 @@ const RADIUS = 12
 const SURFACE = "#1c1c1c"
 const BORDER = "rgba(255,255,255,0.14)"
 const BORDER_FOCUSED = "rgba(255,255,255,0.7)"
+
+/** The centred column every sign-in form is laid out in. */
+export const FORM_COLUMN = {
+  paddingHorizontal: spacing[6],
+  width: "100%",
+  maxWidth: 480,
+  alignSelf: "center",
+} satisfies ViewStyle
+
+/** An email address field: its keyboard, no capitals or corrections, the saved address offered. */
+export const EMAIL_INPUT = {
+  keyboardType: "email-address",
+  inputMode: "email",
+  autoCapitalize: "none",
+  autoCorrect: false,
+  autoComplete: "email",
+} as const satisfies TextInputProps
+
+/** A password field: hidden, no capitals or corrections. */
+export const PASSWORD_INPUT = {
+  secureTextEntry: true,
+  autoCapitalize: "none",
+  autoCorrect: false,
+} as const satisfies TextInputProps
+
+/** Return moves on to `next` and keeps the keyboard open. */
+export function focusNext(next: RefObject<TextInput | null>) {
+  return {
+    returnKeyType: "next",
+    submitBehavior: "submit",
+    onSubmitEditing: () => next.current?.focus(),
+  } as const satisfies TextInputProps
+}
+
+export interface CheckedFormOptions<T> {
+  initial: T | (() => T)
+  /** Tidies the typed values (trims them, say); the tidied ones replace them in the form. */
+  clean: (values: T) => T
+  rules: (values: T) => FormRules
+  /** Read at each submit: while true a submit does nothing. */
+  busy: () => boolean
+  /** Runs with the tidied values once they pass the rules. */
+  send: (values: T) => Promise<unknown>
+}
+
+/**
+ * The values, messages and submit of a sign-in form: a submit hides the keyboard, tidies the
+ * values and either shows what the rules found or sends them.
+ */
+export function useCheckedForm<T extends Record<string, unknown>>({
+  initial,
+  clean,
+  rules,
+  busy,
+  send,
+}: CheckedFormOptions<T>) {
+  const [form, setForm] = useState<T>(initial)
+  const [errors, setErrors] = useState<FormErrors | undefined>()
+
+  const setField = <K extends keyof T>(field: K, value: T[K]) =>
+    setForm((current) => ({ ...current, [field]: value }))
+  const error = (field: string) => getValidateError(errors, field)
+
+  const submit = async () => {
+    Keyboard.dismiss()
+    if (busy()) return
+    const values = clean(form)
+    setForm(values)
+    const found = validate(rules(values), values)
+    if (hasErrors(found)) {
+      setErrors(found)
+      return
+    }
+    setErrors(undefined)
+    await send(values)
+  }
+
+  return { form, setForm, setField, error, submit }
+}
 
 export interface FormTextFieldProps extends Omit<TextInputProps, "style" | "placeholder"> {
   /** Shown as the placeholder and read out as the field's name. */
@@ -230,6 +311,20 @@ export function TextLink({
   )
 }
 
+/** A muted question followed by the link that answers it. */
+export function PromptLink({
+  prompt,
+  style,
+  ...link
+}: Omit<TextLinkProps, "style"> & { prompt: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.promptLine, style]}>
+      <Text preset="regular" style={styles.prompt} text={prompt} />
+      <TextLink {...link} />
+    </View>
+  )
+}
+
 /**
  * The scrolling body of a sign-in form: keeps the focused field above the keyboard, without
  * bouncing at the ends, and lets taps reach the controls while the keyboard is open.
@@ -316,6 +411,8 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: typography.fontSize.medium, letterSpacing: 0.3 },
   buttonTextPrimary: { color: color.background },
   link: { textDecorationLine: "underline", color: color.palette.white },
+  promptLine: { flexDirection: "row", justifyContent: "center", alignItems: "center" },
+  prompt: { color: color.secondText },
   scrollContent: { flexGrow: 1 },
   dismissArea: { flexGrow: 1, minHeight: spacing[6] },
 })

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native"
+import { act, fireEvent, screen } from "@testing-library/react-native"
 import { observable, runInAction } from "mobx"
 import type { ComponentType } from "react"
-import { SafeAreaProvider } from "react-native-safe-area-context"
 
 import { resetRoot } from "../../navigators/navigation-utilities"
 import { ForgotPasswordScreen } from "../forgot-password"
+import { renderOnPhone } from "../../utils/render-on-phone"
 import { LoginScreen } from "./login-screen"
 
 jest.mock("../../navigators/navigation-utilities", () => ({
@@ -24,19 +24,11 @@ const mockAuth = observable(
 )
 jest.mock("../../models", () => ({ useStores: () => ({ authStore: mockAuth }) }))
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-}
 const navigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true }
 
 function renderScreen(which: "login" | "forgot") {
   const Component: ComponentType<any> = which === "login" ? LoginScreen : ForgotPasswordScreen
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Component navigation={navigation as any} route={{} as any} />
-    </SafeAreaProvider>,
-  )
+  return renderOnPhone(<Component navigation={navigation as any} route={{} as any} />)
 }
 
 beforeEach(() => {

@@ -1,21 +1,26 @@
 import { observer } from "mobx-react-lite"
-import { useRef, useState } from "react"
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from "react-native"
+import { useRef } from "react"
+import { StyleSheet, TextInput, View } from "react-native"
 
 import { Icon, Screen, Text } from "../../components"
+import { ServerSwitchLogo } from "../../components/change-server-sheet/server-switch-logo"
 import { Config } from "../../config"
-import { hasErrors, LOGIN_RULES, trimFields, validate, type FormErrors } from "../../lib/forms"
+import { LOGIN_RULES, trimFields } from "../../lib/forms"
 import { useStores } from "../../models"
 import { resetToMainStack } from "../../navigators/resets"
 import type { AuthStackScreenProps } from "../../navigators/route-params"
 import { color, spacing } from "../../theme"
-import { getValidateError } from "../../utils/validate"
 import {
   DismissArea,
+  EMAIL_INPUT,
+  focusNext,
+  FORM_COLUMN,
   FormButton,
   FormScroll,
   FormTextField,
-  TextLink,
+  PASSWORD_INPUT,
+  PromptLink,
+  useCheckedForm,
   useKeyboardStatusBar,
 } from "./form-controls"
 
@@ -29,72 +34,55 @@ export const LoginScreen = observer(function LoginScreen({
   navigation,
 }: AuthStackScreenProps<"login">) {
   const { authStore } = useStores()
-  const [form, setForm] = useState<LoginForm>({ username: "", password: "" })
-  const [errors, setErrors] = useState<FormErrors | undefined>()
   const passwordRef = useRef<TextInput>(null)
   const loading = authStore.authLoading
   useKeyboardStatusBar()
 
-  const submit = async () => {
-    Keyboard.dismiss()
-    if (authStore.authLoading) return
-    const values = trimFields(form, ["username"])
-    setForm(values)
-    const found = validate(LOGIN_RULES, values)
-    if (hasErrors(found)) {
-      setErrors(found)
-      return
-    }
-    setErrors(undefined)
-    const signedIn = await authStore.login({ username: values.username, password: values.password })
-    if (signedIn) resetToMainStack()
-  }
+  const { form, setField, error, submit } = useCheckedForm<LoginForm>({
+    initial: { username: "", password: "" },
+    clean: (values) => trimFields(values, ["username"]),
+    rules: () => LOGIN_RULES,
+    busy: () => authStore.authLoading,
+    send: async (values) => {
+      const signedIn = await authStore.login({
+        username: values.username,
+        password: values.password,
+      })
+      if (signedIn) resetToMainStack()
+    },
+  })
 
   return (
     <Screen testID="login-screen">
       <FormScroll contentStyle={styles.content}>
-        <Pressable
-          onPress={() => authStore.showChange()}
-          accessibilityRole="image"
-          accessibilityLabel="TAVORO logo"
-          testID="login-logo"
-          style={styles.logoBox}
-        >
+        <ServerSwitchLogo testID="login-logo" style={styles.logoBox}>
           <Icon icon="logo" style={styles.logo} />
-        </Pressable>
+        </ServerSwitchLogo>
 
         <FormTextField
           label="Email"
           testID="login-email"
           value={form.username}
-          onChangeText={(username) => setForm((current) => ({ ...current, username }))}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
+          onChangeText={(username) => setField("username", username)}
+          {...EMAIL_INPUT}
           textContentType="username"
-          inputMode="email"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
+          {...focusNext(passwordRef)}
           disabled={loading}
-          error={getValidateError(errors, "username")}
+          error={error("username")}
         />
         <FormTextField
           ref={passwordRef}
           label="Password"
           testID="login-password"
           value={form.password}
-          onChangeText={(password) => setForm((current) => ({ ...current, password }))}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
+          onChangeText={(password) => setField("password", password)}
+          {...PASSWORD_INPUT}
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
           onSubmitEditing={() => void submit()}
           disabled={loading}
-          error={getValidateError(errors, "password")}
+          error={error("password")}
         />
         <FormButton
           label="Login"
@@ -103,14 +91,13 @@ export const LoginScreen = observer(function LoginScreen({
           loading={loading}
           style={styles.button}
         />
-        <View style={styles.line}>
-          <Text preset="regular" style={styles.muted} text="Forgot your password? " />
-          <TextLink
-            label="Reset"
-            testID="login-reset-link"
-            onPress={() => navigation.navigate("forgotPassword")}
-          />
-        </View>
+        <PromptLink
+          prompt="Forgot your password? "
+          label="Reset"
+          testID="login-reset-link"
+          onPress={() => navigation.navigate("forgotPassword")}
+          style={styles.line}
+        />
 
         <DismissArea />
 
@@ -126,24 +113,11 @@ export const LoginScreen = observer(function LoginScreen({
 })
 
 const styles = StyleSheet.create({
-  content: {
-    paddingHorizontal: spacing[6],
-    paddingTop: spacing[7],
-    paddingBottom: spacing[6],
-    width: "100%",
-    maxWidth: 480,
-    alignSelf: "center",
-  },
+  content: { ...FORM_COLUMN, paddingTop: spacing[7], paddingBottom: spacing[6] },
   logoBox: { alignSelf: "center", marginBottom: spacing[8] },
   logo: { width: 120, height: 120 },
   button: { marginTop: spacing[2] },
-  line: {
-    flexDirection: "row",
-    justifyContent: "center",
-    alignItems: "center",
-    marginTop: spacing[5],
-  },
-  muted: { color: color.secondText },
+  line: { marginTop: spacing[5] },
   note: { alignItems: "center", paddingTop: spacing[5] },
   noteText: { textAlign: "center", color: color.secondText, fontSize: 13, lineHeight: 19 },
   noteAddress: { color: color.palette.white, fontSize: 13 },

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native"
-import { SafeAreaProvider } from "react-native-safe-area-context"
+import { act, fireEvent, screen } from "@testing-library/react-native"
 
 import { HOST_SERVER } from "../../config"
 import {
@@ -10,6 +9,7 @@ import {
 } from "../../models"
 import type { ModelEnvironment } from "../../models"
 import type { MenuStackScreenProps } from "../../navigators/route-params"
+import { renderOnPhone } from "../../utils/render-on-phone"
 import { MainMenuScreen } from "./main-menu-screen"
 import { signOut } from "./sign-out"
 import { versionLine } from "./app-version"
@@ -61,17 +61,10 @@ function setup(auth: object = {}) {
   const tabs = { getState: () => ({ type: "tab" }), getParent: () => drawer }
   const navigation = { navigate, getParent: () => tabs }
   const props = { navigation, route: { key: "profile", name: "profile" } }
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <RootStoreProvider value={root}>
-        <MainMenuScreen {...(props as unknown as MenuStackScreenProps<"profile">)} />
-      </RootStoreProvider>
-    </SafeAreaProvider>,
+  renderOnPhone(
+    <RootStoreProvider value={root}>
+      <MainMenuScreen {...(props as unknown as MenuStackScreenProps<"profile">)} />
+    </RootStoreProvider>,
   )
   return { root, navigate, closeDrawer, api }
 }

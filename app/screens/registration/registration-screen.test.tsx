@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native"
+import { act, fireEvent, screen } from "@testing-library/react-native"
 import { observable, runInAction } from "mobx"
-import { SafeAreaProvider } from "react-native-safe-area-context"
 
 import { resetRoot } from "../../navigators/navigation-utilities"
+import { renderOnPhone } from "../../utils/render-on-phone"
 import { RegistrationScreen } from "./registration-screen"
 
 jest.mock("../../navigators/navigation-utilities", () => ({ resetRoot: jest.fn() }))
@@ -13,17 +13,8 @@ const mockAuth = observable(
 )
 jest.mock("../../models", () => ({ useStores: () => ({ authStore: mockAuth }) }))
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-}
-
 function renderScreen() {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <RegistrationScreen navigation={{} as any} route={{} as any} />
-    </SafeAreaProvider>,
-  )
+  return renderOnPhone(<RegistrationScreen navigation={{} as any} route={{} as any} />)
 }
 
 const type = (placeholder: string, text: string) =>

@@ -1,15 +1,9 @@
 import { observer } from "mobx-react-lite"
 import { useMemo, useRef, useState } from "react"
-import { Keyboard, StyleSheet, TextInput } from "react-native"
+import { StyleSheet, TextInput } from "react-native"
 
 import { Screen } from "../../components"
-import {
-  hasErrors,
-  registrationRules,
-  trimFields,
-  validate,
-  type FormErrors,
-} from "../../lib/forms"
+import { registrationRules, trimFields } from "../../lib/forms"
 import {
   cleanZipInput,
   countryName,
@@ -27,45 +21,71 @@ import { useStores } from "../../models"
 import { resetToMainStack } from "../../navigators/resets"
 import type { AuthStackScreenProps } from "../../navigators/route-params"
 import { spacing } from "../../theme"
-import { getValidateError } from "../../utils/validate"
-import { FormButton, FormScroll, FormTextField, PickField } from "../login/form-controls"
+import {
+  EMAIL_INPUT,
+  focusNext,
+  FORM_COLUMN,
+  FormButton,
+  FormScroll,
+  FormTextField,
+  PASSWORD_INPUT,
+  PickField,
+  useCheckedForm,
+  type FormTextFieldProps,
+} from "../login/form-controls"
 import { ChoiceListModal } from "./choice-list-modal"
 
 type OpenList = "gender" | "country" | "referral" | null
+
+type TextFieldName = "first_name" | "last_name" | "password1" | "password2" | "zip_code"
 
 export const RegistrationScreen = observer(function RegistrationScreen(
   _props: AuthStackScreenProps<"registration">,
 ) {
   const { authStore } = useStores()
-  const [form, setForm] = useState<RegistrationForm>({ ...INITIAL_REGISTRATION_FORM })
-  const [errors, setErrors] = useState<FormErrors | undefined>()
   const [openList, setOpenList] = useState<OpenList>(null)
   const countries = useMemo(() => countryOptions(), [])
   const firstNameRef = useRef<TextInput>(null)
   const lastNameRef = useRef<TextInput>(null)
   const passwordRef = useRef<TextInput>(null)
   const loading = authStore.authLoading
+
+  const {
+    form,
+    setForm,
+    setField: set,
+    error,
+    submit,
+  } = useCheckedForm<RegistrationForm>({
+    initial: () => ({ ...INITIAL_REGISTRATION_FORM }),
+    clean: (values) => (values.email ? trimFields(values, ["email", "user_email"]) : values),
+    rules: (values) => registrationRules(values.country),
+    busy: () => authStore.authLoading,
+    send: async (values) => {
+      // The whole form goes, a zip code typed before a change of country included.
+      const registered = await authStore.register({ ...values })
+      if (registered) resetToMainStack()
+    },
+  })
   const askZip = zipCodeApplies(form.country)
 
-  const set = (field: keyof RegistrationForm, value: string | number) =>
-    setForm((current) => ({ ...current, [field]: value }))
-  const error = (field: string) => getValidateError(errors, field)
-
-  const submit = async () => {
-    Keyboard.dismiss()
-    if (authStore.authLoading) return
-    const values = form.email ? trimFields(form, ["email", "user_email"]) : form
-    setForm(values)
-    const found = validate(registrationRules(values.country), values)
-    if (hasErrors(found)) {
-      setErrors(found)
-      return
-    }
-    setErrors(undefined)
-    // The whole form goes, a zip code typed before a change of country included.
-    const registered = await authStore.register({ ...values })
-    if (registered) resetToMainStack()
-  }
+  /** A text field bound to its form value and its message; `props` may replace the binding. */
+  const textField = (name: TextFieldName, props: Omit<FormTextFieldProps, "value">) => (
+    <FormTextField
+      value={form[name]}
+      onChangeText={(text) => set(name, text)}
+      disabled={loading}
+      error={error(name)}
+      {...props}
+    />
+  )
+  const newPassword = {
+    ...PASSWORD_INPUT,
+    autoComplete: "new-password",
+    textContentType: "newPassword",
+    returnKeyType: "go",
+    onSubmitEditing: () => void submit(),
+  } as const
 
   return (
     <Screen unsafe testID="registration-screen">
@@ -75,76 +95,38 @@ export const RegistrationScreen = observer(function RegistrationScreen(
           testID="registration-email"
           value={form.email}
           onChangeText={(text) => setForm((current) => withEmail(current, text))}
-          keyboardType="email-address"
-          inputMode="email"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => firstNameRef.current?.focus()}
+          {...EMAIL_INPUT}
+          {...focusNext(firstNameRef)}
           disabled={loading}
           error={error("email")}
         />
-        <FormTextField
-          ref={firstNameRef}
-          label="First name"
-          testID="registration-first-name"
-          value={form.first_name}
-          onChangeText={(text) => set("first_name", text)}
-          autoComplete="given-name"
-          textContentType="givenName"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => lastNameRef.current?.focus()}
-          disabled={loading}
-          error={error("first_name")}
-        />
-        <FormTextField
-          ref={lastNameRef}
-          label="Last name"
-          testID="registration-last-name"
-          value={form.last_name}
-          onChangeText={(text) => set("last_name", text)}
-          autoComplete="family-name"
-          textContentType="familyName"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-          disabled={loading}
-          error={error("last_name")}
-        />
-        <FormTextField
-          ref={passwordRef}
-          label="Password"
-          testID="registration-password"
-          value={form.password1}
-          onChangeText={(text) => set("password1", text)}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          returnKeyType="go"
-          onSubmitEditing={() => void submit()}
-          disabled={loading}
-          error={error("password1")}
-        />
-        <FormTextField
-          label="Confirm password"
-          testID="registration-confirm-password"
-          value={form.password2}
-          onChangeText={(text) => set("password2", text)}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          returnKeyType="go"
-          onSubmitEditing={() => void submit()}
-          disabled={loading}
-          error={error("password2")}
-        />
+        {textField("first_name", {
+          ref: firstNameRef,
+          label: "First name",
+          testID: "registration-first-name",
+          autoComplete: "given-name",
+          textContentType: "givenName",
+          ...focusNext(lastNameRef),
+        })}
+        {textField("last_name", {
+          ref: lastNameRef,
+          label: "Last name",
+          testID: "registration-last-name",
+          autoComplete: "family-name",
+          textContentType: "familyName",
+          ...focusNext(passwordRef),
+        })}
+        {textField("password1", {
+          ref: passwordRef,
+          label: "Password",
+          testID: "registration-password",
+          ...newPassword,
+        })}
+        {textField("password2", {
+          label: "Confirm password",
+          testID: "registration-confirm-password",
+          ...newPassword,
+        })}
         <PickField
           label="Select your gender"
           testID="registration-gender"
@@ -160,21 +142,18 @@ export const RegistrationScreen = observer(function RegistrationScreen(
           onPress={() => setOpenList("country")}
           disabled={loading}
         />
-        {askZip ? (
-          <FormTextField
-            label="Zip code"
-            testID="registration-zip"
-            value={form.zip_code}
-            onChangeText={(text) => set("zip_code", cleanZipInput(text))}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            maxLength={ZIP_CODE_LENGTH}
-            autoComplete="postal-code"
-            textContentType="postalCode"
-            disabled={loading}
-            error={error("zip_code")}
-          />
-        ) : null}
+        {askZip
+          ? textField("zip_code", {
+              label: "Zip code",
+              testID: "registration-zip",
+              onChangeText: (text) => set("zip_code", cleanZipInput(text)),
+              keyboardType: "number-pad",
+              inputMode: "numeric",
+              maxLength: ZIP_CODE_LENGTH,
+              autoComplete: "postal-code",
+              textContentType: "postalCode",
+            })
+          : null}
         <PickField
           label="How did you Hear about us"
           testID="registration-referral"
@@ -234,13 +213,6 @@ export const RegistrationScreen = observer(function RegistrationScreen(
 })
 
 const styles = StyleSheet.create({
-  content: {
-    paddingHorizontal: spacing[6],
-    paddingTop: spacing[6],
-    paddingBottom: spacing[8],
-    width: "100%",
-    maxWidth: 480,
-    alignSelf: "center",
-  },
+  content: { ...FORM_COLUMN, paddingTop: spacing[6], paddingBottom: spacing[8] },
   button: { marginTop: spacing[3] },
 })

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native"
+import { act, fireEvent, screen } from "@testing-library/react-native"
 import * as SplashScreen from "expo-splash-screen"
 import { observable } from "mobx"
 import { Linking } from "react-native"
-import { SafeAreaProvider } from "react-native-safe-area-context"
 
 import { NavigateToLogin, resetRoot } from "../../navigators/navigation-utilities"
+import { renderOnPhone } from "../../utils/render-on-phone"
 import { WelcomeScreen } from "./welcome-screen"
 
 jest.mock("expo-splash-screen", () => ({ hideAsync: jest.fn(() => Promise.resolve()) }))
@@ -33,17 +33,8 @@ jest.mock("../../models", () => ({ useStores: () => ({ authStore: mockAuth }) })
 
 const navigation = { navigate: jest.fn() }
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-}
-
 function renderWelcome() {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <WelcomeScreen navigation={navigation as any} route={{} as any} />
-    </SafeAreaProvider>,
-  )
+  return renderOnPhone(<WelcomeScreen navigation={navigation as any} route={{} as any} />)
 }
 
 async function passStartDelay() {

@@ -1,17 +1,18 @@
 import * as SplashScreen from "expo-splash-screen"
 import { observer } from "mobx-react-lite"
 import { useEffect } from "react"
-import { Linking, Pressable, StyleSheet, View } from "react-native"
+import { Linking, StyleSheet, View } from "react-native"
 import { useSafeAreaInsets } from "react-native-safe-area-context"
 
 import { Icon, Screen, Text, Wallpaper } from "../../components"
+import { ServerSwitchLogo } from "../../components/change-server-sheet/server-switch-logo"
 import { Config } from "../../config"
 import { useStores } from "../../models"
 import { NavigateToLogin } from "../../navigators/navigation-utilities"
 import { resetToMainStack } from "../../navigators/resets"
 import type { AuthStackScreenProps } from "../../navigators/route-params"
 import { color, spacing } from "../../theme"
-import { FormButton, TextLink } from "../login/form-controls"
+import { FORM_COLUMN, FormButton, PromptLink, TextLink } from "../login/form-controls"
 import { runStartCheck } from "./start-check"
 
 export const START_CHECK_DELAY = 500
@@ -39,14 +40,9 @@ export const WelcomeScreen = observer(function WelcomeScreen({
   }, [])
 
   const logo = (
-    <Pressable
-      onPress={() => authStore.showChange()}
-      accessibilityRole="image"
-      accessibilityLabel="TAVORO logo"
-      testID="welcome-logo"
-    >
+    <ServerSwitchLogo testID="welcome-logo">
       <Icon icon="logo" style={styles.logo} />
-    </Pressable>
+    </ServerSwitchLogo>
   )
 
   if (authStore.accessToken) {
@@ -114,10 +110,13 @@ export const WelcomeScreen = observer(function WelcomeScreen({
             />
           </View>
 
-          <View style={styles.login}>
-            <Text preset="regular" style={styles.muted} text="Already have an account? " />
-            <TextLink label="Login" testID="welcome-login" onPress={NavigateToLogin} />
-          </View>
+          <PromptLink
+            prompt="Already have an account? "
+            label="Login"
+            testID="welcome-login"
+            onPress={NavigateToLogin}
+            style={styles.login}
+          />
         </View>
       </View>
     </Screen>
@@ -127,14 +126,7 @@ export const WelcomeScreen = observer(function WelcomeScreen({
 const styles = StyleSheet.create({
   waiting: { alignItems: "center", justifyContent: "center" },
   logo: { width: 132, height: 132 },
-  body: {
-    flex: 1,
-    justifyContent: "space-between",
-    paddingHorizontal: spacing[6],
-    width: "100%",
-    maxWidth: 480,
-    alignSelf: "center",
-  },
+  body: { ...FORM_COLUMN, flex: 1, justifyContent: "space-between" },
   hero: { flex: 1, alignItems: "center", justifyContent: "center", paddingTop: spacing[7] },
   wordmark: {
     marginTop: spacing[5],
@@ -159,11 +151,5 @@ const styles = StyleSheet.create({
   legalJoin: { color: color.secondText, fontSize: 13 },
   pair: { flexDirection: "row", gap: spacing[3], marginTop: spacing[6] },
   pairButton: { flex: 1, paddingHorizontal: spacing[2] },
-  login: {
-    flexDirection: "row",
-    justifyContent: "center",
-    alignItems: "center",
-    marginTop: spacing[6],
-  },
-  muted: { color: color.secondText },
+  login: { marginTop: spacing[6] },
 })

@@ -1,13 +1,12 @@
 import { getRandomBytes } from "expo-crypto"
 import * as SecureStore from "expo-secure-store"
-import { createMMKV } from "react-native-mmkv"
 
-import { createMemoryBackend, type KeyValueBackend } from "./key-value"
+import { memoryBackends, mmkvBackend, SESSION_ID, STATE_ID, type Backends } from "./mmkv-backend"
+
+export type { Backends } from "./mmkv-backend"
 
 /** Where the encryption key of both stores lives in the platform keychain. */
 const KEY_NAME = "tavoro.storage-key"
-const STATE_ID = "tavoro-state"
-const SESSION_ID = "tavoro-session"
 const KEY_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_"
 /** AES-256 takes up to 32 bytes; 32 characters of a 64-letter alphabet carry 192 random bits. */
 const KEY_LENGTH = 32
@@ -15,16 +14,6 @@ const KEY_LENGTH = 32
 const KEYCHAIN_OPTIONS: SecureStore.SecureStoreOptions = {
   // Never restored onto another device: a backup of the data files alone cannot be read.
   keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
-}
-
-export interface Backends {
-  /** The asynchronous store: snapshot and navigation state. */
-  state: KeyValueBackend
-  /** The synchronous store: the token record. */
-  session: KeyValueBackend
-  /** False when the device stores could not be opened and this run keeps everything in memory. */
-  persistent: boolean
-  encrypted: boolean
 }
 
 function newKey(): string {
@@ -46,22 +35,14 @@ function storageKey(): string {
   return key
 }
 
-function toBackend(id: string, encryptionKey: string): KeyValueBackend {
-  const mmkv = createMMKV({
+function toBackend(id: string, encryptionKey: string) {
+  return mmkvBackend({
     id,
     encryptionKey,
     encryptionType: "AES-256",
     // Files written with a key the keychain no longer has cannot be read: start them afresh.
     recoveryStrategy: "discard-on-error",
   })
-  return {
-    getString: (key) => mmkv.getString(key),
-    set: (key, value) => mmkv.set(key, value),
-    remove: (key) => {
-      mmkv.remove(key)
-    },
-    clearAll: () => mmkv.clearAll(),
-  }
 }
 
 export function openBackends(): Backends {
@@ -76,11 +57,6 @@ export function openBackends(): Backends {
   } catch {
     // Without a keychain the tokens must not reach the disk in the clear: this run forgets all.
     if (__DEV__) console.warn("Storage: the encrypted device store is unavailable; using memory.")
-    return {
-      state: createMemoryBackend(),
-      session: createMemoryBackend(),
-      persistent: false,
-      encrypted: false,
-    }
+    return memoryBackends()
   }
 }

@@ -1,0 +1,39 @@
+import { createMMKV, type Configuration } from "react-native-mmkv"
+
+import { createMemoryBackend, type KeyValueBackend } from "./key-value"
+
+export const STATE_ID = "tavoro-state"
+export const SESSION_ID = "tavoro-session"
+
+export interface Backends {
+  /** The asynchronous store: snapshot and navigation state. */
+  state: KeyValueBackend
+  /** The synchronous store: the token record. */
+  session: KeyValueBackend
+  /** False when the device stores could not be opened and this run keeps everything in memory. */
+  persistent: boolean
+  encrypted: boolean
+}
+
+/** One store of the key-value library, seen as a backend. */
+export function mmkvBackend(configuration: Configuration): KeyValueBackend {
+  const mmkv = createMMKV(configuration)
+  return {
+    getString: (key) => mmkv.getString(key),
+    set: (key, value) => mmkv.set(key, value),
+    remove: (key) => {
+      mmkv.remove(key)
+    },
+    clearAll: () => mmkv.clearAll(),
+  }
+}
+
+/** Both stores in memory: this run forgets everything when it ends. */
+export function memoryBackends(): Backends {
+  return {
+    state: createMemoryBackend(),
+    session: createMemoryBackend(),
+    persistent: false,
+    encrypted: false,
+  }
+}
