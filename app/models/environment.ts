@@ -7,6 +7,7 @@
 import type { Api } from "../services/api"
 import type { AsyncStore, SyncStore } from "../services/storage/key-value"
 import type { NoticeOptions } from "../utils/notices"
+import { defaultApi } from "./default-api"
 
 export interface ModelNotices {
   showMessage(options: NoticeOptions): void
@@ -48,7 +49,7 @@ export function resetModelEnvironment(): void {
 
 export const environment: ModelEnvironment = {
   get api(): Api {
-    return overrides.api ?? (require("../services/api") as { api: Api }).api
+    return overrides.api ?? defaultApi()
   },
   get notices(): ModelNotices {
     return overrides.notices ?? (require("../utils") as ModelNotices)
