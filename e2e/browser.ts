@@ -1,7 +1,9 @@
 // Shared Playwright set-up for the browser tests.
-import { existsSync, mkdirSync } from "node:fs"
-import { delimiter, join } from "node:path"
+import { mkdirSync } from "node:fs"
+import { join } from "node:path"
 import { chromium, type Browser, type Locator, type Page } from "playwright-core"
+
+import { findChromium } from "../scripts/chromium.mjs"
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? "http://127.0.0.1:8799"
 export const DEV_URL = process.env.E2E_DEV_URL ?? "http://localhost:8799"
@@ -11,20 +13,15 @@ export const DEMO = {
 }
 const SHOTS = join(__dirname, "..", "test-results", "screens")
 
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-      if (existsSync(join(dir, name))) return join(dir, name)
-    }
-  }
-  throw new Error("No Chromium found: install it or set CHROMIUM_PATH")
+function chromiumPath(): string {
+  const path = findChromium()
+  if (!path) throw new Error("No Chromium found: install it or set CHROMIUM_PATH")
+  return path
 }
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
     args: [
       "--disable-gpu",

@@ -2,7 +2,9 @@
 // with --browser, a Chromium for the browser tests. Uses only Node's standard library.
 import { execSync } from "node:child_process"
 import { existsSync, statSync } from "node:fs"
-import { delimiter, join } from "node:path"
+import { join } from "node:path"
+
+import { findChromium } from "./chromium.mjs"
 
 const root = new URL("..", import.meta.url).pathname
 const run = (cmd) => execSync(cmd, { cwd: root, stdio: "inherit" })
@@ -11,19 +13,6 @@ function packagesStale() {
   const marker = join(root, "node_modules", ".package-lock.json")
   if (!existsSync(marker)) return true
   return statSync(join(root, "package-lock.json")).mtimeMs > statSync(marker).mtimeMs + 1000
-}
-
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) {
-    return process.env.CHROMIUM_PATH
-  }
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-      const candidate = join(dir, name)
-      if (existsSync(candidate)) return candidate
-    }
-  }
-  return null
 }
 
 if (packagesStale()) {
