@@ -9,6 +9,10 @@ import { ensureWebBuild } from "../scripts/web-build.mjs"
 
 const root = join(__dirname, "..")
 const port = Number(process.env.E2E_PORT ?? 8799)
+// Several runs side by side (each on its own E2E_PORT) need their own build folders.
+const outDir = port === 8799 ? "dist-e2e" : `dist-e2e-${port}`
+// E2E_ONLY=map,boards runs only the test files whose names contain one of the words.
+const only: string[] = (process.env.E2E_ONLY ?? "").split(",").filter(Boolean)
 const prod = `http://127.0.0.1:${port}`
 const dev = `http://localhost:${port}`
 
@@ -40,7 +44,7 @@ async function waitForServer(url: string, ms: number): Promise<void> {
 }
 
 async function main(): Promise<number> {
-  const dist = ensureWebBuild(root, { outDir: join(root, "dist-e2e") })
+  const dist = ensureWebBuild(root, { outDir: join(root, outDir) })
   const dataDir = mkdtempSync(join(tmpdir(), "tavoro-e2e-"))
   const server = spawn(process.execPath, ["--import", "tsx", join(root, "server/src/index.ts")], {
     cwd: root,
@@ -58,6 +62,7 @@ async function main(): Promise<number> {
     await waitForServer(`${prod}/terms/`, 30_000)
     const tests = readdirSync(join(root, "e2e"))
       .filter((f) => f.endsWith(".test.ts"))
+      .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
       .sort()
       .map((f) => join("e2e", f))
     const run = spawnSync(

@@ -14,3 +14,48 @@ jest.mock("expo-video", () => ({
   useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), replace: jest.fn() }),
   VideoView: () => null,
 }))
+jest.mock("react-native-keyboard-controller", () =>
+  require("react-native-keyboard-controller/jest"),
+)
+require("react-native-gesture-handler/jestSetup")
+// Native-only views: each stands in as a plain view that keeps its props for the tests to read.
+jest.mock("react-native-pdf", () => {
+  const { View } = require("react-native")
+  return { __esModule: true, default: View }
+})
+jest.mock("react-native-blob-util", () => ({ __esModule: true, default: {} }))
+jest.mock("@reactvision/react-viro", () => {
+  const { View } = require("react-native")
+  return {
+    __esModule: true,
+    ViroARSceneNavigator: View,
+    ViroARScene: View,
+    ViroBox: View,
+    ViroNode: View,
+    ViroText: View,
+    ViroAmbientLight: View,
+    ViroMaterials: { createMaterials: jest.fn() },
+    ViroTrackingStateConstants: { TRACKING_NORMAL: 3, TRACKING_UNAVAILABLE: 1 },
+  }
+})
+jest.mock("@maplibre/maplibre-react-native", () => {
+  const { View } = require("react-native")
+  const Stub = View
+  return {
+    __esModule: true,
+    MapView: Stub,
+    Camera: Stub,
+    ShapeSource: Stub,
+    LineLayer: Stub,
+    CircleLayer: Stub,
+    RasterSource: Stub,
+    RasterLayer: Stub,
+    MarkerView: Stub,
+    PointAnnotation: Stub,
+    UserLocation: Stub,
+    GeoJSONSource: Stub,
+    Layer: Stub,
+    Marker: Stub,
+    Map: Stub,
+  }
+})

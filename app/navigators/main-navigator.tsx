@@ -4,21 +4,82 @@ import { FirstScreen } from "../screens/first"
 import { PdfViewerScreen } from "../screens/pdf-viewer"
 import { lazyScreen } from "./lazy-screen"
 import type { MainStackParamList } from "./route-params"
-import { mainStackOptions, titledHeader } from "./screen-options"
+import { mainRouteOptions, mainStackOptions, titledHeader } from "./screen-options"
 
 const Stack = createNativeStackNavigator<MainStackParamList>()
 
+// Everything past the first screen loads on first use, so the sign-in screens do not wait for it.
 const DrawerNavigator = lazyScreen(() =>
   import("./drawer-navigator").then((m) => m.DrawerNavigator),
 )
+const BoardsScreen = lazyScreen(() => import("../screens/boards").then((m) => m.BoardsScreen))
+const ModifyBoardScreen = lazyScreen(() =>
+  import("../screens/modify-board").then((m) => m.ModifyBoardScreen),
+)
+const OneBoardScreen = lazyScreen(() =>
+  import("../screens/one-board").then((m) => m.OneBoardScreen),
+)
+const PlayerRoundScreen = lazyScreen(() =>
+  import("../screens/player-round").then((m) => m.PlayerRoundScreen),
+)
+const ModifyTargetScreen = lazyScreen(() =>
+  import("../screens/modify-target").then((m) => m.ModifyTargetScreen),
+)
+const CombineCompletedScreen = lazyScreen(() =>
+  import("../screens/combine-completed").then((m) => m.CombineCompletedScreen),
+)
+const ArViewScreen = lazyScreen(() => import("../screens/ar-view").then((m) => m.ArViewScreen))
+const MapViewScreen = lazyScreen(() => import("../screens/map-view").then((m) => m.MapViewScreen))
+const CombineEntryScreen = lazyScreen(() =>
+  import("../screens/combine-entry").then((m) => m.CombineEntryScreen),
+)
+const VideoViewScreen = lazyScreen(() =>
+  import("../screens/video-view").then((m) => m.VideoViewScreen),
+)
 
-// Routes of later features (boards, rounds, combines, maps, videos) join here with their screens;
-// their header options are ready in `mainRouteOptions`.
 export function MainNavigator() {
   return (
     <Stack.Navigator screenOptions={mainStackOptions}>
       <Stack.Screen name="first" component={FirstScreen} />
       <Stack.Screen name="drawer" component={DrawerNavigator} />
+      <Stack.Screen name="boards" component={BoardsScreen} options={mainRouteOptions.boards} />
+      <Stack.Screen
+        name="modifyBoard"
+        component={ModifyBoardScreen}
+        options={({ route }) => titledHeader(route.params, "Add Board")}
+      />
+      <Stack.Screen
+        name="oneBoard"
+        component={OneBoardScreen}
+        options={mainRouteOptions.oneBoard}
+      />
+      <Stack.Screen
+        name="playerRound"
+        component={PlayerRoundScreen}
+        options={mainRouteOptions.playerRound}
+      />
+      <Stack.Screen
+        name="modifyTarget"
+        component={ModifyTargetScreen}
+        options={({ route }) => titledHeader(route.params)}
+      />
+      <Stack.Screen
+        name="combineCompleted"
+        component={CombineCompletedScreen}
+        options={mainRouteOptions.combineCompleted}
+      />
+      <Stack.Screen name="arView" component={ArViewScreen} options={mainRouteOptions.arView} />
+      <Stack.Screen name="mapView" component={MapViewScreen} options={mainRouteOptions.mapView} />
+      <Stack.Screen
+        name="combineEntry"
+        component={CombineEntryScreen}
+        options={({ route }) => ({
+          ...titledHeader(route.params),
+          headerShadowVisible: false,
+          headerBackTitle: "",
+        })}
+      />
+      <Stack.Screen name="videoView" component={VideoViewScreen} />
       <Stack.Screen
         name="pdfViewer"
         component={PdfViewerScreen}

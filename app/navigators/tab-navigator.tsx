@@ -7,6 +7,12 @@ import { color } from "../theme"
 import { AnalysisScreen } from "../screens/analysis"
 import { MainMenuScreen } from "../screens/main-menu"
 import { PlayScreen } from "../screens/play"
+import { LearnScreen } from "../screens/learn"
+import { VideosScreen } from "../screens/videos"
+import { CombinesScreen } from "../screens/combines"
+import { DrivingTargetScreen } from "../screens/driving-target"
+import { RoundsScreen } from "../screens/rounds"
+import { RoundsIncompleteScreen } from "../screens/rounds-incomplete"
 import {
   type AreaIconProps,
   BallCrosshairIcon,
@@ -29,32 +35,6 @@ import {
   TAB_INACTIVE_TINT,
   tabStackOptions,
 } from "./screen-options"
-import { makeUpcomingScreen } from "./upcoming-area-screen"
-
-// Areas whose screens come with later releases; their routes exist so every way in works.
-const LearnAreaScreen = makeUpcomingScreen({
-  title: "Learn",
-  summary:
-    "The instruction videos, organised in channels and in your own lists, with favourites and watched marks.",
-  Icon: OpenBookIcon,
-})
-const PracticeAreaScreen = makeUpcomingScreen({
-  title: "Practice",
-  summary:
-    "Combines: a simulated putting test, three line tests and three random-distance tests, scored against your personal best.",
-  Icon: BallCrosshairIcon,
-})
-const DrivingTargetAreaScreen = makeUpcomingScreen({
-  title: "Driving Target",
-  summary: "Choose a course and set three driving targets for every hole over satellite imagery.",
-  Icon: FlagOnGreenIcon,
-})
-const RoundsAreaScreen = makeUpcomingScreen({
-  title: "Rounds",
-  summary:
-    "Your completed and incomplete rounds, with the score card, strokes gained per hole and the basic statistics.",
-  Icon: FlagOnGreenIcon,
-})
 
 const LearnStack = createNativeStackNavigator<LearnStackParamList>()
 const PracticeStack = createNativeStackNavigator<PracticeStackParamList>()
@@ -64,7 +44,12 @@ const MenuStack = createNativeStackNavigator<MenuStackParamList>()
 function LearnStackNavigator() {
   return (
     <LearnStack.Navigator screenOptions={tabStackOptions}>
-      <LearnStack.Screen name="learn" component={LearnAreaScreen} />
+      <LearnStack.Screen name="learn" component={LearnScreen} />
+      <LearnStack.Screen
+        name="videos"
+        component={VideosScreen}
+        options={({ route }) => ({ headerShown: true, title: route.params?.title ?? "" })}
+      />
     </LearnStack.Navigator>
   )
 }
@@ -72,7 +57,7 @@ function LearnStackNavigator() {
 function PracticeStackNavigator() {
   return (
     <PracticeStack.Navigator screenOptions={tabStackOptions}>
-      <PracticeStack.Screen name="practice" component={PracticeAreaScreen} />
+      <PracticeStack.Screen name="practice" component={CombinesScreen} />
     </PracticeStack.Navigator>
   )
 }
@@ -83,13 +68,18 @@ function PlayStackNavigator() {
       <PlayStack.Screen name="play" component={PlayScreen} />
       <PlayStack.Screen
         name="drivingTarget"
-        component={DrivingTargetAreaScreen}
+        component={DrivingTargetScreen}
         options={{ headerShown: true, title: "Driving Target" }}
       />
       <PlayStack.Screen
         name="rounds"
-        component={RoundsAreaScreen}
+        component={RoundsScreen}
         options={{ headerShown: true, title: "Rounds" }}
+      />
+      <PlayStack.Screen
+        name="incompleteRounds"
+        component={RoundsIncompleteScreen}
+        options={{ headerShown: true, title: "Incomplete Rounds" }}
       />
       <PlayStack.Screen
         name="analysis"

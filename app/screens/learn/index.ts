@@ -1,0 +1,9 @@
+// Work in progress: replaced by the real screen in this area's change.
+import { makeUpcomingScreen } from "../../navigators/upcoming-area-screen"
+import { FlagOnGreenIcon } from "../../navigators/area-icons"
+
+export const LearnScreen = makeUpcomingScreen({
+  title: "LearnScreen",
+  summary: "",
+  Icon: FlagOnGreenIcon,
+})
