@@ -1,6 +1,8 @@
 import { types, type Instance, type SnapshotOut } from "mobx-state-tree"
 
 import { withoutFields } from "./helpers/snapshot-filter"
+import { combineActions } from "./tool-store-combines"
+import { drivingTargetActions } from "./tool-store-targets"
 
 /** Members read by the screens; the server's objects are kept whole, so more may be there. */
 export interface CombineSummary {
@@ -34,7 +36,7 @@ export interface TargetData {
 
 const notSaved = withoutFields(["searching"])
 
-export const ToolStoreModel = types
+const ToolStoreBase = types
   .model("ToolStore", {
     isCombineLoading: false,
     searching: false,
@@ -53,6 +55,12 @@ export const ToolStoreModel = types
       self.targetData = {}
     },
   }))
+
+/** The store as the action groups see it: fields and `clearData`. */
+export type ToolStoreSelf = Instance<typeof ToolStoreBase>
+
+// Combines and driving targets are two groups of actions on one store, each in its own file.
+export const ToolStoreModel = ToolStoreBase.actions(combineActions).actions(drivingTargetActions)
 
 export type ToolStore = Instance<typeof ToolStoreModel>
 export type ToolStoreSnapshot = SnapshotOut<typeof ToolStoreModel>
