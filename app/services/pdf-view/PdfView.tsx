@@ -1,26 +1,23 @@
 import { StyleSheet, View } from "react-native"
-import { WebView } from "react-native-webview"
+import Pdf from "react-native-pdf"
 
 import type { PdfViewProps } from "./types"
 
 export type { PdfViewProps } from "./types"
 
 /**
- * The phone's document view. The system web view draws PDF documents itself on iOS; a document
- * that fails to load leaves the view empty. Certificates are checked as for any page: the web
- * view rejects untrusted ones.
+ * The phone's document view (Android's web view draws no PDF, so both phones use a PDF renderer).
+ * The library trusts every certificate unless told otherwise; documents are checked like any page.
+ * A document that fails to load leaves the view empty.
  */
 export function PdfView({ uri, style, testID }: PdfViewProps) {
   if (!uri) return <View style={[styles.fill, style]} testID={testID} />
   return (
-    <WebView
+    <Pdf
       testID={testID}
       source={{ uri }}
+      trustAllCerts={false}
       style={[styles.fill, style]}
-      containerStyle={styles.fill}
-      originWhitelist={["https://*", "http://*"]}
-      scalesPageToFit
-      allowsInlineMediaPlayback={false}
       onError={() => undefined}
     />
   )
