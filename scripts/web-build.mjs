@@ -1,5 +1,5 @@
 // Builds the web app into dist/ when it is missing, older than its sources, or was built with other
-// configuration values.
+// configuration values (which include the addresses that follow the served host and port).
 import { execSync } from "node:child_process"
 import { createHash } from "node:crypto"
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs"
@@ -31,8 +31,11 @@ function configHash(env) {
     .digest("hex")
 }
 
-export function ensureWebBuild(root, { outDir = join(root, "dist"), force = false } = {}) {
-  const env = loadBuildEnv(root, { ...process.env })
+export function ensureWebBuild(
+  root,
+  { outDir = join(root, "dist"), force = false, env: baseEnv = process.env } = {},
+) {
+  const env = loadBuildEnv(root, { ...baseEnv })
   const stamp = join(outDir, ".build-config")
   const builtAt = existsSync(join(outDir, "index.html"))
     ? statSync(join(outDir, "index.html")).mtimeMs

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs"
 import { dirname } from "node:path"
 
+import compress from "@fastify/compress"
 import formbody from "@fastify/formbody"
 import websocket from "@fastify/websocket"
 import Database from "better-sqlite3"
@@ -13,7 +14,7 @@ import { HttpError, InputError } from "./http"
 import { makeContext } from "./make-context"
 import { seedUsers } from "./seed"
 import { defaultPublicUrl, loadSettings } from "./settings"
-import { decodedPath, sendStatic } from "./static-files"
+import { registerWebApp } from "./static-files"
 
 /** Request bodies are small forms; anything bigger is refused with 413. */
 export const BODY_LIMIT = 64 * 1024
@@ -100,6 +101,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   })
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
+  // Only routes that ask for it are compressed (the web app); API answers stay as they were.
+  await app.register(compress, { global: false })
   await app.register(websocket, {
     options: { maxPayload: FRAME_LIMIT, handleProtocols: chooseProtocol },
   })
@@ -144,23 +147,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
 
   for (const feature of allFeatures) await feature.routes(app, ctx)
 
-  app.setNotFoundHandler(async (req, reply) => {
-    const path = decodedPath(req.url)
-    if (
-      (req.method === "GET" || req.method === "HEAD") &&
-      settings.webDir &&
-      path &&
-      !isApiPath(path)
-    ) {
-      const cache = path.startsWith("/_expo/") ? "public, max-age=31536000, immutable" : "no-cache"
-      const file = path.endsWith("/") ? `${path}index.html` : path
-      if (await sendStatic(req, reply, settings.webDir, file, cache)) return reply
-      if (req.headers.accept?.includes("text/html")) {
-        if (await sendStatic(req, reply, settings.webDir, "index.html", "no-cache")) return reply
-      }
-    }
-    return reply.code(404).send({ detail: "Not found." })
-  })
+  if (settings.webDir) registerWebApp(app, settings.webDir, isApiPath)
+  app.setNotFoundHandler(async (_req, reply) => reply.code(404).send({ detail: "Not found." }))
 
   let closed = false
   return {

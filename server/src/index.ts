@@ -24,7 +24,10 @@ async function main() {
   process.once("SIGTERM", stop)
 }
 
-main().catch((err: Error) => {
+main().catch((err: NodeJS.ErrnoException) => {
   console.error(`The server could not start: ${err.message}`)
+  if (err.code === "EADDRINUSE") {
+    console.error("Another program holds that port: stop it, or set TAVORO_PORT (and TAVORO_HOST).")
+  }
   process.exit(1)
 })

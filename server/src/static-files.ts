@@ -1,8 +1,8 @@
 import { createReadStream, type Stats } from "node:fs"
-import { stat } from "node:fs/promises"
+import { realpath, stat } from "node:fs/promises"
 import { extname, resolve, sep } from "node:path"
 
-import type { FastifyReply, FastifyRequest } from "fastify"
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify"
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -45,12 +45,22 @@ export function safeJoin(root: string, decoded: string): string | null {
   if (decoded.includes("\0") || decoded.includes("\\")) return null
   const base = resolve(root)
   const target = resolve(base, `.${sep}${decoded.replace(/^\/+/, "")}`)
-  return target === base || target.startsWith(base + sep) ? target : null
+  return inside(base, target) ? target : null
 }
 
-async function regularFile(path: string): Promise<Stats | null> {
+function inside(base: string, target: string): boolean {
+  return target === base || target.startsWith(base + sep)
+}
+
+/**
+ * The regular file at `path`, provided that its real location (symbolic links followed) still
+ * lies inside the real `root`: a link to anywhere else is treated as no file at all.
+ */
+async function regularFileInside(root: string, path: string): Promise<Stats | null> {
   try {
-    const info = await stat(path)
+    const [realRoot, realTarget] = await Promise.all([realpath(root), realpath(path)])
+    if (!inside(realRoot, realTarget)) return null
+    const info = await stat(realTarget)
     return info.isFile() ? info : null
   } catch {
     return null
@@ -92,7 +102,7 @@ export async function sendStatic(
 ): Promise<boolean> {
   const path = safeJoin(root, filePath)
   if (!path) return false
-  const info = await regularFile(path)
+  const info = await regularFileInside(root, path)
   if (!info) return false
   const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`
   reply
@@ -119,4 +129,40 @@ export async function sendStatic(
     reply.send(createReadStream(path, { start, end }))
   }
   return true
+}
+
+/** Build output whose name carries a content hash ("index-<32 hex>.js", "logo.<32 hex>@2x.png"). */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i
+
+/** Hashed files never change under their name; everything else is revalidated on every use. */
+export function webCacheControl(path: string): string {
+  return HASHED_NAME.test(path) ? "public, max-age=31536000, immutable" : "no-cache"
+}
+
+/**
+ * Serves the web app from `webDir` on every GET and HEAD that no other route takes, as a route of
+ * its own so that compression applies (brotli or gzip, chosen by the client; byte ranges stay
+ * plain). Page addresses of the app fall back to index.html; `reserved` paths never do.
+ */
+export function registerWebApp(
+  app: FastifyInstance,
+  webDir: string,
+  reserved: (path: string) => boolean,
+): void {
+  app.route({
+    method: ["GET", "HEAD"],
+    url: "/*",
+    compress: { encodings: ["br", "gzip"] },
+    handler: async (req, reply) => {
+      const path = decodedPath(req.url)
+      if (path && !reserved(path)) {
+        const file = path.endsWith("/") ? `${path}index.html` : path
+        if (await sendStatic(req, reply, webDir, file, webCacheControl(file))) return reply
+        if (req.headers.accept?.includes("text/html")) {
+          if (await sendStatic(req, reply, webDir, "index.html", "no-cache")) return reply
+        }
+      }
+      return reply.code(404).send({ detail: "Not found." })
+    },
+  })
 }

@@ -161,7 +161,10 @@ describe("web app", () => {
   const webDir = join(root, "dist")
   mkdirSync(join(webDir, "_expo", "static"), { recursive: true })
   writeFileSync(join(webDir, "index.html"), "<!doctype html><title>app</title>")
-  writeFileSync(join(webDir, "_expo", "static", "app.js"), "console.log(1)")
+  writeFileSync(
+    join(webDir, "_expo", "static", "app-0123456789abcdef0123456789abcdef.js"),
+    "console.log(1)",
+  )
   writeFileSync(join(root, "secret.txt"), "do not serve")
 
   test("files, SPA fallback for pages, and no fallback for API paths or escapes", async () => {
@@ -177,7 +180,7 @@ describe("web app", () => {
       assert.equal(bare.status, 200)
       assert.match(bare.headers.get("content-type") ?? "", /text\/html/)
 
-      const js = await fetch(`${server.url}/_expo/static/app.js`)
+      const js = await fetch(`${server.url}/_expo/static/app-0123456789abcdef0123456789abcdef.js`)
       assert.equal(js.status, 200)
       assert.match(js.headers.get("content-type") ?? "", /javascript/)
       assert.match(js.headers.get("cache-control") ?? "", /immutable/)
