@@ -1,0 +1,4 @@
+export * from "./channel-key"
+export * from "./channel-line"
+export * from "./orientation"
+export * from "./tiles"

@@ -1,0 +1,1 @@
+export { allowAllOrientations, followOrientation, lockPortrait } from "./orientation"
