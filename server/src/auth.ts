@@ -111,6 +111,21 @@ export function migrateAuth(db: Database.Database): void {
       created_at TEXT NOT NULL
     );
   `)
+  // Every token of one sign-in shares a family; a used refresh token is kept to spot its reuse.
+  addColumn(db, "refresh_tokens", "family", "TEXT")
+  addColumn(db, "refresh_tokens", "used_at", "INTEGER")
+  addColumn(db, "access_tokens", "family", "TEXT")
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family);
+    CREATE INDEX IF NOT EXISTS access_tokens_family ON access_tokens(family);
+  `)
+}
+
+function addColumn(db: Database.Database, table: string, column: string, type: string): void {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
+  if (!columns.some((c) => c.name === column)) {
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`)
+  }
 }
 
 interface UserRow {
@@ -181,19 +196,20 @@ export function issueTokens(
   db: Database.Database,
   userId: number,
   ttlSeconds: number,
+  family: string = newToken(),
 ): TokenAnswer {
   const access = newToken()
   const refresh = newToken()
   const now = Date.now()
-  db.prepare("INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)").run(
-    tokenHash(refresh),
-    userId,
-    now + REFRESH_TOKEN_TTL_SECONDS * 1000,
-  )
   db.prepare(
-    "INSERT INTO access_tokens (token_hash, user_id, refresh_hash, expires_at) VALUES (?, ?, ?, ?)",
-  ).run(tokenHash(access), userId, tokenHash(refresh), now + ttlSeconds * 1000)
+    "INSERT INTO refresh_tokens (token_hash, user_id, expires_at, family) VALUES (?, ?, ?, ?)",
+  ).run(tokenHash(refresh), userId, now + REFRESH_TOKEN_TTL_SECONDS * 1000, family)
+  db.prepare(
+    `INSERT INTO access_tokens (token_hash, user_id, refresh_hash, expires_at, family)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(tokenHash(access), userId, tokenHash(refresh), now + ttlSeconds * 1000, family)
   db.prepare("DELETE FROM access_tokens WHERE expires_at <= ?").run(now)
+  db.prepare("DELETE FROM refresh_tokens WHERE expires_at <= ?").run(now)
   return {
     access_token: access,
     expires_in: ttlSeconds,
@@ -203,9 +219,32 @@ export function issueTokens(
   }
 }
 
+type RevocationListener = (accessTokenHashes: string[]) => void
+const revocationListeners = new WeakMap<Database.Database, Set<RevocationListener>>()
+
+/** Calls `listener` with the hashes of access tokens that stop working before their time. */
+export function onAccessRevoked(db: Database.Database, listener: RevocationListener): () => void {
+  const set = revocationListeners.get(db) ?? new Set<RevocationListener>()
+  set.add(listener)
+  revocationListeners.set(db, set)
+  return () => set.delete(listener)
+}
+
+/** Deletes the access tokens that match and tells the listeners which ones went. */
+function revokeAccess(db: Database.Database, where: string, value: string): void {
+  const rows = db.prepare(`SELECT token_hash FROM access_tokens WHERE ${where} = ?`).all(value) as {
+    token_hash: string
+  }[]
+  if (rows.length === 0) return
+  db.prepare(`DELETE FROM access_tokens WHERE ${where} = ?`).run(value)
+  const hashes = rows.map((r) => r.token_hash)
+  for (const listener of revocationListeners.get(db) ?? []) listener(hashes)
+}
+
 /**
  * Trades a refresh token for a new pair. The old refresh token and the access token issued with
- * it stop working at once; an unknown, used or expired one gives null.
+ * it stop working at once; an unknown, used or expired one gives null. A used one coming back
+ * means a copy is in other hands: every token of its sign-in is revoked.
  */
 export function rotateTokens(
   db: Database.Database,
@@ -215,23 +254,49 @@ export function rotateTokens(
   const hash = tokenHash(refreshToken)
   return db.transaction(() => {
     const row = db
-      .prepare("SELECT user_id, expires_at FROM refresh_tokens WHERE token_hash = ?")
-      .get(hash) as { user_id: number; expires_at: number } | undefined
-    db.prepare("DELETE FROM refresh_tokens WHERE token_hash = ?").run(hash)
-    db.prepare("DELETE FROM access_tokens WHERE refresh_hash = ?").run(hash)
-    if (!row || row.expires_at <= Date.now()) return null
-    return issueTokens(db, row.user_id, ttlSeconds)
+      .prepare(
+        "SELECT user_id, expires_at, family, used_at FROM refresh_tokens WHERE token_hash = ?",
+      )
+      .get(hash) as
+      | { user_id: number; expires_at: number; family: string | null; used_at: number | null }
+      | undefined
+    if (!row) return null
+    if (row.used_at !== null) {
+      if (row.family !== null) {
+        db.prepare("DELETE FROM refresh_tokens WHERE family = ?").run(row.family)
+        revokeAccess(db, "family", row.family)
+      }
+      db.prepare("DELETE FROM refresh_tokens WHERE token_hash = ?").run(hash)
+      return null
+    }
+    revokeAccess(db, "refresh_hash", hash)
+    if (row.expires_at <= Date.now()) {
+      db.prepare("DELETE FROM refresh_tokens WHERE token_hash = ?").run(hash)
+      return null
+    }
+    const family = row.family ?? newToken()
+    db.prepare("UPDATE refresh_tokens SET used_at = ?, family = ? WHERE token_hash = ?").run(
+      Date.now(),
+      family,
+      hash,
+    )
+    return issueTokens(db, row.user_id, ttlSeconds, family)
   })()
 }
 
 export function userForAccessToken(db: Database.Database, token: string): AuthedUser | null {
+  return userForAccessTokenHash(db, tokenHash(token))
+}
+
+/** As `userForAccessToken`, from the stored hash (open channels keep only that). */
+export function userForAccessTokenHash(db: Database.Database, hash: string): AuthedUser | null {
   const row = db
     .prepare(
       `SELECT u.id, u.email, u.first_name, u.last_name, u.routed_token
        FROM access_tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.expires_at > ?`,
     )
-    .get(tokenHash(token), Date.now()) as UserRow | undefined
+    .get(hash, Date.now()) as UserRow | undefined
   return row ? authedUser(row) : null
 }
 
@@ -240,4 +305,68 @@ export function bearerToken(header: string | string[] | undefined): string | nul
   if (typeof header !== "string") return null
   const match = /^Bearer\s+([A-Za-z0-9._~+/=-]+)\s*$/i.exec(header)
   return match ? match[1] : null
+}
+
+/** Lets at most `limit` tasks run at once; the others wait in order of arrival. */
+export class Semaphore {
+  private running = 0
+  private readonly waiting: (() => void)[] = []
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) {
+      await new Promise<void>((resolve) => this.waiting.push(resolve))
+    } else {
+      this.running++
+    }
+    try {
+      return await task()
+    } finally {
+      // The slot passes straight to the next waiter, so the count never drops below busy.
+      const next = this.waiting.shift()
+      if (next) next()
+      else this.running--
+    }
+  }
+}
+
+/** Failures counted per key over a fixed window; a key at its limit waits for the window's end. */
+export class FailureThrottle {
+  private readonly entries = new Map<string, { count: number; resetAt: number }>()
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+
+  /** Seconds to wait before another try, or 0 when one is allowed now. */
+  retryAfter(key: string, now = Date.now()): number {
+    const entry = this.entries.get(key)
+    if (!entry || entry.resetAt <= now || entry.count < this.limit) return 0
+    return Math.max(1, Math.ceil((entry.resetAt - now) / 1000))
+  }
+
+  fail(key: string, now = Date.now()): void {
+    let entry = this.entries.get(key)
+    if (!entry || entry.resetAt <= now) {
+      if (this.entries.size >= 10_000) this.prune(now)
+      entry = { count: 0, resetAt: now + this.windowMs }
+      this.entries.set(key, entry)
+    }
+    entry.count++
+  }
+
+  clear(key: string): void {
+    this.entries.delete(key)
+  }
+
+  private prune(now: number): void {
+    for (const [key, entry] of this.entries) if (entry.resetAt <= now) this.entries.delete(key)
+    // Still full of live windows: the oldest go, so a flood of names cannot grow the map for ever.
+    for (const key of this.entries.keys()) {
+      if (this.entries.size < 5_000) break
+      this.entries.delete(key)
+    }
+  }
 }

@@ -21,6 +21,18 @@ export interface ServerSettings {
   publicUrl: string
   /** Fastify log level ("info", "warn", "silent", ...); request lines never carry tokens. */
   logLevel: string
+  /** Failed sign-ins per account, and per client address, before 429 for the rest of the window. */
+  signInAccountFailures: number
+  signInAddressFailures: number
+  signInWindowSeconds: number
+  /** Password hashings that may run at once; the rest wait their turn. */
+  hashConcurrency: number
+  /** Board channel: frames a socket may send in a burst, the refill per second, sockets per player. */
+  channelFrameBurst: number
+  channelFramesPerSecond: number
+  channelSocketsPerPlayer: number
+  /** The one public target set, marked without a token (the demo map); empty for none. */
+  demoTargetKey: string
 }
 
 /** A signed-in player as the feature routes see it. */

@@ -51,7 +51,28 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     publicUrl: text(env, "TAVORO_PUBLIC_URL", defaultPublicUrl(host, port)).replace(/\/+$/, ""),
     // Quiet under the node test runner, which marks its child processes with NODE_TEST_CONTEXT.
     logLevel: text(env, "TAVORO_LOG_LEVEL", env.NODE_TEST_CONTEXT ? "silent" : "info"),
+    signInAccountFailures: wholeNumber(env, "TAVORO_SIGNIN_ACCOUNT_FAILURES", 10, 1, 100000),
+    signInAddressFailures: wholeNumber(env, "TAVORO_SIGNIN_ADDRESS_FAILURES", 50, 1, 100000),
+    signInWindowSeconds: wholeNumber(env, "TAVORO_SIGNIN_WINDOW", 900, 1, 24 * 3600),
+    hashConcurrency: wholeNumber(env, "TAVORO_HASH_CONCURRENCY", 2, 1, 64),
+    channelFrameBurst: wholeNumber(env, "TAVORO_CHANNEL_FRAME_BURST", 30, 1, 100000),
+    channelFramesPerSecond: wholeNumber(env, "TAVORO_CHANNEL_FRAMES_PER_SECOND", 5, 1, 100000),
+    channelSocketsPerPlayer: wholeNumber(env, "TAVORO_CHANNEL_SOCKETS_PER_PLAYER", 8, 1, 10000),
+    demoTargetKey: demoTargetKey(env),
   }
+}
+
+/** The demo map's public set; the app's build falls back to the same key. */
+const DEMO_TARGET_KEY = "6f1c2a9d4e8b7f3a0c5d1e2f9a8b7c6d5e4f3a2b"
+
+function demoTargetKey(env: Env): string {
+  const raw = env.TAVORO_DEMO_TARGET_KEY
+  if (raw === undefined) return DEMO_TARGET_KEY
+  const value = raw.trim().toLowerCase()
+  if (value !== "" && !/^[0-9a-f]{40}$/.test(value)) {
+    throw new Error("TAVORO_DEMO_TARGET_KEY must be 40 hexadecimal digits or empty")
+  }
+  return value
 }
 
 export function defaultPublicUrl(host: string, port: number): string {

@@ -122,7 +122,7 @@ describe("token endpoint", () => {
     assert.equal(res.status, 200)
   })
 
-  test("refresh rotates: new pair works, the old refresh and access tokens stop working", async () => {
+  test("refresh rotates: new pair works, the old tokens stop, their reuse ends the sign-in", async () => {
     const first = await signIn(base, DEMO)
     const renewed = await token({
       grant_type: "refresh_token",
@@ -148,12 +148,13 @@ describe("token endpoint", () => {
     assert.equal(reused.status, 400)
     assert.equal(reused.body.error, "invalid_grant")
 
+    // The reuse counts as theft: the pair issued from the reused token is revoked as well.
     const again = await token({
       grant_type: "refresh_token",
       refresh_token: renewed.body.refresh_token,
       ...CLIENT,
     })
-    assert.equal(again.status, 200)
+    assert.equal(again.status, 400)
   })
 
   test("a refresh token needs the client credentials too", async () => {

@@ -3,12 +3,14 @@ import { randomBytes } from "node:crypto"
 import type { FastifyReply } from "fastify"
 
 import {
+  FailureThrottle,
   hashPassword,
   insertUser,
   issueTokens,
   migrateAuth,
   rotateTokens,
   sameSecret,
+  Semaphore,
   tokenHash,
   verifyPassword,
 } from "../auth"
@@ -32,17 +34,33 @@ function oauthError(reply: FastifyReply, status: number, error: string, descript
   return noStore(reply).code(status).send({ error, error_description: description })
 }
 
+interface ClientCredentials {
+  id: string | null
+  secret: string | null
+  /** True when they came as HTTP Basic: a refusal then names the scheme (RFC 6749 §5.2). */
+  basic: boolean
+}
+
+function percentDecoded(value: string): string | null {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return null
+  }
+}
+
 /** Client credentials from the body or, as RFC 6749 also allows, HTTP Basic. */
-function clientCredentials(body: Fields, authorization: string | undefined) {
-  const basic = /^Basic\s+([A-Za-z0-9+/=]+)$/i.exec(authorization ?? "")
-  if (basic) {
-    const decoded = Buffer.from(basic[1], "base64").toString("utf8")
+function clientCredentials(body: Fields, authorization: string | undefined): ClientCredentials {
+  if (/^Basic(\s|$)/i.test(authorization ?? "")) {
+    // Credentials offered this way are the only ones looked at: a bad pair is refused, not mixed.
+    const basic = /^Basic\s+([A-Za-z0-9+/=]+)$/i.exec(authorization ?? "")
+    const decoded = basic ? Buffer.from(basic[1], "base64").toString("utf8") : ""
     const colon = decoded.indexOf(":")
-    if (colon > 0) {
-      return {
-        id: decodeURIComponent(decoded.slice(0, colon)),
-        secret: decodeURIComponent(decoded.slice(colon + 1)),
-      }
+    if (colon <= 0) return { id: null, secret: null, basic: true }
+    return {
+      id: percentDecoded(decoded.slice(0, colon)),
+      secret: percentDecoded(decoded.slice(colon + 1)),
+      basic: true,
     }
   }
   const id = body.client_id
@@ -50,6 +68,7 @@ function clientCredentials(body: Fields, authorization: string | undefined) {
   return {
     id: typeof id === "string" ? id : null,
     secret: typeof secret === "string" ? secret : null,
+    basic: false,
   }
 }
 
@@ -136,6 +155,25 @@ export const accountFeature: Feature = {
   seed() {},
   routes(app, ctx) {
     const { db, settings } = ctx
+    const windowMs = settings.signInWindowSeconds * 1000
+    const accountFailures = new FailureThrottle(settings.signInAccountFailures, windowMs)
+    const addressFailures = new FailureThrottle(settings.signInAddressFailures, windowMs)
+    // scrypt is costly on purpose: a flood of sign-ins must not take every worker thread.
+    const hashing = new Semaphore(settings.hashConcurrency)
+
+    const throttled = (reply: FastifyReply, account: string, address: string) => {
+      const wait = Math.max(
+        accountFailures.retryAfter(account),
+        addressFailures.retryAfter(address),
+      )
+      if (wait === 0) return false
+      noStore(reply).code(429).header("Retry-After", String(wait)).send({
+        error: "slow_down",
+        error_description: "Too many failed sign-ins. Please wait a moment and try again.",
+        detail: "Too many failed sign-ins. Please wait a moment and try again.",
+      })
+      return true
+    }
 
     app.post("/o/token/", async (req, reply) => {
       const body = fieldsOf(req.body)
@@ -146,6 +184,7 @@ export const accountFeature: Feature = {
         !sameSecret(client.id, settings.clientId) ||
         !sameSecret(client.secret, settings.clientSecret)
       ) {
+        if (client.basic) reply.header("WWW-Authenticate", 'Basic realm="tavoro"')
         return oauthError(reply, 401, "invalid_client", "Client authentication failed.")
       }
       const grant = textField(body, "grant_type")
@@ -160,11 +199,28 @@ export const accountFeature: Feature = {
             "Both username and password are required.",
           )
         }
+        const account = username.trim().toLowerCase()
+        const address = req.ip
+        if (throttled(reply, account, address)) return reply
         const row = db
           .prepare("SELECT id, password_hash FROM users WHERE email = ?")
           .get(username.trim()) as { id: number; password_hash: string } | undefined
-        const ok = await verifyPassword(password, row?.password_hash ?? null)
-        if (!row || !ok)
+        // Checked again once a hashing slot is free, and failures counted before the slot passes
+        // on: the next in line must see them.
+        const ok = await hashing.run(async () => {
+          if (throttled(reply, account, address)) return null
+          // An unknown address costs one hashing too, so timing does not tell which exist.
+          const verified = await verifyPassword(password, row?.password_hash ?? null)
+          if (verified) {
+            accountFailures.clear(account)
+          } else {
+            accountFailures.fail(account)
+            addressFailures.fail(address)
+          }
+          return verified
+        })
+        if (ok === null) return reply
+        if (!ok || !row)
           return oauthError(reply, 400, "invalid_grant", "Invalid credentials given.")
         return noStore(reply).send(issueTokens(db, row.id, settings.accessTokenTtl))
       }
@@ -188,7 +244,7 @@ export const accountFeature: Feature = {
         if (err instanceof InputError) return signupRefused(reply, err.message)
         throw err
       }
-      const hash = await hashPassword(fields.password)
+      const hash = await hashing.run(() => hashPassword(fields.password))
       const user = insertUser(db, { ...fields, password_hash: hash })
       if (!user) return signupRefused(reply, "An account with this email address already exists.")
       // The app signs the new player in with exactly these fields.
