@@ -3,6 +3,8 @@ module.exports = {
   preset: "jest-expo",
   roots: ["<rootDir>/app", "<rootDir>/test"],
   setupFiles: ["<rootDir>/test/setup.ts"],
+  // Fails a test whose output carries a token, a password or the client secret.
+  setupFilesAfterEnv: ["<rootDir>/test/secret-guard.ts"],
   // A cold transform cache (a fresh clone) makes the first screen tests slow to load.
   testTimeout: 30000,
   testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/server/", "/dist/"],

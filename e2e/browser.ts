@@ -1,9 +1,11 @@
 // Shared Playwright set-up for the browser tests.
 import { mkdirSync } from "node:fs"
 import { join } from "node:path"
+import { after } from "node:test"
 import { chromium, type Browser, type Locator, type Page } from "playwright-core"
 
 import { findChromium } from "../scripts/chromium.mjs"
+import { findSecrets } from "../test/secret-scan"
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? "http://127.0.0.1:8799"
 export const DEV_URL = process.env.E2E_DEV_URL ?? "http://localhost:8799"
@@ -42,8 +44,18 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
   })
   const page = await context.newPage()
   page.on("pageerror", (err) => console.error(`[page error] ${err.message}`))
+  page.on("console", (message) => {
+    for (const what of findSecrets(message.text(), [DEMO.password, CLIENT.secret]))
+      leaks.push(`${page.url()}: console.${message.type()} carried ${what}`)
+  })
   return page
 }
+
+/** Secrets seen in any page's console: the test file fails when it ends with any. */
+const leaks: string[] = []
+after(() => {
+  if (leaks.length) throw new Error(`A secret reached the browser console: ${leaks.join("; ")}`)
+})
 
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })

@@ -1,0 +1,107 @@
+import { RootStoreModel } from "../../app/models/root-store"
+import { checkAction } from "./harness"
+
+jest.mock("../../app/config", () => ({
+  ...jest.requireActual("../../app/config"),
+  Config: { CLIENT_ID: "app-id", CLIENT_SECRET: "app-secret" },
+}))
+
+const token = {
+  access_token: "access-2",
+  refresh_token: "refresh-2",
+  expires_in: 36000,
+  token_type: "Bearer",
+  scope: "read write",
+}
+const profile = {
+  pk: 7,
+  user_id: 70,
+  full_name: "Ann Player",
+  routed_token: "rt-7",
+  profile_type: 1,
+  board_unreads: 0,
+  notification_unreads: 0,
+}
+const signedIn = () =>
+  RootStoreModel.create({
+    authStore: { accessToken: "access-1", refreshToken: "refresh-1", user: profile },
+  })
+
+describe("session store actions over generated answers", () => {
+  it("login", async () => {
+    await checkAction(
+      {
+        name: "authStore.login",
+        operations: ["login", "getProfile"],
+        answers: { valid: [token] },
+        run: (root) => root.authStore.login({ username: "ann", password: "pw" }),
+        notice: "Login",
+        busy: ["authStore.authLoading"],
+      },
+      (root, answer, returned) => {
+        if (
+          answer.expect === "accept" &&
+          (returned !== true || root.authStore.accessToken !== "access-2")
+        )
+          throw new Error("a valid token answer did not sign in")
+      },
+    )
+  })
+
+  it("refreshAuthToken", async () => {
+    await checkAction({
+      name: "authStore.refreshAuthToken",
+      operations: ["refreshToken"],
+      answers: { valid: [token] },
+      root: signedIn,
+      run: (root) => root.authStore.refreshAuthToken(),
+      notice: "Session Expired!",
+      // A failed renewal signs the player out of the store on purpose.
+      refusedMayChange: ["authStore.accessToken", "authStore.refreshToken"],
+    })
+  })
+
+  it("getProfile", async () => {
+    await checkAction(
+      {
+        name: "authStore.getProfile",
+        operations: ["getProfile"],
+        answers: { valid: [profile, { ...profile, videos: [], rounds: [], video_channels: null }] },
+        root: signedIn,
+        run: (root) => root.authStore.getProfile(),
+      },
+      (root, answer, returned) => {
+        if (answer.expect === "refuse" && returned !== false)
+          throw new Error("refused but gave true")
+        if (answer.expect === "accept" && returned !== true)
+          throw new Error("valid profile refused")
+        if (returned === false && root.authStore.user?.pk !== 7) throw new Error("user lost")
+      },
+    )
+  })
+
+  it("register", async () => {
+    await checkAction({
+      name: "authStore.register",
+      operations: ["register", "login", "getProfile"],
+      answers: {
+        valid: [{ status: "ok", data: { detail: { username: "new", password: "pw-long-1" } } }],
+        envelope: { member: "status", success: "ok" },
+      },
+      run: (root) => root.authStore.register({ email: "new@example.com" }),
+      notice: "Register",
+      busy: ["authStore.authLoading"],
+    })
+  })
+
+  it("resetPassword", async () => {
+    await checkAction({
+      name: "authStore.resetPassword",
+      operations: ["resetPassword"],
+      answers: { valid: [{ detail: "sent" }], bodyIgnored: true },
+      run: (root) => root.authStore.resetPassword("ann@example.com"),
+      notice: "Reset Password",
+      busy: ["authStore.authLoading"],
+    })
+  })
+})
