@@ -1,20 +1,43 @@
-import { types, type Instance, type SnapshotOut } from "mobx-state-tree"
+import {
+  cast,
+  flow,
+  getSnapshot,
+  toGenerator,
+  types,
+  type Instance,
+  type SnapshotOut,
+} from "mobx-state-tree"
 
-import { BoardModel, MemberModel, MessageModel, SearchMemberModel } from "./board"
+import {
+  convertMessages,
+  firstOfEach,
+  mergeStep,
+  parseFrame,
+  sortByActivity,
+  type BoardFrame,
+  type MessageData,
+} from "../lib/boards"
+import { checkRecord, checkRecords } from "../lib/records"
+import type { ApiResponse, FormFields } from "../services/api"
+import {
+  BoardModel,
+  MemberModel,
+  MessageModel,
+  SearchMemberModel,
+  ServerMessageModel,
+  type Board,
+  type BoardSnapshotIn,
+} from "./board"
+import { environment } from "./environment"
 import { jsonOrNull, listOf } from "./helpers/field-types"
+import { quietly } from "./helpers/quietly"
 
-/** The last frame of the live channel, as parsed. */
-export interface BoardFrame {
-  message_uuid?: string
-  message?: string
-  datetime?: string
-  user_id?: number
-  user_name?: string
-  replied_message_uuid?: string | null
-  likes?: unknown[] | null
-  action?: string
-  [member: string]: unknown
-}
+export type { BoardFrame }
+
+export const BOARDS_TITLE = "Boards"
+/** An answer that came but does not fit the records: refused whole, with this text. */
+export const UNREADABLE_BOARDS_TEXT = "The server's answer could not be read. Please try again."
+const unreadable = { data: { detail: UNREADABLE_BOARDS_TEXT } }
 
 export const BoardStoreModel = types
   .model("BoardStore", {
@@ -28,19 +51,142 @@ export const BoardStoreModel = types
     searchMembers: listOf(SearchMemberModel),
     isSearching: false,
   })
-  .actions((self) => ({
-    clearData() {
+  .actions((self) => {
+    function notice(result: object, title = BOARDS_TITLE) {
+      quietly(() => environment.notices.showApiError(result, title))
+    }
+
+    /** Runs one server call; a call that throws counts as a failed result. */
+    function* call(request: () => Promise<ApiResponse>) {
+      try {
+        return yield* toGenerator(request())
+      } catch {
+        return { kind: "unknown", response: { status: null, data: null } } as ApiResponse
+      }
+    }
+
+    const getBoards = flow(function* () {
+      self.isLoading = true
+      const result = yield* call(() => environment.api.getBoards())
       self.isLoading = false
+      if (result.kind !== "ok") return notice(result)
+      const checked = checkRecords(BoardModel, result.data)
+      if (!checked.ok) return notice(unreadable)
+      const boards = firstOfEach(checked.value, (board) => board.uuid)
+      self.boards = cast(sortByActivity(boards))
+    })
+
+    const addBoard = flow(function* (body: FormFields) {
+      self.isCreating = true
+      const result = yield* call(() => environment.api.addBoard(body))
       self.isCreating = false
-      self.boards.clear()
-      self.boardDetail = null
-      self.members.clear()
-      self.messages.clear()
-      self.receivedEvent = null
-      self.searchMembers.clear()
+      if (result.kind !== "ok") return notice(result)
+      void getBoards()
+    })
+
+    const getBoard = flow(function* (uuid: string) {
+      const result = yield* call(() => environment.api.getBoard(uuid))
+      if (result.kind !== "ok") return notice(result)
+      const checked = checkRecord(BoardModel, result.data)
+      if (!checked.ok) return notice(unreadable)
+      self.boardDetail = cast(checked.value)
+    })
+
+    /** The updated board on success; nothing (and the notice) on failure. */
+    const updateBoard = flow(function* (uuid: string, body: FormFields) {
+      self.isCreating = true
+      const result = yield* call(() => environment.api.updateBoard(uuid, body))
+      self.isCreating = false
+      if (result.kind !== "ok") {
+        notice(result)
+        return undefined
+      }
+      return result.data as BoardSnapshotIn | Board
+    })
+
+    const getBoardMembers = flow(function* (uuid: string) {
+      const result = yield* call(() => environment.api.getBoardMembers(uuid))
+      if (result.kind !== "ok") return notice(result)
+      const checked = checkRecords(MemberModel, result.data)
+      if (!checked.ok) return notice(unreadable)
+      self.members = cast(firstOfEach(checked.value, (member) => member.uuid))
+    })
+
+    const searchBoardMembers = flow(function* (uuid: string, search?: string) {
+      self.isSearching = true
+      const result = yield* call(() =>
+        // The client leaves an absent search text out of the query.
+        environment.api.searchBoardMembers(uuid, search as string),
+      )
       self.isSearching = false
-    },
-  }))
+      if (result.kind !== "ok") return notice(result, "")
+      const checked = checkRecords(SearchMemberModel, result.data)
+      if (!checked.ok) return notice(unreadable, "")
+      self.searchMembers = cast(checked.value)
+    })
+
+    /** The response data on success; nothing (and the notice) on failure. */
+    const addBoardMember = flow(function* (uuid: string, body: FormFields) {
+      const result = yield* call(() => environment.api.addBoardMember(uuid, body))
+      if (result.kind !== "ok") {
+        notice(result)
+        return undefined
+      }
+      return result.data ?? undefined
+    })
+
+    const getBoardMessages = flow(function* (uuid: string) {
+      const result = yield* call(() => environment.api.getBoardMessages(uuid))
+      if (result.kind !== "ok") return notice(result)
+      const checked = checkRecords(ServerMessageModel, result.data)
+      if (!checked.ok) return notice(unreadable)
+      self.messages = cast(convertMessages(checked.value))
+    })
+
+    /** Merges one text frame of the live channel; anything unreadable changes nothing. */
+    function receiveMessage(text: unknown) {
+      const frame = parseFrame(text)
+      if (!frame) return
+      // The saved snapshot is plain data shared with the tree: searching it is cheap.
+      const current = getSnapshot(self.messages) as unknown as readonly MessageData[]
+      const step = mergeStep(current, frame)
+      if (step.kind === "add") {
+        self.messages.unshift(cast(step.message))
+        for (const { index, quote } of step.quotes) self.messages[index].quote = quote
+      } else if (step.kind === "like") {
+        self.messages[step.index].likes.push(step.like)
+      }
+      self.receivedEvent = frame
+    }
+
+    return {
+      getBoards,
+      addBoard,
+      getBoard,
+      updateBoard,
+      getBoardMembers,
+      searchBoardMembers,
+      addBoardMember,
+      getBoardMessages,
+      receiveMessage,
+
+      clearSearchMembers() {
+        self.searchMembers.clear()
+      },
+
+      clearData() {
+        self.isLoading = false
+        self.isCreating = false
+        self.boards.clear()
+        self.boardDetail = null
+        self.members.clear()
+        self.messages.clear()
+        self.receivedEvent = null
+        self.searchMembers.clear()
+        self.isSearching = false
+      },
+    }
+  })
 
 export type BoardStore = Instance<typeof BoardStoreModel>
 export type BoardStoreSnapshot = SnapshotOut<typeof BoardStoreModel>

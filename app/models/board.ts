@@ -97,3 +97,14 @@ export type MessageSnapshotIn = SnapshotIn<typeof MessageModel>
 export type Member = Instance<typeof MemberModel>
 export type MemberSnapshotIn = SnapshotIn<typeof MemberModel>
 export type SearchMember = Instance<typeof SearchMemberModel>
+
+/** A message as the server's list sends it; checked before it is converted. */
+export const ServerMessageModel = types.model("ServerMessage", {
+  message_uuid: types.string,
+  message: types.maybeNull(types.string),
+  datetime: types.maybeNull(types.string),
+  user_id: types.maybeNull(types.number),
+  user_name: types.maybeNull(types.string),
+  replied_message_uuid: types.maybeNull(types.string),
+  likes: types.maybeNull(types.array(types.frozen<unknown>())),
+})

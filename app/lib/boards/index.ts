@@ -1,0 +1,3 @@
+export * from "./activity"
+export * from "./merge-frame"
+export * from "./messages"
