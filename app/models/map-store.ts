@@ -1,27 +1,28 @@
-import { types, type Instance, type SnapshotOut } from "mobx-state-tree"
+import { flow, toGenerator, types, type Instance, type SnapshotOut } from "mobx-state-tree"
 
+import { processHoleData } from "../lib/course/hole-data"
+import { processCourses } from "../lib/course/process-courses"
+import type { CourseFeatureCollection, HoleDataPacket } from "../lib/course/types"
+import type { ApiResponse } from "../services/api"
+import { environment } from "./environment"
+import { quietly } from "./helpers/quietly"
 import { withoutFields } from "./helpers/snapshot-filter"
 
-/** The processed course geometry: a GeoJSON FeatureCollection of named features. */
-export interface CourseFeatureCollection {
-  type: "FeatureCollection"
-  features: {
-    type: "Feature"
-    geometry: { type: string; coordinates: unknown }
-    properties: { name: string; type: string; hole?: number; [member: string]: unknown }
-  }[]
-}
+export type { CourseFeatureCollection, HoleDataPacket }
 
-/** The normalised target packet; members beyond these stay as the server sent them. */
-export interface HoleDataPacket {
-  holes: { hole: number; par: number; tee: number; [member: string]: unknown }[]
-  driving_targets: { distance: number; width: number; [member: string]: unknown }[]
-  driving_target_positions?: Record<string, { latitude: number; longitude: number }>
-  [member: string]: unknown
-}
+export const MAP_ERROR_TITLE = "Error"
 
 // Large server data: nothing of a map survives a restart.
 const notSaved = withoutFields(["loading", "courses", "holeData"])
+
+/** Calls one operation; a client that throws counts as a failure to connect. */
+function call(operation: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
+  try {
+    return operation().catch(() => null)
+  } catch {
+    return Promise.resolve(null)
+  }
+}
 
 export const MapStoreModel = types
   .model("MapStore", {
@@ -31,13 +32,54 @@ export const MapStoreModel = types
   })
   .preProcessSnapshot(notSaved)
   .postProcessSnapshot(notSaved)
-  .actions((self) => ({
-    clearMapData() {
+  .actions((self) => {
+    function loadError(result: object) {
+      quietly(() => environment.notices.showApiError(result, MAP_ERROR_TITLE))
+    }
+
+    /** Runs one load: `loading` is cleared as soon as the answer is in, before it is judged. */
+    function* load(operation: () => Promise<ApiResponse>) {
+      self.loading = true
+      let result: ApiResponse | null
+      try {
+        result = yield* toGenerator(call(operation))
+      } finally {
+        self.loading = false
+      }
+      if (!result || result.kind !== "ok") {
+        loadError(result ?? {})
+        return undefined
+      }
+      return { body: "data" in result ? (result.data as unknown) : undefined }
+    }
+
+    const getCourses = flow(function* (courseId: string) {
+      const answer = yield* load(() => environment.api.getCourses(courseId))
+      if (!answer) return
+      let collection: CourseFeatureCollection | undefined
+      try {
+        collection = processCourses(answer.body)
+      } catch {
+        collection = undefined
+      }
+      // A document without course data gives nothing to draw and is not reported.
+      if (collection) self.courses = collection
+    })
+
+    const getHoleData = flow(function* (courseId: string, gender: string, key: string) {
+      const answer = yield* load(() => environment.api.getHoleData(courseId, gender, key))
+      if (!answer) return
+      self.holeData = processHoleData(answer.body)
+    })
+
+    function clearMapData() {
       self.courses = null
       self.holeData = null
       self.loading = false
-    },
-  }))
+    }
+
+    return { getCourses, getHoleData, clearMapData }
+  })
 
 export type MapStore = Instance<typeof MapStoreModel>
 export type MapStoreSnapshot = SnapshotOut<typeof MapStoreModel>
