@@ -1,5 +1,6 @@
 import {
   activityTime,
+  type BoardDates,
   applyStep,
   convertMessages,
   FRAME_MAX_CHARS,
@@ -22,7 +23,7 @@ const record = (id: string, extra: Partial<ServerMessage> = {}): ServerMessage =
 })
 
 describe("board activity sort", () => {
-  const board = (title: string, dates: Record<string, string | null>) => ({ title, ...dates })
+  const board = (title: string, dates: BoardDates) => ({ title, ...dates })
 
   test("falls back from the latest message to the last change to the creation", () => {
     expect(
