@@ -178,6 +178,25 @@ const cases: Case[] = [
     false,
   ],
   [
+    "round detail: a strokes-gained value of null",
+    RoundDetailModel,
+    roundDetail({
+      ...standardStats,
+      strokes_gained: { ...standardStats.strokes_gained, in_p: null },
+    }),
+    true,
+  ],
+  [
+    "round detail: a strokes-gained sum left out",
+    RoundDetailModel,
+    roundDetail({
+      ...standardStats,
+      strokes_gained: without(standardStats.strokes_gained as Record<string, unknown>, "total_p"),
+    }),
+    false,
+  ],
+  ["round detail: no stats at all", RoundDetailModel, without(roundDetail(null), "stats"), true],
+  [
     "round detail: a board option without name",
     RoundDetailModel,
     roundDetail(standardStats, { extra: { board_options: [{ player_round_id: 1 }] } }),
@@ -264,13 +283,13 @@ describe("server records", () => {
 
   test("a stats value with the card, the basics and strokes gained is the standard shape", () => {
     const detail = RoundDetailModel.create(roundDetail(standardStats) as never)
-    expect("scorecard" in detail.stats).toBe(true)
+    expect("scorecard" in (detail.stats ?? {})).toBe(true)
     const korrinDetail = RoundDetailModel.create(
       roundDetail(
         { korrinfive: { this: korrin, goal: korrin, korrin } },
         { entry_version: 5 },
       ) as never,
     )
-    expect("korrinfive" in korrinDetail.stats).toBe(true)
+    expect("korrinfive" in (korrinDetail.stats ?? {})).toBe(true)
   })
 })

@@ -87,28 +87,31 @@ export const BasicStatModel = types.model("BasicStat", {
   value: types.maybeNull(numberOrText),
 })
 
+// A gain not worked out yet may come as null or a placeholder text; both show "-".
+const gainValue = types.union(types.number, types.string, types.null)
+
 export const HoleStrokesGainedModel = types.model("HoleStrokesGained", {
-  sgtee: numberOrText,
-  sgapproach: numberOrText,
-  sgaround: numberOrText,
-  sgp: numberOrText,
+  sgtee: gainValue,
+  sgapproach: gainValue,
+  sgaround: gainValue,
+  sgp: gainValue,
 })
 
 export const StrokesGainedModel = types.model("StrokesGained", {
   front: listOf(HoleStrokesGainedModel),
   back: listOf(HoleStrokesGainedModel),
-  out_tee: numberOrText,
-  in_tee: numberOrText,
-  total_tee: numberOrText,
-  out_approach: numberOrText,
-  in_approach: numberOrText,
-  total_approach: numberOrText,
-  out_around: numberOrText,
-  in_around: numberOrText,
-  total_around: numberOrText,
-  out_p: numberOrText,
-  in_p: numberOrText,
-  total_p: numberOrText,
+  out_tee: gainValue,
+  in_tee: gainValue,
+  total_tee: gainValue,
+  out_approach: gainValue,
+  in_approach: gainValue,
+  total_approach: gainValue,
+  out_around: gainValue,
+  in_around: gainValue,
+  total_around: gainValue,
+  out_p: gainValue,
+  in_p: gainValue,
+  total_p: gainValue,
 })
 
 export const StandardStatsModel = types.model("StandardStats", {
@@ -137,10 +140,15 @@ export const KorrinFiveStatsModel = types.model("KorrinFiveStats", {
   }),
 })
 
-/** Standard when it has the card, the basics and strokes gained; Korrin Five otherwise. */
+/**
+ * Standard when it has the card, the basics and strokes gained; Korrin Five otherwise. A value
+ * that names the standard members but does not fit them falls to the Korrin Five shape, so it is
+ * refused unless that shape fits it whole.
+ */
 export function isStandardStats(value: unknown): boolean {
   if (value === null || typeof value !== "object") return false
-  return "scorecard" in value && "basics" in value && "strokes_gained" in value
+  if (!("scorecard" in value && "basics" in value && "strokes_gained" in value)) return false
+  return StandardStatsModel.is(value)
 }
 
 export const RoundStatsModel = types.union(
@@ -161,7 +169,8 @@ export const RoundDetailModel = types.model("RoundDetail", {
   pk: types.number,
   entry_version: types.number,
   score: numberOrText,
-  stats: RoundStatsModel,
+  // A round may come without statistics; the round view then shows an empty area.
+  stats: types.maybeNull(RoundStatsModel),
   holes: listOf(RoundHoleListModel),
   course: types.string,
   round_type: types.string,

@@ -1,0 +1,5 @@
+export * from "./stat-format"
+export * from "./card-rows"
+export * from "./strokes-gained-rows"
+export * from "./korrin-rows"
+export * from "./round-lists"
