@@ -1,0 +1,2 @@
+export * from "./channel"
+export { createSocket } from "./create-socket"
