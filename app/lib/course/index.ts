@@ -1,0 +1,12 @@
+// Course geometry and hole map cores: plain GeoJSON in, plain values out; nothing here throws on
+// bad input.
+export * from "./types"
+export { readPoints, isPosition } from "./points"
+export { processCourses } from "./process-courses"
+export { processHoleData, markedAimPoint, firstHole, stepHole } from "./hole-data"
+export { createHoleLines, createCourseLines, MAX_TARGETS } from "./hole-lines"
+export { doMeasurement, measurementText, yardsBetween } from "./measurement"
+export { holeViewCamera, teeViewCamera, approachViewCamera, cameraForView } from "./camera"
+export { targetLayerVisibility, holeLayerVisibility, TARGET_INDEXES } from "./layers"
+export type { LayerState } from "./layers"
+export { hazardCarries, hazardCarriesForSelection } from "./hazards"
