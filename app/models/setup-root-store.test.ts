@@ -1,3 +1,4 @@
+import { runInAction } from "mobx"
 import { getSnapshot, unprotect } from "mobx-state-tree"
 
 import { resetModelEnvironment } from "./environment"
@@ -120,10 +121,12 @@ describe("setupRootStore", () => {
 
     // The big map data and the busy flags change the tree but stay off the device.
     unprotect(root)
-    root.authStore.authLoading = true
-    root.mapStore.courses = { type: "FeatureCollection", features: [] }
-    root.mapStore.loading = true
-    root.toolStore.searching = true
+    runInAction(() => {
+      root.authStore.authLoading = true
+      root.mapStore.courses = { type: "FeatureCollection", features: [] }
+      root.mapStore.loading = true
+      root.toolStore.searching = true
+    })
     await flush()
     const text2 = stored()
     expect(text2.authStore).not.toHaveProperty("authLoading")

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react-native"
+import { act, fireEvent, screen } from "@testing-library/react-native"
 import { Dimensions } from "react-native"
 
 import type { AuthStackScreenProps } from "../../navigators/route-params"
@@ -22,6 +22,11 @@ const labelOf = (element: { props: { accessibilityLabel?: string } }) =>
   element.props.accessibilityLabel
 
 describe("IntroScreen", () => {
+  // The slide list renders its cells in batches on a 50 ms timer: let that batch land inside act.
+  afterEach(async () => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 80)))
+  })
+
   test("NEXT three times reaches the last slide, whose GET STARTED closes the intro", () => {
     const { goBack, left, right, activeDot } = setup()
     expect([labelOf(left()), labelOf(right()), activeDot()]).toEqual(["SKIP INTRO", "NEXT", 0])
