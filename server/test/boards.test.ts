@@ -150,19 +150,24 @@ describe("creating and changing boards", () => {
   })
 
   test("a board about a round hole, as the round view sends it", async () => {
+    const pid = (await call(base, "GET", "/tavoro/api/rounds/", { token: demo })).body.completed[0]
+      .pk
     // A missing hole number travels as an empty value, like the app's null.
     const round = await call(base, "POST", "/boards/api/", {
       token: demo,
-      body: { title: "Round at Pine Hills", hnumb: null, pid: 41 },
+      body: { title: "Round at Pine Hills", hnumb: null, pid },
     })
     assert.equal(round.status, 201)
-    assert.deepEqual(round.body.player_rounds, [{ id: 41, player_id: demoId }])
+    assert.equal(round.body.player_rounds.length, 1)
+    assert.equal(round.body.player_rounds[0].id, pid)
+    assert.equal(round.body.player_rounds[0].player_id, demoId)
     assert.equal(round.body.hole_number, null)
 
     const hole = await call(base, "POST", "/boards/api/", {
       token: demo,
-      body: { title: "Hole 7", hnumb: 7, pid: 41 },
+      body: { title: "Hole 7", hnumb: 7, pid },
     })
+    assert.equal(hole.status, 201)
     assert.equal(hole.body.hole_number, 7)
   })
 

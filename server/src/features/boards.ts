@@ -133,7 +133,7 @@ export const boardsFeature: Feature = {
   },
   routes(app, ctx) {
     const { db } = ctx
-    const hub = new BoardHub()
+    const hub = new BoardHub(db)
 
     app.get("/boards/api/", async (req, reply) => {
       const user = ctx.requireUser(req, reply)
@@ -156,16 +156,13 @@ export const boardsFeature: Feature = {
       }
       let playerId: number | null = null
       if (playerRoundId !== null) {
-        if (ctx.roundBoardTopic) {
-          const topic = ctx.roundBoardTopic(playerRoundId, holeNumber)
-          if (!topic) throw new InputError("That round does not exist.")
-          if (topic.playerId !== user.id) {
-            throw new HttpError(403, "Boards can only be made about your own rounds.")
-          }
-          playerId = topic.playerId
-        } else {
-          playerId = user.id
+        // Without the rounds feature no round can be checked, so none is taken on trust.
+        const topic = ctx.roundBoardTopic?.(playerRoundId, holeNumber) ?? null
+        if (!topic) throw new InputError("That round does not exist.")
+        if (topic.playerId !== user.id) {
+          throw new HttpError(403, "Boards can only be made about your own rounds.")
         }
+        playerId = topic.playerId
       }
       const id = createBoard(db, { title, ownerId: user.id, playerRoundId, playerId, holeNumber })
       return noStore(reply)
@@ -204,6 +201,10 @@ export const boardsFeature: Feature = {
       const user = ctx.requireUser(req, reply)
       if (!user) return reply
       const access = boardAccess(db, req.params.uuid, user.id)
+      // A member who may not comment cannot bring anyone in, with or without that right.
+      if (!access.isOwner && !access.canComment) {
+        throw new HttpError(403, "Only the owner or members who may comment can invite.")
+      }
       const body = fieldsOf(req.body)
       const invitee = requiredInt(body, "user")
       const canComment = flag(body, "can_comment", true)

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify"
 
 import type { Feature, ServerContext } from "../context"
+import { roundBoardTopic } from "./rounds/board-topic"
 import { jsonRoute, notFound, pathId, sourceOf, text } from "./rounds/http"
 import { registerRoundPages } from "./rounds/pages"
 import { seedRounds } from "./rounds/seed"
@@ -8,6 +9,8 @@ import { migrateRounds, RoundStore } from "./rounds/store"
 
 function routes(app: FastifyInstance, ctx: ServerContext): void {
   const store = new RoundStore(ctx.db)
+  // Boards about rounds are checked against the round's player through this.
+  ctx.roundBoardTopic = roundBoardTopic(ctx.db, store)
 
   app.get(
     "/tavoro/api/rounds/",

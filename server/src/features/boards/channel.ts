@@ -1,7 +1,8 @@
+import type Database from "better-sqlite3"
 import type { FastifyInstance, FastifyRequest } from "fastify"
 import type { WebSocket } from "ws"
 
-import { bearerToken, userForAccessToken } from "../../auth"
+import { bearerToken, onAccessRevoked, tokenHash, userForAccessToken } from "../../auth"
 import type { AuthedUser, ServerContext } from "../../context"
 import { HttpError } from "../../http"
 import {
@@ -44,30 +45,118 @@ function channelToken(req: FastifyRequest): string | null {
   return entry ? entry.slice(BEARER_PROTOCOL_PREFIX.length) || null : null
 }
 
+/** Close codes the server ends a channel with; the reason text says the same in words. */
+export const CLOSE_POLICY = 1008
+export const CLOSE_TRY_LATER = 1013
+
 interface Connection {
   socket: WebSocket
   user: AuthedUser
+  boardId: number
+  /** The access token the channel was opened with, as stored: the channel lives only as long. */
+  tokenHash: string
 }
 
-/** Open channels by board id. */
+function closeChannel(socket: WebSocket, code: number, reason: string): void {
+  if (socket.readyState === socket.OPEN || socket.readyState === socket.CONNECTING) {
+    socket.close(code, reason)
+  }
+}
+
+/**
+ * Open channels by board and by player. Every broadcast checks each receiver again: a player who
+ * has left the board, or whose token was revoked or ran out, is closed instead of served.
+ */
 export class BoardHub {
   private readonly boards = new Map<number, Set<Connection>>()
+  private readonly players = new Map<number, Set<Connection>>()
+  private readonly allowed: Database.Statement
 
-  join(boardId: number, connection: Connection): () => void {
-    const set = this.boards.get(boardId) ?? new Set<Connection>()
-    set.add(connection)
-    this.boards.set(boardId, set)
+  constructor(db: Database.Database) {
+    this.allowed = db.prepare(
+      `SELECT 1 FROM access_tokens t
+       JOIN board_members m ON m.user_id = t.user_id AND m.board_id = ? AND m.has_left = 0
+       WHERE t.token_hash = ? AND t.user_id = ? AND t.expires_at > ?`,
+    )
+  }
+
+  /** Channels the player has open over all boards. */
+  openBy(userId: number): number {
+    return this.players.get(userId)?.size ?? 0
+  }
+
+  join(connection: Connection): () => void {
+    const board = this.boards.get(connection.boardId) ?? new Set<Connection>()
+    board.add(connection)
+    this.boards.set(connection.boardId, board)
+    const own = this.players.get(connection.user.id) ?? new Set<Connection>()
+    own.add(connection)
+    this.players.set(connection.user.id, own)
     return () => {
-      set.delete(connection)
-      if (set.size === 0) this.boards.delete(boardId)
+      board.delete(connection)
+      if (board.size === 0) this.boards.delete(connection.boardId)
+      own.delete(connection)
+      if (own.size === 0) this.players.delete(connection.user.id)
     }
+  }
+
+  /** Whether the channel's token still works and its player is still a member of its board. */
+  stillAllowed(connection: Connection): boolean {
+    return (
+      this.allowed.get(connection.boardId, connection.tokenHash, connection.user.id, Date.now()) !==
+      undefined
+    )
+  }
+
+  /** Closes a channel that may no longer be used, saying why; gives false for such a channel. */
+  checkOrClose(connection: Connection): boolean {
+    if (this.stillAllowed(connection)) return true
+    closeChannel(connection.socket, CLOSE_POLICY, "No longer allowed on this board")
+    return false
   }
 
   broadcast(boardId: number, frame: object): void {
     const text = JSON.stringify(frame)
-    for (const { socket } of this.boards.get(boardId) ?? []) {
-      if (socket.readyState === socket.OPEN) socket.send(text)
+    for (const connection of [...(this.boards.get(boardId) ?? [])]) {
+      const { socket } = connection
+      if (socket.readyState !== socket.OPEN) continue
+      if (this.checkOrClose(connection)) socket.send(text)
     }
+  }
+
+  /** Closes the channels opened with any of these (now revoked) access tokens. */
+  revoked(hashes: string[]): void {
+    const gone = new Set(hashes)
+    for (const own of this.players.values()) {
+      for (const connection of own) {
+        if (gone.has(connection.tokenHash)) {
+          closeChannel(connection.socket, CLOSE_POLICY, "The sign-in has ended")
+        }
+      }
+    }
+  }
+}
+
+/** Frames a channel may send: a burst at once, then a steady rate (a token bucket). */
+export class FrameAllowance {
+  private tokens: number
+  private last: number
+
+  constructor(
+    private readonly burst: number,
+    private readonly perSecond: number,
+    now = Date.now(),
+  ) {
+    this.tokens = burst
+    this.last = now
+  }
+
+  take(now = Date.now()): boolean {
+    this.tokens = Math.min(this.burst, this.tokens + ((now - this.last) / 1000) * this.perSecond)
+    this.last = now
+    if (this.tokens < 1) return false
+    this.tokens -= 1
+    return true
   }
 }
 
@@ -93,7 +182,13 @@ function errorFrame(socket: WebSocket, detail: string) {
 }
 
 export function registerBoardChannel(app: FastifyInstance, ctx: ServerContext, hub: BoardHub) {
-  const admitted = new WeakMap<FastifyRequest, { user: AuthedUser; boardId: number }>()
+  const { settings } = ctx
+  const admitted = new WeakMap<
+    FastifyRequest,
+    { user: AuthedUser; boardId: number; tokenHash: string }
+  >()
+  const stopListening = onAccessRevoked(ctx.db, (hashes) => hub.revoked(hashes))
+  app.addHook("onClose", async () => stopListening())
 
   app.get<{ Params: { uuid: string } }>(
     "/boards/:uuid/",
@@ -103,12 +198,12 @@ export function registerBoardChannel(app: FastifyInstance, ctx: ServerContext, h
       preValidation: async (req, reply) => {
         const token = channelToken(req)
         const user = token ? userForAccessToken(ctx.db, token) : null
-        if (!user) {
+        if (!token || !user) {
           return reply.code(401).send({ detail: "Authentication credentials were not provided." })
         }
         try {
           const access = boardAccess(ctx.db, req.params.uuid, user.id)
-          admitted.set(req, { user, boardId: access.boardId })
+          admitted.set(req, { user, boardId: access.boardId, tokenHash: tokenHash(token) })
         } catch (err) {
           if (err instanceof HttpError) {
             return reply.code(err.statusCode).send({ detail: err.message })
@@ -120,17 +215,33 @@ export function registerBoardChannel(app: FastifyInstance, ctx: ServerContext, h
     (socket, req) => {
       const entry = admitted.get(req)
       if (!entry) {
-        socket.close(1008, "Not admitted")
+        socket.close(CLOSE_POLICY, "Not admitted")
         return
       }
       const { user, boardId } = entry
-      const leave = hub.join(boardId, { socket, user })
+      // One player's channels are bounded, so that they cannot take the server from the others.
+      if (hub.openBy(user.id) >= settings.channelSocketsPerPlayer) {
+        socket.close(CLOSE_TRY_LATER, "Too many open channels")
+        return
+      }
+      const connection: Connection = { socket, ...entry }
+      const leave = hub.join(connection)
+      const allowance = new FrameAllowance(
+        settings.channelFrameBurst,
+        settings.channelFramesPerSecond,
+      )
       socket.on("close", () => {
         leave()
         // The server may be shutting down, its database already closed.
         if (ctx.db.open) markSeen(ctx.db, boardId, user.id)
       })
       socket.on("message", (data, isBinary) => {
+        // Frames already on the wire when the channel was closed are dropped unread.
+        if (socket.readyState !== socket.OPEN) return
+        if (!allowance.take()) {
+          return closeChannel(socket, CLOSE_POLICY, "Too many frames")
+        }
+        if (!hub.checkOrClose(connection)) return
         if (isBinary) return errorFrame(socket, "Frames must be JSON text.")
         let frame: unknown
         try {
