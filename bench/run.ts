@@ -4,6 +4,7 @@ import { join } from "node:path"
 import { gzipSync } from "node:zlib"
 
 import { ensureWebBuild } from "../scripts/web-build.mjs"
+import { benchCourse } from "./course"
 import { benchSnapshot } from "./snapshot"
 
 const BLANK_APP_GZIP_KB = 98
@@ -29,6 +30,7 @@ async function main() {
     `snapshot save: ${snap.ratio.toFixed(2)}x JSON.stringify of the same tree (target <= 1.5)` +
       ` [${snap.detail}]`,
   )
+  for (const line of await benchCourse()) console.log(line)
 
   const dist = ensureWebBuild(join(__dirname, ".."))
   const js = firstScreenJs(dist)

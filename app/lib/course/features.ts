@@ -41,12 +41,29 @@ export function isLine(f: AnyFeature | null | undefined): f is CourseFeature<Lin
   return !!g && g.type === "LineString" && Array.isArray(g.coordinates)
 }
 
+// Collections are replaced whole, never edited (the map store keeps them frozen), so an index
+// built on first use stays right for as long as the collection lives.
+const nameIndexes = new WeakMap<object, Map<string, AnyFeature>>()
+
+function nameIndex(courses: CourseFeaturesLike): Map<string, AnyFeature> {
+  let index = nameIndexes.get(courses)
+  if (!index) {
+    index = new Map()
+    for (const f of featuresOf(courses)) {
+      const name = nameOf(f)
+      if (name !== undefined && !index.has(name)) index.set(name, f)
+    }
+    nameIndexes.set(courses, index)
+  }
+  return index
+}
+
 /** The first feature of exactly this name. */
 export function featureNamed(
   courses: CourseFeaturesLike | null | undefined,
   name: string,
 ): AnyFeature | undefined {
-  return featuresOf(courses).find((f) => nameOf(f) === name)
+  return courses && typeof courses === "object" ? nameIndex(courses).get(name) : undefined
 }
 
 export function featuresNamedFrom(

@@ -1,14 +1,13 @@
 import { bearing } from "@turf/bearing"
 import { centroid } from "@turf/centroid"
-import { circle } from "@turf/circle"
 import { destination } from "@turf/destination"
 import { distance } from "@turf/distance"
-import { nearestPointOnLine } from "@turf/nearest-point-on-line"
 import type { LineString, Point, Polygon } from "geojson"
 
 import { featureNamed, featuresNamedFrom, isLine, isUsablePoint, isUsablePolygon } from "./features"
 import { markedAimPoint, numberOf } from "./hole-data"
 import { isPosition } from "./points"
+import { nearestOnTargetCircle, targetCircle } from "./target-circle"
 import type {
   CourseFeature,
   CourseFeaturesLike,
@@ -68,7 +67,23 @@ function positionOf(p: LonLat | null | undefined): LonLat | undefined {
  * Tee box centroids, farthest from the green centre first; boxes at equal distances keep their
  * collection order, and boxes with unreadable outlines are left out.
  */
+const teeCaches = new WeakMap<object, Map<string, LonLat[]>>()
+
 function teeCentroids(courses: CourseFeaturesLike, hole: number, greenCentre: LonLat): LonLat[] {
+  // collections are never edited, and a drag asks for the same hole at every step
+  let cache = teeCaches.get(courses)
+  if (!cache) teeCaches.set(courses, (cache = new Map()))
+  const key = `${hole}|${greenCentre[0]}|${greenCentre[1]}`
+  let tees = cache.get(key)
+  if (!tees) cache.set(key, (tees = sortedTeeCentroids(courses, hole, greenCentre)))
+  return tees
+}
+
+function sortedTeeCentroids(
+  courses: CourseFeaturesLike,
+  hole: number,
+  greenCentre: LonLat,
+): LonLat[] {
   return featuresNamedFrom(courses, `Teebox-${hole}-`)
     .filter(isUsablePolygon)
     .map((f) => coords(centroid(f.geometry)))
@@ -170,14 +185,11 @@ export function createHoleLines(
     const P = kmAway(O, D, b)
     const F = kmAway(O, D + FAR_BEYOND_KM, b)
 
-    const targetCircle: LineString = {
-      type: "LineString",
-      coordinates: circle(O, D).geometry.coordinates[0],
-    }
+    const ring = targetCircle(O, D)
     const edgeFrom = par3 ? G : P
     const halfWidth = (W * 0.001) / 2
-    const E1 = coords(nearestPointOnLine(targetCircle, kmAway(edgeFrom, halfWidth, b - 90)))
-    const E2 = coords(nearestPointOnLine(targetCircle, kmAway(edgeFrom, halfWidth, b + 90)))
+    const E1 = nearestOnTargetCircle(ring, O, D, kmAway(edgeFrom, halfWidth, b - 90))
+    const E2 = nearestOnTargetCircle(ring, O, D, kmAway(edgeFrom, halfWidth, b + 90))
 
     const K = yardsAway(O, BACK_YARDS, bearing(O, P))
     const g = bearing(P, G)

@@ -104,10 +104,18 @@ function hasOnlyPositions(rings: LonLat[][]): boolean {
   return rings.every((ring) => ring.length >= 4 && ring.every(isPosition))
 }
 
+interface WaterArea {
+  number: number
+  rings: LonLat[][]
+  /** Every ring readable; only such areas take part in the merge, so rings added stay readable. */
+  readable: boolean
+  absorbed: boolean
+}
+
 /** A contains B, each with the rings it holds now; unreadable rings contain nothing. */
-function contains(a: LonLat[][], b: LonLat[][]): boolean {
-  if (!hasOnlyPositions(a) || !hasOnlyPositions(b)) return false
-  return booleanContains(turfPolygon(a), turfPolygon(b))
+function contains(a: WaterArea, b: WaterArea): boolean {
+  if (!a.readable || !b.readable) return false
+  return booleanContains(turfPolygon(a.rings), turfPolygon(b.rings))
 }
 
 /**
@@ -119,10 +127,13 @@ function waterFeatures(water: unknown): CourseFeature<Polygon>[] {
   const polygons = shapeList(water)
     .map((shape, index) => ({ number: index + 1, positions: shapePositions(shape) }))
     .filter((p) => p.positions.length > 0)
-    .map((p) => ({ number: p.number, rings: [closedRing(p.positions)], absorbed: false }))
+    .map((p): WaterArea => {
+      const rings = [closedRing(p.positions)]
+      return { number: p.number, rings, readable: hasOnlyPositions(rings), absorbed: false }
+    })
   for (const a of polygons) {
     for (const b of polygons) {
-      if (a === b || !contains(a.rings, b.rings)) continue
+      if (a === b || !contains(a, b)) continue
       b.absorbed = true
       a.rings.push(b.rings[0])
     }
