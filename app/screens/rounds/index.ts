@@ -1,9 +1,2 @@
-// Work in progress: replaced by the real screen in this area's change.
-import { makeUpcomingScreen } from "../../navigators/upcoming-area-screen"
-import { FlagOnGreenIcon } from "../../navigators/area-icons"
-
-export const RoundsScreen = makeUpcomingScreen({
-  title: "RoundsScreen",
-  summary: "",
-  Icon: FlagOnGreenIcon,
-})
+export * from "./rounds-screen"
+export * from "./round-row"

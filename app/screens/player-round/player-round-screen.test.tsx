@@ -1,0 +1,202 @@
+import { act, fireEvent, screen, within } from "@testing-library/react-native"
+import Toast from "react-native-toast-message"
+
+import { korrinStats, playerDetail, roundDetail } from "../../lib/rounds/round-fixtures"
+import { RootStoreModel, RootStoreProvider, resetModelEnvironment } from "../../models"
+import { createTestEnvironment } from "../../models/test-environment"
+import { renderOnPhone } from "../../utils/render-on-phone"
+import { PlayerRoundScreen } from "./player-round-screen"
+
+jest.mock("../../config", () => {
+  const actual = jest.requireActual("../../config")
+  return { ...actual, Config: { OPEN_URL: "https://open.test" } }
+})
+
+const user = {
+  pk: 7,
+  user_id: 70,
+  full_name: "Ann Player",
+  routed_token: "rt-7",
+  profile_type: 1,
+  board_unreads: 0,
+  notification_unreads: 0,
+}
+const ok = (data: unknown) => ({ kind: "ok", data, response: { status: 200, data } })
+
+let env: ReturnType<typeof createTestEnvironment>
+const navigation = { navigate: jest.fn(), goBack: jest.fn() }
+const boardStore = { addBoard: jest.fn() }
+
+beforeEach(() => {
+  jest.clearAllMocks()
+  env = createTestEnvironment()
+  jest.spyOn(Toast, "show").mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  resetModelEnvironment()
+  jest.restoreAllMocks()
+})
+
+function renderRound(answer: unknown) {
+  env.api.getRound.mockReturnValue(answer instanceof Promise ? answer : Promise.resolve(answer))
+  const root = RootStoreModel.create({ authStore: { user } })
+  const stores = { roundStore: root.roundStore, authStore: root.authStore, boardStore }
+  const view = renderOnPhone(
+    <RootStoreProvider value={stores as never}>
+      <PlayerRoundScreen
+        navigation={navigation as never}
+        route={{ key: "r", name: "playerRound", params: { roundId: 301, playerId: 7 } } as never}
+      />
+    </RootStoreProvider>,
+  )
+  return { root, view }
+}
+
+async function openRound(round: unknown) {
+  const rendered = renderRound(ok({ player: playerDetail(), round }))
+  await act(async () => {})
+  return rendered
+}
+
+const cells = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel
+
+describe("PlayerRoundScreen", () => {
+  test("loads its round once, with a busy indicator until the answer is in", async () => {
+    renderRound(ok({ player: playerDetail(), round: roundDetail() }))
+    expect(screen.getByTestId("player-round-busy")).toBeTruthy()
+    await act(async () => {})
+    expect(env.api.getRound).toHaveBeenCalledTimes(1)
+    expect(env.api.getRound).toHaveBeenCalledWith(7, 301)
+    expect(screen.queryByTestId("player-round-busy")).toBeNull()
+    expect(screen.getByText("Ann Player")).toBeTruthy()
+    expect(screen.getByText("Practice Round")).toBeTruthy()
+    expect(screen.getByText("Jan 1, 2026")).toBeTruthy()
+  })
+
+  test("a round of entry version 5 shows the Korrin Five table and no tabs", async () => {
+    await openRound(roundDetail({ entry_version: 5, stats: korrinStats }))
+    expect(screen.getByTestId("korrin-table")).toBeTruthy()
+    expect(screen.queryByLabelText("CARD")).toBeNull()
+    for (const title of ["Metric/Round", "You", "Goal", "Korrin"]) {
+      expect(screen.getByText(title)).toBeTruthy()
+    }
+    expect(cells("korrin-row-Par 5 Bogey %")).toBe(
+      "Par 5 Bogey %: You 13.00, Goal 8.00, Korrin 3.00",
+    )
+    expect(cells("korrin-row-Bogey inside 150 %")).toBe(
+      "Bogey inside 150 %: You 14.13, Goal 9.13, Korrin 4.13",
+    )
+  })
+
+  test("any other round shows the card first, then gains and stats by tab", async () => {
+    await openRound(roundDetail())
+    expect(screen.getByLabelText("CARD").props.accessibilityState).toEqual({ selected: true })
+    expect(screen.queryByTestId("korrin-table")).toBeNull()
+    expect(cells("card-front-strokes")).toBe("4 5 - 6 4 5 3 6 4 38")
+    expect(cells("card-front-scores")).toBe("0 1 E 1 0 1 0 1 0 +4")
+    expect(within(screen.getByTestId("card-back")).getByText("TOTAL")).toBeTruthy()
+
+    fireEvent.press(screen.getByLabelText("STROKES GAINED"))
+    expect(screen.getByLabelText("STROKES GAINED").props.accessibilityState).toEqual({
+      selected: true,
+    })
+    expect(cells("gain-front-Tee")).toBe("Tee 0.50 0.00 0.00 0.00 0.00 0.00 0.00 0.00 0.00 0.50")
+    expect(cells("gain-front-Approach")).toMatch(/^Approach 1\.23 -0\.25 /)
+    expect(cells("gain-front-Short")).toMatch(/^Short - 0\.10 /)
+    expect(cells("gain-back-T")).toMatch(/ 3\.60 4\.10$/)
+
+    fireEvent.press(screen.getByLabelText("STATS"))
+    expect(screen.getByLabelText("Fairways Hit: 12 of 14")).toBeTruthy()
+    expect(screen.getByLabelText("Putts per GIR: 3.46")).toBeTruthy()
+    expect(screen.getByLabelText("Three Putts: -")).toBeTruthy()
+  })
+
+  test("Access Tavoro link opens the shot page signed with the player's own id and token", async () => {
+    await openRound(roundDetail())
+    fireEvent.press(screen.getByLabelText("Access Tavoro link"))
+    expect(navigation.navigate).toHaveBeenCalledWith("browser", {
+      source: {
+        uri: "https://open.test/tavoro/shots/?player_id=7&rnds=301&app=1&pid=7&fs_token=rt-7",
+      },
+      title: "Custom Rounds",
+    })
+  })
+
+  test("a round without statistics shows its heading and an empty area", async () => {
+    const round = roundDetail()
+    delete (round as Partial<typeof round>).stats
+    await openRound(round)
+    expect(screen.getByText("Practice Round")).toBeTruthy()
+    expect(screen.getByLabelText("CARD")).toBeTruthy()
+    expect(screen.queryByTestId("round-card")).toBeNull()
+  })
+
+  test("a failed load goes back and shows the Can not get data toast with the error text", async () => {
+    renderRound({ data: { detail: "Round not found." }, response: { status: 404, data: null } })
+    await act(async () => {})
+    expect(navigation.goBack).toHaveBeenCalledTimes(1)
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: "error",
+        position: "top",
+        text1: "Can not get data",
+        text2: "Round not found.",
+      }),
+    )
+  })
+
+  test("a failure that arrives after the screen was left does not go back a second time", async () => {
+    let fail!: (value: unknown) => void
+    const { view } = renderRound(new Promise((resolve) => (fail = resolve)))
+    view.unmount()
+    await act(async () => fail({ kind: "timeout", response: { status: null, data: null } }))
+    expect(navigation.goBack).not.toHaveBeenCalled()
+    expect(Toast.show).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe("Create Board? dialog", () => {
+  test("Cancel first, then one button per board option; Cancel and the close control close it", async () => {
+    await openRound(roundDetail())
+    fireEvent.press(screen.getByLabelText("Create Board"))
+    const dialog = screen.getByTestId("create-board-dialog")
+    expect(within(dialog).getByText("Create Board?")).toBeTruthy()
+    expect(
+      within(dialog)
+        .getAllByRole("button")
+        .map((button) => button.props.accessibilityLabel),
+    ).toEqual(["Close", "Cancel", "Create for Pines Jan 1", "Create for Hole 4 (+2)"])
+
+    fireEvent.press(screen.getByLabelText("Cancel"))
+    expect(screen.queryByTestId("create-board-dialog")).toBeNull()
+    fireEvent.press(screen.getByLabelText("Create Board"))
+    fireEvent.press(screen.getByLabelText("Close"))
+    expect(screen.queryByTestId("create-board-dialog")).toBeNull()
+    expect(boardStore.addBoard).not.toHaveBeenCalled()
+  })
+
+  test("an option closes the dialog, creates its board, then opens the boards list", async () => {
+    let created!: () => void
+    boardStore.addBoard.mockReturnValue(new Promise<void>((resolve) => (created = resolve)))
+    await openRound(roundDetail())
+    fireEvent.press(screen.getByLabelText("Create Board"))
+    fireEvent.press(screen.getByLabelText("Create for Hole 4 (+2)"))
+
+    expect(screen.queryByTestId("create-board-dialog")).toBeNull()
+    expect(boardStore.addBoard).toHaveBeenCalledWith({ title: "Hole 4 (+2)", hnumb: 4, pid: 301 })
+    expect(navigation.navigate).not.toHaveBeenCalledWith("boards")
+    await act(async () => created())
+    expect(navigation.navigate).toHaveBeenCalledWith("boards")
+  })
+
+  test("a round without board options offers only Cancel", async () => {
+    await openRound(roundDetail({ extra: {} }))
+    fireEvent.press(screen.getByLabelText("Create Board"))
+    expect(
+      within(screen.getByTestId("create-board-dialog"))
+        .getAllByRole("button")
+        .map((button) => button.props.accessibilityLabel),
+    ).toEqual(["Close", "Cancel"])
+  })
+})

@@ -1,0 +1,215 @@
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native"
+import { TabView, type SceneRendererProps } from "react-native-tab-view"
+
+import { Text } from "../../components"
+import {
+  backCardRows,
+  backGainTable,
+  basicStatText,
+  frontCardRows,
+  frontGainTable,
+  type CardRows,
+  type GainTable,
+} from "../../lib/rounds"
+import type { StandardStats } from "../../models"
+import { color, spacing } from "../../theme"
+import { TableRow } from "./stat-table"
+
+export const ROUND_TABS = [
+  { key: "card", title: "CARD" },
+  { key: "strokes", title: "STROKES GAINED" },
+  { key: "stats", title: "STATS" },
+] as const
+
+type TabRoute = (typeof ROUND_TABS)[number]
+
+const NEAR_BLACK = "#111111"
+const DARK_GREEN = "#1b5e20"
+
+interface TabBarProps {
+  index: number
+  onSelect: (index: number) => void
+}
+
+/** The three titles over their rules; the middle one is twice as wide. */
+function RoundTabBar({ index, onSelect }: TabBarProps) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {ROUND_TABS.map((tab, tabIndex) => {
+        const selected = tabIndex === index
+        return (
+          <Pressable
+            key={tab.key}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.title}
+            accessibilityState={{ selected }}
+            testID={`round-tab-${tab.key}`}
+            onPress={() => onSelect(tabIndex)}
+            style={[
+              styles.tabItem,
+              { flex: tab.key === "strokes" ? 2 : 1 },
+              selected ? styles.selectedRule : styles.rule,
+            ]}
+          >
+            <Text
+              preset="bold"
+              style={[styles.tabTitle, selected ? styles.selectedTitle : styles.title]}
+              text={tab.title}
+            />
+          </Pressable>
+        )
+      })}
+    </View>
+  )
+}
+
+function CardHalf({ rows, testID }: { rows: CardRows; testID: string }) {
+  return (
+    <View testID={testID} style={styles.cardHalf}>
+      <TableRow cells={rows.header} style={styles.headerRow} textStyle={styles.whiteText} />
+      <TableRow cells={rows.pars} style={styles.parRow} textStyle={styles.whiteText} />
+      <TableRow cells={rows.strokes} testID={`${testID}-strokes`} />
+      <TableRow cells={rows.scores} testID={`${testID}-scores`} />
+    </View>
+  )
+}
+
+function CardTab({ stats, onOpenShots }: { stats: StandardStats; onOpenShots: () => void }) {
+  return (
+    <ScrollView contentContainerStyle={styles.scene} testID="round-card">
+      <CardHalf rows={frontCardRows(stats.scorecard.front)} testID="card-front" />
+      <CardHalf rows={backCardRows(stats.scorecard.back)} testID="card-back" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Access Tavoro link"
+        testID="open-shots"
+        onPress={onOpenShots}
+        style={({ pressed }) => [styles.linkButton, pressed && styles.pressed]}
+      >
+        <Text preset="semiBold" style={styles.whiteText} text="Access Tavoro link" />
+      </Pressable>
+    </ScrollView>
+  )
+}
+
+function GainRows({ table, testID }: { table: GainTable; testID: string }) {
+  return (
+    <View testID={testID} style={styles.cardHalf}>
+      <TableRow
+        cells={table.header}
+        firstWeight={1.6}
+        style={styles.headerRow}
+        textStyle={[styles.small, styles.whiteText]}
+      />
+      {table.rows.map((row) => (
+        <TableRow
+          key={row[0]}
+          cells={row}
+          firstWeight={1.6}
+          textStyle={styles.small}
+          testID={`${testID}-${row[0]}`}
+        />
+      ))}
+    </View>
+  )
+}
+
+function StrokesGainedTab({ stats }: { stats: StandardStats }) {
+  return (
+    <ScrollView contentContainerStyle={styles.scene} testID="round-strokes-gained">
+      <GainRows table={frontGainTable(stats.strokes_gained)} testID="gain-front" />
+      <GainRows table={backGainTable(stats.strokes_gained)} testID="gain-back" />
+    </ScrollView>
+  )
+}
+
+function StatsTab({ stats }: { stats: StandardStats }) {
+  return (
+    <ScrollView contentContainerStyle={styles.scene} testID="round-stats">
+      {stats.basics.map((entry, index) => (
+        <View
+          key={`${entry.name}-${index}`}
+          style={styles.statRow}
+          accessibilityLabel={`${entry.name}: ${basicStatText(entry)}`}
+        >
+          <Text style={styles.statName} text={entry.name} />
+          <View style={styles.statCell}>
+            <Text preset="semiBold" style={styles.statValue} text={basicStatText(entry)} />
+          </View>
+        </View>
+      ))}
+    </ScrollView>
+  )
+}
+
+export interface RoundTabsProps {
+  /** The standard statistics, or null for a round without them: the tabs then stay empty. */
+  stats: StandardStats | null
+  index: number
+  onIndexChange: (index: number) => void
+  onOpenShots: () => void
+}
+
+/** CARD, STROKES GAINED and STATS, switched by a tap on the bar or a swipe of the content. */
+export function RoundTabs({ stats, index, onIndexChange, onOpenShots }: RoundTabsProps) {
+  const { width } = useWindowDimensions()
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+    if (!stats) return null
+    switch (route.key) {
+      case "card":
+        return <CardTab stats={stats} onOpenShots={onOpenShots} />
+      case "strokes":
+        return <StrokesGainedTab stats={stats} />
+      case "stats":
+        return <StatsTab stats={stats} />
+    }
+  }
+  return (
+    <TabView
+      navigationState={{ index, routes: ROUND_TABS.slice() }}
+      onIndexChange={onIndexChange}
+      renderScene={renderScene}
+      renderTabBar={() => <RoundTabBar index={index} onSelect={onIndexChange} />}
+      initialLayout={{ width }}
+      // Three small scenes: all drawn at once, so a swipe never lands on a blank page.
+      lazyPreloadDistance={ROUND_TABS.length}
+      style={styles.tabView}
+    />
+  )
+}
+
+const styles = StyleSheet.create({
+  tabView: { flex: 1 },
+  tabBar: { flexDirection: "row", backgroundColor: color.palette.white },
+  tabItem: { alignItems: "center", paddingVertical: spacing[3] },
+  rule: { borderBottomWidth: 2, borderBottomColor: color.palette.lighterGrey },
+  selectedRule: { borderBottomWidth: 2, borderBottomColor: NEAR_BLACK },
+  tabTitle: { fontSize: 14, textAlign: "center" },
+  title: { color: color.palette.lightGrey },
+  selectedTitle: { color: NEAR_BLACK },
+  scene: { padding: spacing[3], backgroundColor: color.palette.white, flexGrow: 1 },
+  cardHalf: { marginBottom: spacing[4] },
+  headerRow: { backgroundColor: DARK_GREEN },
+  parRow: { backgroundColor: color.palette.green1 },
+  whiteText: { color: color.palette.white },
+  small: { fontSize: 10 },
+  linkButton: {
+    alignSelf: "center",
+    backgroundColor: DARK_GREEN,
+    borderRadius: 22,
+    paddingHorizontal: spacing[6],
+    paddingVertical: spacing[3],
+    marginTop: spacing[2],
+  },
+  pressed: { opacity: 0.7 },
+  statRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: color.palette.lighterGrey,
+    paddingVertical: spacing[3],
+  },
+  statName: { flex: 1, color: color.background },
+  statCell: { width: 88, alignItems: "flex-end" },
+  statValue: { color: color.background },
+})
