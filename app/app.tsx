@@ -9,6 +9,7 @@ import { NAVIGATION_PERSISTENCE_KEY, rootStore, RootStoreProvider, setupRootStor
 import { AppNavigator } from "./navigators"
 import { initCrashReporter } from "./services/crash-reporter"
 import { CrashBoundary } from "./services/crash-reporter/crash-boundary"
+import { lockPortrait } from "./services/orientation"
 import { initStorage } from "./services/storage"
 import { GestureRoot } from "./startup/gesture-root"
 import { useNavigationPersistence } from "./startup/navigation-persistence"
@@ -20,6 +21,8 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined)
 initCrashReporter()
 if (__DEV__) warnMissingConfig()
 applyLayoutDirection()
+// Upright everywhere; the video player alone lets the screen turn while it is open.
+void lockPortrait()
 
 function hideSplashScreen() {
   void SplashScreen.hideAsync().catch(() => undefined)

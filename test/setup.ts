@@ -11,7 +11,12 @@ jest.mock("react-native-webview", () => {
   return { __esModule: true, default: View, WebView: View }
 })
 jest.mock("expo-video", () => ({
-  useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), replace: jest.fn() }),
+  useVideoPlayer: () => ({
+    play: jest.fn(),
+    pause: jest.fn(),
+    replace: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  }),
   VideoView: () => null,
 }))
 jest.mock("react-native-keyboard-controller", () =>

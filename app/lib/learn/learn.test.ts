@@ -1,6 +1,7 @@
 import { channelKeyOf } from "./channel-key"
 import { channelCountLine, videoCountLine } from "./channel-line"
 import { showsPlayerHeader } from "./orientation"
+import { playableVideo } from "./playable-video"
 import { inRows, LEARN_TILES } from "./tiles"
 
 describe("channelKeyOf", () => {
@@ -62,4 +63,28 @@ test.each([
   ["LANDSCAPE_RIGHT", false],
 ] as const)("the player header in %s: %p", (orientation, shown) => {
   expect(showsPlayerHeader(orientation)).toBe(shown)
+})
+
+describe("playableVideo", () => {
+  const board = { id: 4, name: "Aim small", video_url: "https://x.test/4.mp4", extra: true }
+  test.each([
+    ["a board's video", board, { id: 4, name: "Aim small", video_url: "https://x.test/4.mp4" }],
+    [
+      "an id as text",
+      { ...board, id: "4" },
+      { id: "4", name: "Aim small", video_url: board.video_url },
+    ],
+    [
+      "no name",
+      { id: 4, video_url: board.video_url },
+      { id: 4, name: "", video_url: board.video_url },
+    ],
+    ["no address", { id: 4, name: "x" }, null],
+    ["an empty address", { ...board, video_url: " " }, null],
+    ["no id", { name: "x", video_url: board.video_url }, null],
+    ["nothing", undefined, null],
+    ["a text", "https://x.test/4.mp4", null],
+  ])("%s", (_label, value, expected) => {
+    expect(playableVideo(value)).toEqual(expected)
+  })
 })

@@ -1,0 +1,196 @@
+import { useFocusEffect } from "@react-navigation/native"
+import { observer } from "mobx-react-lite"
+import { useCallback } from "react"
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from "react-native"
+
+import { Screen, Text } from "../../components"
+import { channelCountLine, inRows, LEARN_TILES, type LearnTile } from "../../lib/learn"
+import { useStores, type LearnChannel } from "../../models"
+import type { LearnStackScreenProps } from "../../navigators/route-params"
+import { color, fontFace, spacing, typography } from "../../theme"
+import { EmptyList, Picture, ROW_PICTURE_WIDTH } from "./picture"
+
+export const LEARN_LINE =
+  "Learn the TAVORO Course Management System and the mindset to play with discipline"
+
+const TILE_PICTURE = 60
+
+/** The video library: the player's own lists as four tiles, then the channels. */
+export const LearnScreen = observer(function LearnScreen({
+  navigation,
+}: LearnStackScreenProps<"learn">) {
+  const { learnStore } = useStores()
+
+  // Opening a channel empties the channel list, so it is rebuilt on every return here.
+  useFocusEffect(
+    useCallback(() => {
+      void learnStore.getLearn()
+    }, [learnStore]),
+  )
+
+  const openTile = (tile: LearnTile) => {
+    void learnStore.getLearnChannelVideos(tile.key)
+    navigation.navigate("videos", { headerKey: tile.key, title: tile.title })
+  }
+
+  const openChannel = (channel: LearnChannel) => {
+    // Read the row first: the load empties the channel list at once.
+    const { key, display } = channel
+    void learnStore.getLearnChannelVideos(key)
+    navigation.navigate("videos", { channelKey: key, title: display })
+  }
+
+  const channels = learnStore.channels.slice()
+
+  return (
+    <Screen testID="learn-screen">
+      <FlatList
+        data={channels}
+        keyExtractor={(channel, index) => `${channel.key}-${index}`}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={learnStore.isRefreshing && channels.length > 0}
+            onRefresh={() => void learnStore.getLearn()}
+            tintColor={color.palette.white}
+          />
+        }
+        ListHeaderComponent={
+          <View>
+            <Text
+              preset="semiBold"
+              style={styles.heading}
+              text="Learn"
+              accessibilityRole="header"
+            />
+            <Text style={styles.line} text={LEARN_LINE} />
+            {inRows(LEARN_TILES, 2).map((row, index) => (
+              <View key={index} style={styles.tileRow} testID={`learn-tile-row-${index}`}>
+                {row.map((tile) => (
+                  <Tile
+                    key={tile.key}
+                    tile={tile}
+                    picture={learnStore[tile.picture]}
+                    onPress={() => openTile(tile)}
+                  />
+                ))}
+              </View>
+            ))}
+            <Text
+              preset="semiBold"
+              style={styles.listHeader}
+              text="Channels"
+              accessibilityRole="header"
+            />
+          </View>
+        }
+        renderItem={({ item }) => <ChannelRow channel={item} onPress={() => openChannel(item)} />}
+        ListEmptyComponent={
+          <EmptyList testID="learn-empty" loading={learnStore.isLoading} text="No channel found!" />
+        }
+      />
+    </Screen>
+  )
+})
+
+function Tile({
+  tile,
+  picture,
+  onPress,
+}: {
+  tile: LearnTile
+  picture: string
+  onPress: () => void
+}) {
+  return (
+    <Pressable
+      testID={`learn-tile-${tile.key}`}
+      accessibilityRole="button"
+      accessibilityLabel={tile.label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      {picture ? (
+        <Image
+          testID={`learn-tile-${tile.key}-picture`}
+          source={{ uri: picture }}
+          style={styles.tilePicture}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      <Text
+        preset="semiBold"
+        style={[styles.tileLabel, !picture && styles.tileLabelAlone]}
+        text={tile.label}
+        numberOfLines={2}
+      />
+    </Pressable>
+  )
+}
+
+function ChannelRow({ channel, onPress }: { channel: LearnChannel; onPress: () => void }) {
+  const counts = channelCountLine(channel.count, channel.watched)
+  return (
+    <Pressable
+      testID={`learn-channel-${channel.key}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${channel.display}, ${counts}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.channel, pressed && styles.pressed]}
+    >
+      <Picture uri={channel.thumbnail} width={ROW_PICTURE_WIDTH} style={styles.channelPicture} />
+      <View style={styles.channelText}>
+        <Text preset="semiBold" text={channel.display} numberOfLines={2} />
+        <Text style={styles.counts} text={counts} />
+      </View>
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: spacing[4], paddingBottom: spacing[6] },
+  heading: {
+    color: color.palette.white,
+    fontSize: typography.fontSize.larger,
+    marginTop: spacing[5],
+  },
+  line: {
+    color: color.secondText,
+    fontSize: typography.fontSize.regular,
+    marginTop: spacing[2],
+    marginBottom: spacing[4],
+  },
+  tileRow: { flexDirection: "row", gap: spacing[3], marginBottom: spacing[3] },
+  tile: {
+    flex: 1,
+    flexDirection: "row",
+    alignItems: "center",
+    minHeight: TILE_PICTURE,
+    borderRadius: 6,
+    backgroundColor: color.secondaryDarker,
+  },
+  tilePicture: {
+    width: TILE_PICTURE,
+    height: TILE_PICTURE,
+    borderTopLeftRadius: 6,
+    borderBottomLeftRadius: 6,
+  },
+  tileLabel: {
+    flex: 1,
+    fontSize: typography.fontSize.regular,
+    paddingHorizontal: spacing[3],
+  },
+  tileLabelAlone: { paddingHorizontal: spacing[4] },
+  listHeader: {
+    ...fontFace("semiBold"),
+    fontSize: typography.fontSize.large,
+    marginTop: spacing[5],
+    marginBottom: spacing[3],
+  },
+  channel: { flexDirection: "row", alignItems: "center", paddingVertical: spacing[3] },
+  channelPicture: { borderRadius: 4 },
+  channelText: { flex: 1, marginLeft: spacing[4] },
+  counts: { color: color.secondText, fontSize: typography.fontSize.smaller, marginTop: spacing[1] },
+  pressed: { opacity: 0.7 },
+})
