@@ -52,6 +52,36 @@ function queryValue(req: FastifyRequest, name: string): string | null {
   return typeof value === "string" ? value : null
 }
 
+/**
+ * Signed pages carry the player's page token in their address: never cached, no scripts at all
+ * (they need none), forms only back to this server, and framed only by this server's own web app
+ * (which may be reached under its public address while the page came by another host name).
+ */
+export function signedPageHeaders(reply: FastifyReply, publicUrl: string): FastifyReply {
+  let publicOrigin = ""
+  try {
+    publicOrigin = new URL(publicUrl).origin
+  } catch {
+    // an unusable public address adds nothing to 'self'
+  }
+  const ancestors = ["'self'", publicOrigin].filter(Boolean).join(" ")
+  return reply
+    .header("Cache-Control", "no-store")
+    .header("Pragma", "no-cache")
+    .header(
+      "Content-Security-Policy",
+      [
+        "default-src 'none'",
+        "style-src 'unsafe-inline'",
+        "img-src 'self' data:",
+        "form-action 'self'",
+        "base-uri 'none'",
+        `frame-ancestors ${ancestors}`,
+      ].join("; "),
+    )
+    .header("Referrer-Policy", "no-referrer")
+}
+
 export function makeContext(db: Database.Database, settings: ServerSettings): ServerContext {
   return {
     db,
@@ -74,10 +104,10 @@ export function makeContext(db: Database.Database, settings: ServerSettings): Se
       const pid = queryValue(req, "pid")
       const fsToken = queryValue(req, "fs_token")
       const user = pid && /^\d{1,12}$/.test(pid) && fsToken ? findUserById(db, Number(pid)) : null
+      signedPageHeaders(reply, settings.publicUrl)
       if (user && fsToken && sameSecret(fsToken, user.routed_token)) return user
       reply
         .code(403)
-        .header("Cache-Control", "no-store")
         .type("text/html; charset=utf-8")
         .send(
           pageFrame(

@@ -232,14 +232,14 @@ describe("driving targets", () => {
     assert.ok(p.driving_targets.some((t: any) => t.distance === 275))
     assert.deepEqual(p.driving_target_positions, {})
 
-    // the hole map sends the mark without a bearer token
+    // the hole map sends the mark with the player's bearer token
     const course = (await call("GET", `/tavoro/api/course/${courseId}`, demo)).body.course_data
       .vectorGPSObject
     const [lon, lat] = read(course.Holes.Hole[3].Greencenter.Shapes.Shape[0].Points)[0]
     const mark = await call(
       "GET",
       `/tavoro/api/target/mark?key=${set.key}&h=4&lat=${lat}&long=${lon}`,
-      null,
+      demo,
     )
     assert.equal(mark.status, 200)
     const next = (await call("GET", packetUrl, demo)).body
@@ -317,7 +317,7 @@ describe("driving targets", () => {
       const centre = (await call("GET", `/tavoro/api/course/${t.course_id}`, demo)).body.course_data
         .vectorGPSObject
       const [lon, lat] = read(centre.Holes.Hole[0].Greencenter.Shapes.Shape[0].Points)[0]
-      const res = await call("GET", `/tavoro/api/target/mark?${query(t.hash, lat, lon)}`, null)
+      const res = await call("GET", `/tavoro/api/target/mark?${query(t.hash, lat, lon)}`, demo)
       assert.equal(res.status, status)
       assert.equal(typeof res.body.detail, "string")
     })

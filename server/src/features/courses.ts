@@ -1,3 +1,6 @@
+import { randomBytes } from "node:crypto"
+
+import type Database from "better-sqlite3"
 import type { FastifyInstance } from "fastify"
 
 import type { Feature, ServerContext } from "../context"
@@ -18,9 +21,6 @@ import {
 import { registerYardageBook } from "./courses/yardage-book"
 import { InputError } from "../http"
 import { int, jsonRoute, notFound, num, sourceOf, text } from "./rounds/http"
-
-/** The demo player's first target set carries the key the app's build falls back to. */
-const FALLBACK_SET_KEY = "6f1c2a9d4e8b7f3a0c5d1e2f9a8b7c6d5e4f3a2b"
 
 /** Marks further than this from the clubhouse are not on the course. */
 const MAX_MARK_DISTANCE_M = 4000
@@ -192,7 +192,8 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     }),
   )
 
-  // sent by the hole map without a bearer token: the set's key is what admits it
+  // A mark with a bearer token may move only that player's own sets. Without one (the hole map
+  // of older builds sends none) only the configured public demo set can be marked.
   app.get(
     "/tavoro/api/target/mark",
     jsonRoute((req, reply) => {
@@ -202,9 +203,18 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       const hole = int(q, "h", { min: 1, max: 18, required: true })
       const latitude = num(q, "lat", { min: -90, max: 90, required: true })
       const longitude = num(q, "long", { min: -180, max: 180, required: true })
+      const publicSet = ctx.settings.demoTargetKey !== "" && key === ctx.settings.demoTargetKey
+      let ownerId: number | null = null
+      if (!publicSet) {
+        const user = ctx.requireUser(req, reply)
+        if (!user) return reply
+        ownerId = user.id
+      }
       const set = store.byKey(key)
       const course = set ? findCourse(set.course_id) : undefined
-      if (!set || !course) return notFound(reply, "Unknown target set.")
+      if (!set || !course || (ownerId !== null && set.user_id !== ownerId)) {
+        return notFound(reply, "Unknown target set.")
+      }
       if (distanceMetres([longitude, latitude], [course.lon, course.lat]) > MAX_MARK_DISTANCE_M) {
         throw new InputError("The point is not on this course.")
       }
@@ -229,12 +239,21 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   registerYardageBook(app, ctx, store)
 }
 
+/**
+ * Databases seeded by earlier builds hold set keys drawn from a fixed seed, the same in every
+ * copy; such sets get a random key of their own.
+ */
+function rekeyPredictableSets(db: Database.Database): void {
+  const rnd = seededRandom(8080)
+  const predictable = [randomText(rnd, 40, "hex"), randomText(rnd, 40, "hex")]
+  const rekey = db.prepare("UPDATE target_sets SET key = ? WHERE key = ?")
+  for (const key of predictable) rekey.run(randomBytes(20).toString("hex"), key)
+}
+
 function seed(ctx: ServerContext, users: { demo: { id: number }; second: { id: number } }): void {
   const store = new TargetStore(ctx.db)
-  const rnd = seededRandom(8080)
   const now = Date.now()
   const day = 24 * 3600 * 1000
-  const key = (): string => randomText(rnd, 40, "hex")
   const [cedar, willow, , lakeside] = COURSES
 
   const markAt = (
@@ -265,8 +284,9 @@ function seed(ctx: ServerContext, users: { demo: { id: number }; second: { id: n
       ],
     },
     new Date(now - 10 * day),
-    // the key the app's build falls back to, so the map opens on this set without a route
-    FALLBACK_SET_KEY,
+    // the public demo key the app's build falls back to, so the map opens on this set without a
+    // route; every other set gets a random key
+    ctx.settings.demoTargetKey || undefined,
   )
   markAt(demoCedar, cedar, 1, 0.58, now - 9 * day)
   markAt(demoCedar, cedar, 4, 0.52, now - 9 * day)
@@ -284,7 +304,6 @@ function seed(ctx: ServerContext, users: { demo: { id: number }; second: { id: n
       ],
     },
     new Date(now - 4 * day),
-    key(),
   )
   const secondCedar = store.save(
     users.second.id,
@@ -299,14 +318,16 @@ function seed(ctx: ServerContext, users: { demo: { id: number }; second: { id: n
       ],
     },
     new Date(now - 6 * day),
-    key(),
   )
   markAt(secondCedar, cedar, 2, 0.5, now - 5 * day)
 }
 
 export const coursesFeature: Feature = {
   name: "courses",
-  migrate: migrateTargets,
+  migrate(db) {
+    migrateTargets(db)
+    rekeyPredictableSets(db)
+  },
   seed,
   routes,
 }

@@ -246,7 +246,9 @@ export function registerRoundPages(
       const started = date
         ? new Date(`${date}T${new Date().toISOString().slice(11, 19)}Z`)
         : new Date()
-      if (Number.isNaN(started.getTime())) throw new InputError("Date must be a real date.")
+      // Date would roll 2024-02-30 over into March: a date must read back as it was given.
+      if (Number.isNaN(started.getTime()) || (date && started.toISOString().slice(0, 10) !== date))
+        throw new InputError("Date must be a real date.")
       const round = store.create(user.id, courseId, roundType, version, tee, started)
       return reply.code(303).redirect(signedPath(user, `/tavoro/rnds/router/${round.id}/`))
     } catch (err) {
