@@ -22,6 +22,8 @@ export interface ActionCase {
   /** The API operations the action may call; each call takes the next generated answer. */
   operations: string[]
   answers: AnswerOptions
+  /** Operations the action calls after its own (a reload), each with one fixed answer. */
+  fixed?: Record<string, unknown>
   /** A root with whatever the action needs (a signed-in player, a loaded board...). */
   root?: () => RootStore
   run: (root: RootStore, env: TestEnvironment) => unknown
@@ -91,6 +93,9 @@ export async function checkAction(
             next += 1
             return answer.result
           })
+        }
+        for (const [operation, result] of Object.entries(spec.fixed ?? {})) {
+          env.api[operation as keyof typeof env.api].mockResolvedValue(result)
         }
         const root = (spec.root ?? defaultRoot)()
         const ignore = [...(spec.busy ?? []), ...(spec.changedBefore ?? [])]
