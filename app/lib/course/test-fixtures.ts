@@ -61,7 +61,7 @@ export function holeObject(spec: HoleSpec): Record<string, unknown> {
   }
 }
 
-export function courseDoc(holes: Record<string, unknown>[], water?: LonLat[][]) {
+export function courseDoc(holes: unknown[], water?: LonLat[][]) {
   return {
     course_data: {
       vectorGPSObject: {
