@@ -1,8 +1,11 @@
 import { flow, toGenerator, types, type Instance, type SnapshotOut } from "mobx-state-tree"
 
-import { processHoleData } from "../lib/course/hole-data"
-import { processCourses } from "../lib/course/process-courses"
-import type { CourseFeatureCollection, HoleDataPacket } from "../lib/course/types"
+import {
+  processCourses,
+  processHoleData,
+  type CourseFeatureCollection,
+  type HoleDataPacket,
+} from "../lib/course"
 import type { ApiResponse } from "../services/api"
 import { environment } from "./environment"
 import { quietly } from "./helpers/quietly"

@@ -1,0 +1,164 @@
+import type { Feature, LineString, Point, Polygon } from "geojson"
+
+import {
+  TARGET_INDEXES,
+  type HoleLineSet,
+  type LonLat,
+  type TargetLayerVisibility,
+} from "../../lib/course"
+import type { MapLayerSpec } from "../../services/map"
+
+export interface LayerInputs {
+  holePoints: readonly LonLat[]
+  /** The player's position while one is known. */
+  location: LonLat | null
+  perimeter: Feature<Polygon> | null
+  lineSets: readonly (HoleLineSet | null)[]
+  visibility: readonly TargetLayerVisibility[]
+}
+
+const RED = "#ff0000"
+const YELLOW = "#ffff00"
+const WHITE = "#ffffff"
+const BLUE = "#1e6fff"
+
+function line(positions: readonly LonLat[]): Feature<LineString> {
+  // A line needs two positions: a lone origin is drawn as a line onto itself.
+  const coordinates = positions.length < 2 ? [...positions, ...positions] : [...positions]
+  return { type: "Feature", properties: {}, geometry: { type: "LineString", coordinates } }
+}
+
+function point(position: LonLat): Feature<Point> {
+  return { type: "Feature", properties: {}, geometry: { type: "Point", coordinates: position } }
+}
+
+/** "name-source" / "name-layer", with "-i" after each for a target's layers. */
+const ids = (name: string, index?: number) => {
+  const tail = index === undefined ? "" : `-${index}`
+  return { sourceId: `${name}-source${tail}`, layerId: `${name}-layer${tail}` }
+}
+
+const lineSpec = (
+  name: string,
+  index: number | undefined,
+  data: MapLayerSpec["data"],
+  paint: Record<string, unknown>,
+  visible = true,
+): MapLayerSpec => ({
+  ...ids(name, index),
+  type: "line",
+  data,
+  paint,
+  layout: { "line-cap": "round", "line-join": "round" },
+  visible,
+})
+
+/** Every source and layer of the hole map, in drawing order, under their fixed ids. */
+export function mapLayers({
+  holePoints,
+  location,
+  perimeter,
+  lineSets,
+  visibility,
+}: LayerInputs): MapLayerSpec[] {
+  const layers: MapLayerSpec[] = []
+  if (holePoints.length > 0) {
+    layers.push(
+      lineSpec("custom-location", undefined, line(holePoints), {
+        "line-color": RED,
+        "line-width": 4,
+      }),
+    )
+  }
+  if (location) {
+    layers.push({
+      ...ids("user-location"),
+      type: "circle",
+      data: point(location),
+      paint: {
+        "circle-color": BLUE,
+        "circle-radius": 8,
+        "circle-stroke-color": WHITE,
+        "circle-stroke-width": 3,
+        "circle-stroke-opacity": 1,
+      },
+      visible: true,
+    })
+  }
+  if (perimeter) {
+    layers.push(
+      lineSpec("perimeter", undefined, perimeter, { "line-color": "#000000", "line-width": 4 }),
+    )
+  }
+
+  const present = TARGET_INDEXES.filter((i) => lineSets[i])
+  const shown = (i: number, layer: keyof TargetLayerVisibility) => visibility[i]?.[layer] ?? false
+  for (const i of present) {
+    const set = lineSets[i] as HoleLineSet
+    layers.push(
+      lineSpec(
+        "lineToGreenCenter",
+        i,
+        set.lineToGreenCenter,
+        { "line-color": YELLOW, "line-width": 4 },
+        shown(i, "lineToGreenCenter"),
+      ),
+    )
+  }
+  for (const i of present) {
+    const set = lineSets[i] as HoleLineSet
+    layers.push({
+      ...lineSpec(
+        "dottedLine",
+        i,
+        set.dottedLine,
+        { "line-color": RED, "line-width": 4, "line-dasharray": [1, 2] },
+        shown(i, "dottedLine"),
+      ),
+      layout: { "line-cap": "butt" },
+    })
+  }
+  for (const i of present) {
+    const set = lineSets[i] as HoleLineSet
+    layers.push(
+      lineSpec(
+        "widthLine",
+        i,
+        set.widthLine,
+        { "line-color": WHITE, "line-width": 4 },
+        shown(i, "widthLine"),
+      ),
+    )
+  }
+  for (const i of present) {
+    const set = lineSets[i] as HoleLineSet
+    layers.push({
+      ...ids("dragPoint", i),
+      type: "circle",
+      data: set.dragPoint,
+      paint: {
+        "circle-radius": 10,
+        "circle-color": RED,
+        "circle-stroke-width": 40,
+        "circle-stroke-opacity": 0,
+      },
+      visible: shown(i, "dragPoint"),
+    })
+  }
+  for (const i of present) {
+    const set = lineSets[i] as HoleLineSet
+    layers.push({
+      ...ids("dragPointTee", i),
+      type: "circle",
+      data: set.dragPointTee,
+      paint: {
+        "circle-radius": 5,
+        "circle-color": WHITE,
+        "circle-stroke-width": 20,
+        "circle-stroke-opacity": 0,
+      },
+      visible: shown(i, "dragPointTee"),
+    })
+  }
+  return layers
+}

@@ -1,0 +1,2 @@
+export { location } from "./location"
+export type { DevicePosition, LocationService } from "./types"

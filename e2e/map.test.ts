@@ -1,0 +1,254 @@
+import assert from "node:assert/strict"
+import { after, before, describe, test } from "node:test"
+
+import type { Browser, BrowserContext, Page } from "playwright-core"
+
+import { BASE_URL, CLIENT, DEMO, launch, notice, shot, signIn } from "./browser"
+
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
+const MEASURED = /^Green: \d+ \d+ \d+$/
+const TEE_MEASURED = /^Center: \d* \d* \d*$/
+
+async function serverToken(): Promise<string> {
+  const res = await fetch(`${BASE_URL}/o/token/`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({
+      grant_type: "password",
+      username: DEMO.email,
+      password: DEMO.password,
+      client_id: CLIENT.id,
+      client_secret: CLIENT.secret,
+    }).toString(),
+  })
+  return ((await res.json()) as { access_token: string }).access_token
+}
+
+interface Packet {
+  holes: { hole: number; par: number }[]
+  driving_target_positions?: Record<string, { latitude: number; longitude: number }>
+}
+
+async function serverPacket(courseId: string, key: string): Promise<Packet> {
+  const res = await fetch(`${BASE_URL}/tavoro/api/packet/${courseId}/?key=${key}&gender=1`, {
+    headers: { Authorization: `Bearer ${await serverToken()}` },
+  })
+  assert.equal(res.status, 200)
+  return (await res.json()) as Packet
+}
+
+type Position = [number, number]
+
+/** A hole's tee-box centre and green centre, read from the server's geometry document. */
+async function holeEnds(courseId: string, hole: number): Promise<[Position, Position]> {
+  const res = await fetch(`${BASE_URL}/tavoro/api/course/${courseId}`, {
+    headers: { Authorization: `Bearer ${await serverToken()}` },
+  })
+  const doc = (await res.json()) as {
+    course_data: { vectorGPSObject: { Holes: { Hole: Record<string, unknown>[] } } }
+  }
+  const found = doc.course_data.vectorGPSObject.Holes.Hole.find((h) => h.HoleNumber === hole)
+  assert.ok(found, `no hole ${hole}`)
+  const first = (kind: string): Position => {
+    const shapes = (found[kind] as { Shapes: { Shape: { Points: string }[] } }).Shapes.Shape
+    const [lon, lat] = shapes[0].Points.split(",")[0].split(" ").map(Number)
+    return [lon, lat]
+  }
+  return [first("Teeboxcenter"), first("Greencenter")]
+}
+
+async function phone(browser: Browser, options: Parameters<Browser["newContext"]>[0] = {}) {
+  const context = await browser.newContext({ ...PHONE, ...options })
+  const page = await context.newPage()
+  page.on("pageerror", (err) => console.error(`[page error] ${err.message}`))
+  return { context, page }
+}
+
+async function measurement(page: Page): Promise<string> {
+  return (await page.getByTestId("map-measurement").textContent())?.trim() ?? ""
+}
+
+async function centreOf(page: Page, testID: string): Promise<[number, number]> {
+  const box = await page.getByTestId(testID).boundingBox()
+  assert.ok(box, `${testID} has no box`)
+  return [box.x + box.width / 2, box.y + box.height / 2]
+}
+
+/** Waits until the markers stand still where the idle map put them. */
+async function markersPlaced(page: Page): Promise<void> {
+  await page.getByTestId("map-marker-tee").waitFor()
+  let last = ""
+  for (let i = 0; i < 30; i++) {
+    const now = JSON.stringify(await centreOf(page, "map-marker-tee"))
+    if (now === last) return
+    last = now
+    await page.waitForTimeout(250)
+  }
+}
+
+/** Play → Driving Target → search → form → Next: the map of the saved set. */
+async function openSavedMap(page: Page, name: string): Promise<{ courseId: string; key: string }> {
+  await signIn(page)
+  await page.getByTestId("first-playStack").click()
+  await page.getByTestId("play-driving-target").click()
+  await page.getByTestId("driving-target-screen").waitFor()
+  await page.getByPlaceholder("Course name").fill(name)
+  const row = page.getByRole("button", { name: new RegExp(`^${name}`) })
+  await row.first().click()
+  await page.getByTestId("modify-target-screen").waitFor()
+  const next = page.getByRole("button", { name: "Next", exact: true })
+  await next.waitFor()
+  const saved = page.waitForResponse(
+    (r) => r.request().method() === "POST" && r.url().includes("/tavoro/api/target"),
+  )
+  await next.click()
+  const body = (await (await saved).json()) as { detail: { course_id: string; key: string } }
+  await page.getByTestId("map-container").waitFor({ timeout: 20_000 })
+  await page.getByTestId("map-measurement").waitFor({ timeout: 15_000 })
+  return { courseId: body.detail.course_id, key: body.detail.key }
+}
+
+describe("course map", () => {
+  let browser: Browser
+  const contexts: BrowserContext[] = []
+  before(async () => {
+    browser = await launch()
+  })
+  after(async () => {
+    for (const c of contexts) await c.close()
+    await browser.close()
+  })
+
+  test("a saved set opens its map: views, holes, a dragged landing point marks the hole", async () => {
+    const { context, page } = await phone(browser)
+    contexts.push(context)
+    const { courseId, key } = await openSavedMap(page, "Maple Hollow")
+
+    // Three targets, farthest first, each with its width below.
+    const bar = page.getByTestId("map-targets-bar")
+    await bar.getByText("Hole 1", { exact: true }).waitFor()
+    const entries = await Promise.all(
+      [0, 1, 2].map(async (k) =>
+        (await page.getByTestId(`map-target-${k}`).innerText()).split(/\s+/),
+      ),
+    )
+    const carries = entries.map(([distance]) => Number(distance))
+    assert.deepEqual(
+      [...carries].sort((a, b) => b - a),
+      carries,
+    )
+    assert.match(await measurement(page), MEASURED)
+    await markersPlaced(page)
+    await shot(page, "map-hole-view")
+
+    await page.getByRole("button", { name: "Tee Shot view" }).click()
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="map-measurement"]')?.textContent?.startsWith("Center"),
+    )
+    assert.match(await measurement(page), TEE_MEASURED)
+    await markersPlaced(page)
+    await shot(page, "map-tee-view")
+
+    await page.getByRole("button", { name: "Approach view" }).click()
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="map-measurement"]')?.textContent?.startsWith("Green"),
+    )
+    await markersPlaced(page)
+    await shot(page, "map-approach-view")
+
+    // Back from the first hole goes to the last; forward from the last to the first.
+    const packet = await serverPacket(courseId, key)
+    const last = Math.max(...packet.holes.map((h) => h.hole))
+    await page.getByRole("button", { name: "Previous hole" }).click()
+    await bar.getByText(`Hole ${last}`, { exact: true }).waitFor()
+    assert.equal(
+      await page.getByRole("button", { name: "Hole view" }).getAttribute("aria-selected"),
+      "true",
+    )
+    await page.getByRole("button", { name: "Next hole" }).click()
+    await bar.getByText("Hole 1", { exact: true }).waitFor()
+    await page.getByRole("button", { name: "Next hole" }).click()
+    await bar.getByText("Hole 2", { exact: true }).waitFor()
+    await page.waitForTimeout(1500)
+    await markersPlaced(page)
+    assert.match(await measurement(page), MEASURED)
+    const before = await measurement(page)
+
+    // Drag the farthest target's landing point sideways and drop it.
+    const [x, y] = await centreOf(page, "map-marker-0")
+    const marked = page.waitForRequest((r) => r.url().includes("/tavoro/api/target/mark"))
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    for (let i = 1; i <= 12; i++) await page.mouse.move(x + i * 6, y + i * 3)
+    await page.mouse.up()
+    const request = await marked
+    const sent = new URL(request.url())
+    assert.equal(sent.searchParams.get("h"), "2")
+    assert.equal(sent.searchParams.get("key"), key)
+    const lat = Number(sent.searchParams.get("lat"))
+    const long = Number(sent.searchParams.get("long"))
+    // Shortest round-trip number text: what was sent reads back as itself.
+    assert.equal(String(lat), sent.searchParams.get("lat"))
+    await (await request.response())?.finished()
+    const stored = (await serverPacket(courseId, key)).driving_target_positions?.["2"]
+    assert.deepEqual(stored, { latitude: lat, longitude: long })
+    await page.waitForFunction(
+      (was) => document.querySelector('[data-testid="map-measurement"]')?.textContent !== was,
+      before,
+    )
+    assert.match(await measurement(page), MEASURED)
+    await markersPlaced(page)
+    await shot(page, "map-after-drag")
+
+    // Deselecting a target hides its marker and keeps the other two.
+    await page.getByTestId("map-target-1").click()
+    await page.getByTestId("map-marker-1").waitFor({ state: "detached" })
+    await page.getByTestId("map-marker-2").waitFor()
+
+    await page.getByRole("button", { name: "Close the map" }).click()
+    await page.getByTestId("modify-target-screen").waitFor()
+  })
+
+  test("Live moves the lines' origin to the player", async () => {
+    const { context, page } = await phone(browser, {
+      permissions: ["geolocation"],
+      geolocation: { latitude: 0, longitude: 0 },
+    })
+    contexts.push(context)
+    const { courseId } = await openSavedMap(page, "Maple Hollow")
+    await markersPlaced(page)
+    const tee = await centreOf(page, "map-marker-tee")
+    // The player stands on hole 1, a third of the way from its tee to its green.
+    const [teeAt, greenAt] = await holeEnds(courseId, 1)
+    await context.setGeolocation({
+      longitude: teeAt[0] + (greenAt[0] - teeAt[0]) / 3,
+      latitude: teeAt[1] + (greenAt[1] - teeAt[1]) / 3,
+    })
+    await page.getByRole("switch", { name: "Live position" }).click()
+    await page.waitForFunction(
+      ([x, y]) => {
+        const el = document.querySelector('[data-testid="map-marker-tee"]')
+        if (!el) return false
+        const box = el.getBoundingClientRect()
+        const cx = box.x + box.width / 2
+        const cy = box.y + box.height / 2
+        return Math.hypot(cx - x, cy - y) > 20
+      },
+      tee,
+      { timeout: 10_000 },
+    )
+    await shot(page, "map-live")
+  })
+
+  test("a refused location permission says so and keeps the tee origin", async () => {
+    const { context, page } = await phone(browser, { permissions: [] })
+    contexts.push(context)
+    await openSavedMap(page, "Maple Hollow")
+    await markersPlaced(page)
+    const tee = await centreOf(page, "map-marker-tee")
+    await page.getByRole("switch", { name: "Live position" }).click()
+    await notice(page, "Live").waitFor({ timeout: 10_000 })
+    await shot(page, "map-live-refused")
+    assert.deepEqual(await centreOf(page, "map-marker-tee"), tee)
+  })
+})
