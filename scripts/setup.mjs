@@ -1,7 +1,7 @@
 // One-step set-up for a fresh clone: installs the npm packages when they are missing or stale and,
 // with --browser, a Chromium for the browser tests. Uses only Node's standard library.
 import { execSync } from "node:child_process"
-import { existsSync, statSync } from "node:fs"
+import { copyFileSync, existsSync, mkdirSync, statSync } from "node:fs"
 import { join } from "node:path"
 
 import { findChromium } from "./chromium.mjs"
@@ -18,6 +18,13 @@ function packagesStale() {
 if (packagesStale()) {
   console.log("Installing npm packages...")
   run("npm ci --no-audit --no-fund")
+}
+
+// The web map runs its tile work in a worker that must be served beside the app.
+const mapWorker = join(root, "node_modules", "maplibre-gl", "dist", "maplibre-gl-worker.mjs")
+if (existsSync(mapWorker)) {
+  mkdirSync(join(root, "public"), { recursive: true })
+  copyFileSync(mapWorker, join(root, "public", "maplibre-gl-worker.mjs"))
 }
 
 if (process.argv.includes("--browser") && !findChromium()) {
