@@ -3,6 +3,8 @@ import { getSnapshot } from "mobx-state-tree"
 import { DEV_API_CONFIG, HOST_SERVER, PROD_API_CONFIG } from "../config"
 import {
   LOGIN_CHECK_TEXT,
+  PROFILE_MISSING_TEXT,
+  PROFILE_MISSING_TITLE,
   RESET_SENT_TEXT,
   RESET_UNVERIFIED_TEXT,
   SESSION_EXPIRED_TEXT,
@@ -393,5 +395,117 @@ describe("server switch", () => {
     const { authStore } = makeRoot(signedIn)
     authStore.setCurrentToken()
     expect(env.api.setToken).toHaveBeenCalledWith("old-access")
+  })
+})
+
+describe("refreshAuthToken shared by concurrent callers", () => {
+  /** Refresh answers that arrive when the test says so, one for every request made. */
+  function pendingRefresh() {
+    const waiting: ((result: unknown) => void)[] = []
+    env.api.refreshToken.mockImplementation(() => new Promise((resolve) => waiting.push(resolve)))
+    return (result: unknown) => waiting.splice(0).forEach((resolve) => resolve(result))
+  }
+
+  test("calls at once share one request and all succeed", async () => {
+    const answer = pendingRefresh()
+    const { authStore } = makeRoot(signedIn)
+    const calls = [authStore.refreshAuthToken(), authStore.refreshAuthToken()]
+    const third = authStore.refreshAuthToken()
+    answer(ok({ ...tokenBody, access_token: "access-2", refresh_token: "refresh-2" }))
+    expect(await Promise.all([...calls, third])).toEqual([true, true, true])
+    expect(env.api.refreshToken).toHaveBeenCalledTimes(1)
+    expect(env.notices.showMessage).not.toHaveBeenCalled()
+    expect(authStore.refreshToken).toBe("refresh-2")
+
+    // Once it has ended, the next refresh is a request of its own, with the new token.
+    env.api.refreshToken.mockResolvedValue(ok({ ...tokenBody, access_token: "access-3" }))
+    expect(await authStore.refreshAuthToken()).toBe(true)
+    expect(env.api.refreshToken).toHaveBeenCalledTimes(2)
+    expect(env.api.refreshToken.mock.calls[1][0].refresh_token).toBe("refresh-2")
+  })
+
+  test("a refused shared refresh expires the session once", async () => {
+    const answer = pendingRefresh()
+    const { authStore } = makeRoot(signedIn)
+    const calls = [authStore.refreshAuthToken(), authStore.refreshAuthToken()]
+    answer(refused(400, { error: "invalid_grant" }))
+    expect(await Promise.all(calls)).toEqual([false, false])
+    expect(env.notices.showMessage).toHaveBeenCalledTimes(1)
+    expect(env.navigation.NavigateToLogin).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe("token answers that lack a token", () => {
+  test.each([
+    ["no refresh_token", { access_token: "access-2" }],
+    ["a null refresh_token", { access_token: "access-2", refresh_token: null }],
+    ["an empty refresh_token", { access_token: "access-2", refresh_token: "" }],
+  ])("a refresh answer with %s keeps the old refresh token", async (_label, body) => {
+    env.api.refreshToken.mockResolvedValue(ok(body))
+    const { authStore } = makeRoot(signedIn)
+    expect(await authStore.refreshAuthToken()).toBe(true)
+    expect(authStore.accessToken).toBe("access-2")
+    expect(authStore.refreshToken).toBe("old-refresh")
+    // The next refresh can still be made.
+    env.api.refreshToken.mockResolvedValue(ok(tokenBody))
+    expect(await authStore.refreshAuthToken()).toBe(true)
+    expect(env.api.refreshToken.mock.calls[1][0].refresh_token).toBe("old-refresh")
+  })
+
+  test.each([
+    ["an empty access_token", { ...tokenBody, access_token: "" }],
+    ["a blank access_token", { ...tokenBody, access_token: "   " }],
+  ])("a refresh answer with %s expires the session", async (_label, body) => {
+    env.sessionBackend.set(TOKEN_KEY, JSON.stringify({ access_token: "old-access" }))
+    env.api.refreshToken.mockResolvedValue(ok(body))
+    const { authStore } = makeRoot(signedIn)
+    expect(await authStore.refreshAuthToken()).toBe(false)
+    expect(authStore.accessToken).toBeNull()
+    expect(JSON.parse(tokenRecord() ?? "")).toEqual({ access_token: "old-access" })
+    expect(env.navigation.NavigateToLogin).toHaveBeenCalledTimes(1)
+  })
+
+  test("a sign-in answer with an empty access_token is no sign-in", async () => {
+    env.api.login.mockResolvedValue(ok({ ...tokenBody, access_token: "" }))
+    const { authStore } = makeRoot()
+    expect(await authStore.login({ username: "ann", password: "pw" })).toBe(false)
+    expect(authStore.accessToken).toBeNull()
+    expect(tokenRecord()).toBeUndefined()
+    expect(env.api.setToken).not.toHaveBeenCalled()
+    expect(env.api.getProfile).not.toHaveBeenCalled()
+    expect(env.notices.showApiError).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe("ensureUser", () => {
+  test("gives the user at hand without a request", async () => {
+    const { authStore } = makeRoot(signedIn)
+    expect((await authStore.ensureUser())?.pk).toBe(7)
+    expect(env.api.getProfile).not.toHaveBeenCalled()
+  })
+
+  test("loads the profile when the user is missing", async () => {
+    const { authStore } = makeRoot({ ...signedIn, user: null })
+    expect((await authStore.ensureUser())?.routed_token).toBe("rt-7")
+    expect(authStore.user?.pk).toBe(7)
+    expect(env.notices.showMessage).not.toHaveBeenCalled()
+  })
+
+  test.each([
+    ["a failed load", () => env.api.getProfile.mockResolvedValue(failed("server", 500))],
+    ["a profile that does not fit", () => env.api.getProfile.mockResolvedValue(ok({ pk: "x" }))],
+    ["a client that throws", () => env.api.getProfile.mockRejectedValue(new Error("socket"))],
+  ])("%s: null and one notice saying so", async (_label, arrange) => {
+    arrange()
+    const { authStore } = makeRoot({ ...signedIn, user: null })
+    expect(await authStore.ensureUser()).toBeNull()
+    expect(env.notices.showMessage).toHaveBeenCalledTimes(1)
+    expect(env.notices.showMessage).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: "error",
+        text1: PROFILE_MISSING_TITLE,
+        text2: PROFILE_MISSING_TEXT,
+      }),
+    )
   })
 })

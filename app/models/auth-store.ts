@@ -16,6 +16,9 @@ export const SESSION_EXPIRED_TEXT = "You should sign in again."
 export const RESET_SENT_TEXT = "An email has been sent which will allow you to reset your password."
 export const RESET_UNVERIFIED_TEXT =
   "Email address not verified for any user account. Please check your email  and try again."
+export const PROFILE_MISSING_TITLE = "Profile"
+export const PROFILE_MISSING_TEXT =
+  "Your profile could not be loaded. Please check your connection and try again."
 
 export interface LoginFields {
   username?: unknown
@@ -71,13 +74,16 @@ export const AuthStoreModel = types
       })
     }
 
-    /** Keeps a token answer: whole on the device for the client, the two tokens here. */
+    /**
+     * Keeps a token answer: whole on the device for the client, the two tokens here. An answer
+     * without a usable access token is no sign-in; one without a refresh token keeps the last.
+     */
     function storeTokenAnswer(body: unknown): boolean {
       const checked = checkRecord(TokenAnswerModel, body)
-      if (!checked.ok) return false
+      if (!checked.ok || checked.value.access_token.trim() === "") return false
       quietly(() => environment.storage.storage.set(USER_TOKEN, JSON.stringify(body)))
       self.accessToken = checked.value.access_token
-      self.refreshToken = checked.value.refresh_token ?? null
+      self.refreshToken = checked.value.refresh_token || self.refreshToken
       setCurrentToken()
       return true
     }
@@ -146,7 +152,7 @@ export const AuthStoreModel = types
       }
     })
 
-    const refreshAuthToken = flow(function* () {
+    const runRefresh = flow(function* () {
       try {
         const result = yield* toGenerator(
           environment.api.refreshToken({
@@ -162,6 +168,26 @@ export const AuthStoreModel = types
       }
       expireSession()
       return false
+    })
+
+    // A refresh token is good for one use: callers at the same time share the one request.
+    let refreshing: Promise<boolean> | null = null
+
+    function refreshAuthToken(): Promise<boolean> {
+      if (!refreshing) {
+        refreshing = runRefresh().finally(() => {
+          refreshing = null
+        })
+      }
+      return refreshing
+    }
+
+    /** The signed-in user, loading the profile when it is missing; null after a notice. */
+    const ensureUser = flow(function* () {
+      if (!self.user) yield* toGenerator(getProfile())
+      if (self.user) return self.user
+      errorNotice(PROFILE_MISSING_TITLE, PROFILE_MISSING_TEXT)
+      return null
     })
 
     const register = flow(function* (fields: Record<string, unknown> = {}) {
@@ -230,6 +256,7 @@ export const AuthStoreModel = types
       login,
       refreshAuthToken,
       getProfile,
+      ensureUser,
       register,
       resetPassword,
       setCurrentToken,
