@@ -152,7 +152,11 @@ export function createHoleLines(
   const greenCenter = greenCentreFeature as CourseFeature<Point>
   const G = coords(greenCenter)
 
-  const T = teeAt(teeCentroids(courses, hole, G), holeRecord?.tee)
+  const teeCentre = featureNamed(courses, `Teeboxcenter-${hole}`)
+  // without readable tee boxes the hole still plays from its tee box centre
+  const T =
+    teeAt(teeCentroids(courses, hole, G), holeRecord?.tee) ??
+    (isUsablePoint(teeCentre) ? coords(teeCentre as CourseFeature<Point>) : undefined)
   const O = positionOf(originOverride) ?? T
   if (!O) {
     missing.push("tee")
