@@ -1,4 +1,8 @@
+import { installFocusRing } from "./focus-ring"
+
 export * from "./text"
 export * from "./screen"
 export * from "./icon"
 export * from "./wallpaper"
+
+installFocusRing()

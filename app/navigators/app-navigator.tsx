@@ -6,14 +6,19 @@ import {
   type Theme,
 } from "@react-navigation/native"
 import { createNativeStackNavigator } from "@react-navigation/native-stack"
-import type { ComponentProps } from "react"
-import { useColorScheme } from "react-native"
+import { useRef, useState, type ComponentProps } from "react"
+import { Platform, useColorScheme } from "react-native"
 
+import { Config, HOST_SERVER } from "../config"
+import { useStores } from "../models/use-stores"
 import { color } from "../theme"
 import { AuthNavigator } from "./auth-navigator"
+import { focusScreenHeading } from "./focus-heading"
 import { lazyScreen } from "./lazy-screen"
+import { areaOf, createLinking, type LinkSession, type LinkState } from "./linking"
 import { canExit, navigationRef, useBackButtonHandler } from "./navigation-utilities"
 import type { RootStackParamList } from "./route-params"
+import { resetToAuthStack } from "./resets"
 import { browserHeaderOptions, rootStackOptions } from "./screen-options"
 
 const RootStack = createNativeStackNavigator<RootStackParamList>()
@@ -54,16 +59,68 @@ export interface AppNavigatorProps extends Omit<
   onStateChange?: (state: NavigationState | undefined) => void
 }
 
-export function AppNavigator(props: AppNavigatorProps) {
+/** Origins of the app's own servers: the only pages an address may open. */
+function ownOrigins(): string[] {
+  const addresses = [
+    HOST_SERVER.url,
+    Config.PROD_API_HOST,
+    Config.API_HOST,
+    Config.OPEN_URL,
+    Config.DOCUMENT_HOST,
+    Config.TERMS_URL,
+    Config.PRIVACY_URL,
+  ]
+  const origins: string[] = []
+  for (const address of addresses) {
+    try {
+      origins.push(new URL(address).origin)
+    } catch {
+      // An empty or broken setting names no server.
+    }
+  }
+  return origins
+}
+
+export function AppNavigator({ onReady, onStateChange, ...props }: AppNavigatorProps) {
   const scheme = useColorScheme()
+  const { authStore } = useStores()
   useBackButtonHandler(canExit)
+  const shownRoute = useRef<string | undefined>(undefined)
+
+  // Browser addresses on the web; phones keep their navigation as it is.
+  const [linking] = useState(() => {
+    const session: LinkSession = {
+      signedIn: () => !!authStore.accessToken,
+      signer: () => authStore.user,
+      allowedOrigins: ownOrigins,
+    }
+    return createLinking(session, Platform.OS === "web")
+  })
 
   return (
     <NavigationContainer<RootStackParamList>
       ref={navigationRef}
       theme={scheme === "dark" ? darkTheme : lightTheme}
+      linking={linking.options}
       documentTitle={{
         formatter: (options) => (options?.title ? `${options.title} · Tavoro` : "Tavoro"),
+      }}
+      onReady={() => {
+        linking.ready()
+        shownRoute.current = navigationRef.getCurrentRoute()?.key
+        onReady?.()
+      }}
+      onStateChange={(state) => {
+        // Browser history can lead back into the signed-in area after a sign-out: not without a session.
+        if (Platform.OS === "web" && !authStore.accessToken) {
+          if (areaOf(state as LinkState | undefined) === "mainStack") resetToAuthStack()
+        }
+        const route = navigationRef.getCurrentRoute()?.key
+        if (route !== shownRoute.current) {
+          shownRoute.current = route
+          focusScreenHeading()
+        }
+        onStateChange?.(state)
       }}
       {...props}
     >

@@ -1,6 +1,7 @@
 import {
   createDrawerNavigator,
   DrawerContentScrollView,
+  useDrawerStatus,
   type DrawerContentComponentProps,
 } from "@react-navigation/drawer"
 import { Pressable, StyleSheet, View } from "react-native"
@@ -21,8 +22,22 @@ function selectedTab(props: DrawerContentComponentProps): TabName {
 /** The drawer lists the four areas; each entry switches the tab bar to it. */
 function AreaDrawerContent(props: DrawerContentComponentProps) {
   const current = selectedTab(props)
+  // A closed drawer only lies off-screen: keep it out of the focus order and the screen reader.
+  const closed = useDrawerStatus() === "closed"
+  const hidden = closed
+    ? ({
+        "aria-hidden": true,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: "no-hide-descendants",
+      } as const)
+    : {}
   return (
-    <DrawerContentScrollView {...props} contentContainerStyle={styles.content}>
+    <DrawerContentScrollView
+      {...props}
+      {...hidden}
+      testID="area-drawer"
+      contentContainerStyle={styles.content}
+    >
       <View style={styles.brand}>
         <Icon icon="logo" style={styles.logo} />
       </View>
@@ -34,6 +49,8 @@ function AreaDrawerContent(props: DrawerContentComponentProps) {
             accessibilityRole="button"
             accessibilityState={{ selected: active }}
             accessibilityLabel={title}
+            focusable={!closed}
+            tabIndex={closed ? -1 : 0}
             testID={`drawer-${name}`}
             onPress={() => {
               props.navigation.navigate("bottomTab", { screen: name })

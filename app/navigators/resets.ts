@@ -1,7 +1,16 @@
+import { dropHeldLink, takeHeldLink } from "./linking"
 import { resetRoot } from "./navigation-utilities"
 
-/** Into the signed-in area at its first screen, dropping the sign-in history. */
+/**
+ * Into the signed-in area at its first screen, dropping the sign-in history; in a browser, at the
+ * screen whose address the page was opened with, when there was one.
+ */
 export function resetToMainStack(): void {
+  const held = takeHeldLink()
+  if (held) {
+    resetRoot(held as Parameters<typeof resetRoot>[0])
+    return
+  }
   resetRoot({
     index: 0,
     routes: [{ name: "mainStack", state: { index: 0, routes: [{ name: "first" }] } }],
@@ -10,5 +19,6 @@ export function resetToMainStack(): void {
 
 /** The sign-in stack from its first screen (the welcome screen). */
 export function resetToAuthStack(): void {
+  dropHeldLink()
   resetRoot({ index: 0, routes: [{ name: "authStack" }] })
 }

@@ -1,4 +1,5 @@
-import type { ComponentType } from "react"
+import { HeaderShownContext } from "@react-navigation/elements"
+import { useContext, type ComponentType } from "react"
 import { StyleSheet, View } from "react-native"
 import { useSafeAreaInsets } from "react-native-safe-area-context"
 
@@ -18,12 +19,19 @@ export interface UpcomingAreaProps {
  */
 export function UpcomingArea({ title, summary, Icon }: UpcomingAreaProps) {
   const insets = useSafeAreaInsets()
+  // Under a shown title bar the title is already the screen's heading: a second one only repeats it.
+  const headerShown = useContext(HeaderShownContext)
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID={`area-${title}`}>
       <View style={styles.badge}>
         <Icon size={56} color={color.palette.white} accent={color.palette.orange} />
       </View>
-      <Text preset="header" style={styles.title} text={title} accessibilityRole="header" />
+      <Text
+        preset="header"
+        style={styles.title}
+        text={title}
+        accessibilityRole={headerShown ? undefined : "header"}
+      />
       <Text preset="regular" style={styles.summary} text={summary} />
     </View>
   )

@@ -18,3 +18,19 @@ describe("NoticeHost", () => {
     expect(screen.getByRole("alert")).toHaveTextContent("Server said no")
   })
 })
+
+describe("a hidden notice", () => {
+  beforeEach(() => jest.useFakeTimers())
+  afterEach(() => jest.useRealTimers())
+
+  test("is no alert and is hidden from screen readers once it has gone", () => {
+    render(<NoticeHost />)
+    act(() => showMessage({ type: "error", text1: "Rounds", text2: "Could not load." }))
+    expect(screen.getByRole("alert")).toHaveTextContent("RoundsCould not load.")
+    act(() => jest.advanceTimersByTime(10_000))
+    expect(screen.queryByRole("alert")).toBeNull()
+    const banner = screen.getByTestId("notice", { includeHiddenElements: true })
+    expect(banner.props["aria-hidden"]).toBe(true)
+    expect(screen.queryByText("Could not load.")).toBeNull()
+  })
+})

@@ -20,11 +20,20 @@ function Banner({
   text1,
   text2,
   onPress,
+  isVisible,
 }: { look: BannerLook } & ToastConfigParams<unknown>) {
+  // The host keeps the last notice drawn after it slides away: once hidden it is no alert any more
+  // and screen readers must not find its old text.
+  const gone = isVisible === false
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="alert"
+      accessibilityRole={gone ? undefined : "alert"}
+      aria-hidden={gone || undefined}
+      accessibilityElementsHidden={gone}
+      importantForAccessibility={gone ? "no-hide-descendants" : "auto"}
+      focusable={!gone}
+      testID="notice"
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >
       <View style={[styles.stripe, { backgroundColor: look.accent }]} />

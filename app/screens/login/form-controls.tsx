@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode, type Ref, type RefObject } from "react"
+import { useEffect, useId, useState, type ReactNode, type Ref, type RefObject } from "react"
 import {
   ActivityIndicator,
   Keyboard,
@@ -129,12 +129,14 @@ export function FormTextField({
   ...inputProps
 }: FormTextFieldProps) {
   const [focused, setFocused] = useState(false)
+  const errorId = useId()
   return (
     <View style={[styles.fieldWrap, style]}>
       <TextInput
         ref={ref}
         placeholder={label}
         accessibilityLabel={label}
+        {...describedBy(error, errorId)}
         placeholderTextColor={color.placeholder}
         selectionColor={color.palette.white}
         cursorColor={color.palette.white}
@@ -158,14 +160,43 @@ export function FormTextField({
         ]}
         {...inputProps}
       />
-      <FieldError error={error} testID={testID ? `${testID}-error` : undefined} />
+      <FieldError
+        error={error}
+        nativeID={errorId}
+        testID={testID ? `${testID}-error` : undefined}
+      />
     </View>
   )
 }
 
-export function FieldError({ error, testID }: { error?: string; testID?: string }) {
+/**
+ * Ties a field to its message: the browser reads it through aria-describedby, phones' screen
+ * readers as the field's hint.
+ */
+function describedBy(error: string | undefined, errorId: string) {
+  if (!error) return {}
+  return { "aria-describedby": errorId, accessibilityHint: error } as object
+}
+
+export function FieldError({
+  error,
+  testID,
+  nativeID,
+}: {
+  error?: string
+  testID?: string
+  nativeID?: string
+}) {
   if (!error) return null
-  return <Text style={styles.error} text={error} testID={testID} accessibilityRole="alert" />
+  return (
+    <Text
+      style={styles.error}
+      text={error}
+      testID={testID}
+      nativeID={nativeID}
+      accessibilityRole="alert"
+    />
+  )
 }
 
 export interface PickFieldProps {
@@ -189,11 +220,13 @@ export function PickField({
   testID,
   style,
 }: PickFieldProps) {
+  const errorId = useId()
   return (
     <View style={[styles.fieldWrap, style]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
+        {...describedBy(error, errorId)}
         accessibilityValue={value ? { text: value } : undefined}
         accessibilityState={{ disabled: !!disabled }}
         disabled={disabled}
@@ -225,7 +258,11 @@ export function PickField({
           />
         </Svg>
       </Pressable>
-      <FieldError error={error} testID={testID ? `${testID}-error` : undefined} />
+      <FieldError
+        error={error}
+        nativeID={errorId}
+        testID={testID ? `${testID}-error` : undefined}
+      />
     </View>
   )
 }
