@@ -27,7 +27,7 @@ export type MainStackParamList = {
   first: undefined
   drawer: NavigatorScreenParams<DrawerParamList> | undefined
   boards: undefined
-  modifyBoard: { board?: unknown; title?: string; onUpdate?: () => void } | undefined
+  modifyBoard: { board?: unknown; title?: string; onUpdate?: (board: unknown) => void } | undefined
   oneBoard: { board: unknown }
   playerRound: { roundId: number | string; playerId: number | string }
   modifyTarget: { data: unknown; title?: string }

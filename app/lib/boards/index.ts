@@ -1,3 +1,5 @@
 export * from "./activity"
 export * from "./merge-frame"
 export * from "./messages"
+export * from "./board-lines"
+export * from "./chat-view"

@@ -104,6 +104,15 @@ export const MainMenuScreen = observer(function MainMenuScreen({
           </View>
           <Entry label="Practice Rx" chevron onPress={openPracticeRx} testID="menu-practice-rx" />
           <Entry
+            label="Boards"
+            chevron
+            onPress={() => {
+              closeDrawer(navigation)
+              navigation.navigate("boards")
+            }}
+            testID="menu-boards"
+          />
+          <Entry
             label={DOCUMENTS.card.title}
             chevron
             onPress={() => openDocument("card")}

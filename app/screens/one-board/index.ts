@@ -1,9 +1,2 @@
-// Work in progress: replaced by the real screen in this area's change.
-import { makeUpcomingScreen } from "../../navigators/upcoming-area-screen"
-import { FlagOnGreenIcon } from "../../navigators/area-icons"
-
-export const OneBoardScreen = makeUpcomingScreen({
-  title: "OneBoardScreen",
-  summary: "",
-  Icon: FlagOnGreenIcon,
-})
+export { OneBoardScreen } from "./one-board-screen"
+export { AddMemberDialog } from "./add-member-dialog"

@@ -1,0 +1,356 @@
+import { act, fireEvent, screen, within } from "@testing-library/react-native"
+import { applySnapshot } from "mobx-state-tree"
+import { Alert } from "react-native"
+import { TEST_ID } from "react-native-gifted-chat"
+
+import { RootStoreModel, RootStoreProvider, type RootStore } from "../../models"
+import { resetModelEnvironment } from "../../models/environment"
+import { createTestEnvironment } from "../../models/test-environment"
+import { renderOnPhone } from "../../utils/render-on-phone"
+import { OneBoardScreen } from "./one-board-screen"
+
+jest.mock(
+  "react-native-safe-area-context",
+  () => jest.requireActual("react-native-safe-area-context/jest/mock").default,
+)
+
+interface FakeChannel {
+  uuid: string
+  token: string | null
+  onFrame: (text: unknown) => void
+  open: boolean
+  sent: string[]
+  closed: boolean
+}
+const mockChannels: FakeChannel[] = []
+jest.mock("../../services/board-channel", () => {
+  const actual = jest.requireActual("../../services/board-channel")
+  return {
+    ...actual,
+    openBoardChannel: (options: { uuid: string; token: string | null; onFrame: () => void }) => {
+      const fake: FakeChannel = { ...options, open: true, sent: [], closed: false }
+      mockChannels.push(fake)
+      return {
+        address: "test",
+        isOpen: () => fake.open && !fake.closed,
+        send: (text: string) => {
+          if (!fake.open || fake.closed) return false
+          fake.sent.push(text)
+          return true
+        },
+        close: () => (fake.closed = true),
+      }
+    },
+  }
+})
+
+const ok = (data: unknown) => ({ kind: "ok", data })
+
+const BOARD = {
+  uuid: "b-1",
+  title: "Hole 7 at Pine Ridge",
+  created_by: { name: "Demo Player" },
+  member_count: 2,
+  is_closed: false,
+  video: { id: 3, name: "Driver Lines", video_url: "https://v.test/3.m3u8" },
+  player_rounds: [{ id: 55, player_id: 9 }],
+  holestat: { strokes: 5 },
+  extra: { par: 4, yardage: 412, score: 5, shots: ["Driver 260", "7 iron 150"] },
+}
+
+const serverMessage = (id: string, extra: Record<string, unknown> = {}) => ({
+  message_uuid: id,
+  message: `text ${id}`,
+  datetime: "2026-12-01T10:00:00Z",
+  user_id: 2,
+  user_name: "Second Player",
+  replied_message_uuid: null,
+  likes: [],
+  ...extra,
+})
+
+let env: ReturnType<typeof createTestEnvironment>
+let root: RootStore
+const navigation = { navigate: jest.fn(), setOptions: jest.fn(), goBack: jest.fn() }
+
+function answer(board: Record<string, unknown> = BOARD) {
+  env.api.getBoard.mockResolvedValue(ok(board))
+  env.api.getBoardMembers.mockResolvedValue(
+    ok([
+      { uuid: "m1", user_name: "Demo Player", is_owner: true },
+      { uuid: "m2", user_name: "Second Player", has_left: true },
+    ]),
+  )
+  env.api.getBoardMessages.mockResolvedValue(
+    ok([
+      serverMessage("m-2", { likes: [{ name: "Demo Player" }], replied_message_uuid: "m-1" }),
+      serverMessage("m-1", { user_id: 1, user_name: "Demo Player" }),
+    ]),
+  )
+  env.api.getBoards.mockResolvedValue(ok([]))
+}
+
+/** Lets pending answers and the list's own timers land inside act. */
+const settle = () => act(async () => new Promise((done) => setTimeout(done, 120)))
+
+async function renderBoard(board: Record<string, unknown> = BOARD) {
+  answer(board)
+  const view = renderOnPhone(
+    <RootStoreProvider value={root}>
+      <OneBoardScreen
+        navigation={navigation as never}
+        route={{ key: "oneBoard", name: "oneBoard", params: { board: { uuid: "b-1" } } } as never}
+      />
+    </RootStoreProvider>,
+  )
+  await settle()
+  // The chat list draws nothing until it has been laid out.
+  fireEvent(screen.getByTestId(TEST_ID.WRAPPER), "layout", {
+    nativeEvent: { layout: { width: 390, height: 600 } },
+  })
+  return view
+}
+
+const channel = () => mockChannels[mockChannels.length - 1]
+const frames = () => channel().sent.map((text) => JSON.parse(text) as Record<string, unknown>)
+
+beforeEach(() => {
+  jest.clearAllMocks()
+  mockChannels.length = 0
+  env = createTestEnvironment()
+  root = RootStoreModel.create({
+    authStore: {
+      accessToken: "access-1",
+      user: {
+        pk: 1,
+        user_id: 1,
+        full_name: "Demo Player",
+        routed_token: "r",
+        dash: null,
+        profile_type: 1,
+        board_unreads: 0,
+        notification_unreads: 0,
+      },
+    },
+  })
+})
+
+afterEach(async () => {
+  await settle()
+  resetModelEnvironment()
+})
+
+describe("opening", () => {
+  test("shows only a busy indicator until the board is in", async () => {
+    answer()
+    env.api.getBoard.mockReturnValue(new Promise(() => {}))
+    renderOnPhone(
+      <RootStoreProvider value={root}>
+        <OneBoardScreen
+          navigation={navigation as never}
+          route={{ key: "k", name: "oneBoard", params: { board: { uuid: "b-1" } } } as never}
+        />
+      </RootStoreProvider>,
+    )
+    await settle()
+    expect(screen.getByTestId("one-board-busy")).toBeTruthy()
+    expect(screen.queryByTestId("board-header")).toBeNull()
+  })
+
+  test("runs the four loads, opens one channel with the token and closes it when removed", async () => {
+    const view = await renderBoard()
+    for (const name of ["getBoard", "getBoardMembers", "getBoardMessages"] as const) {
+      expect(env.api[name]).toHaveBeenCalledWith("b-1")
+    }
+    expect(env.api.getBoards).toHaveBeenCalled()
+    expect(mockChannels).toHaveLength(1)
+    expect(channel()).toMatchObject({ uuid: "b-1", token: "access-1" })
+    view.unmount()
+    expect(channel().closed).toBe(true)
+  })
+
+  test("header, topic buttons, par row and shots in order; the members tab", async () => {
+    await renderBoard()
+    expect(screen.getByTestId("board-members-count").props.children).toBe("Members: 2")
+    expect(screen.queryByTestId("board-closed")).toBeNull()
+    const topic = within(screen.getByTestId("board-topic"))
+    const order = ["board-video", "board-round", "board-par-row"].map(
+      (id) => topic.getByTestId(id).props.testID,
+    )
+    expect(order).toEqual(["board-video", "board-round", "board-par-row"])
+    expect(topic.getByText("GO TO DRIVER LINES VIDEO")).toBeTruthy()
+    expect(topic.getByText("PAR 4")).toBeTruthy()
+    expect(topic.getByText("412 YDS")).toBeTruthy()
+    expect(topic.getByText("5 STROKES")).toBeTruthy()
+    expect(topic.getAllByTestId("board-shot").map((s) => s.props.children)).toEqual([
+      "Driver 260",
+      "7 iron 150",
+    ])
+
+    fireEvent.press(topic.getByTestId("board-round"))
+    expect(navigation.navigate).toHaveBeenCalledWith("playerRound", { playerId: 9, roundId: 55 })
+    fireEvent.press(topic.getByTestId("board-video"))
+    expect(navigation.navigate).toHaveBeenCalledWith("videoView", { video: BOARD.video })
+
+    fireEvent.press(screen.getByRole("tab", { name: "MEMBERS" }))
+    expect(screen.getByText("[Owner] ")).toBeTruthy()
+    expect(screen.getByText("[Left Board]")).toBeTruthy()
+  })
+
+  test("a closed hole board without statistics: [CLOSED], shots but no par row", async () => {
+    await renderBoard({
+      ...BOARD,
+      is_closed: true,
+      video: null,
+      player_rounds: [],
+      holestat: null,
+    })
+    expect(screen.getByText("[CLOSED]")).toBeTruthy()
+    expect(screen.queryByTestId("board-par-row")).toBeNull()
+    expect(screen.queryByTestId("board-video")).toBeNull()
+    expect(screen.queryByTestId("board-round")).toBeNull()
+    expect(screen.getAllByTestId("board-shot")).toHaveLength(2)
+  })
+
+  test("the settings button opens the editor whose update reloads the board", async () => {
+    await renderBoard()
+    fireEvent.press(screen.getByLabelText("Board settings"))
+    const [route, params] = navigation.navigate.mock.calls.at(-1)
+    expect(route).toBe("modifyBoard")
+    expect(params).toMatchObject({ board: { uuid: "b-1" }, title: "Edit Board" })
+    env.api.getBoard.mockClear()
+    env.api.getBoard.mockResolvedValue(ok({ ...BOARD, title: "Renamed", is_closed: true }))
+    await act(async () => params.onUpdate({}))
+    expect(env.api.getBoard).toHaveBeenCalledWith("b-1")
+    expect(screen.getByText("Renamed")).toBeTruthy()
+    expect(screen.getByText("[CLOSED]")).toBeTruthy()
+  })
+})
+
+describe("discussion", () => {
+  test("likes: filled thumb and count, outlined without; a tap sends a like frame", async () => {
+    await renderBoard()
+    const liked = screen.getByTestId("like-m-2")
+    expect(within(liked).getByTestId("like1")).toBeTruthy()
+    expect(screen.getByTestId("like-count-m-2").props.children).toBe("1")
+    expect(within(screen.getByTestId("like-m-1")).getByTestId("like2")).toBeTruthy()
+    expect(screen.queryByTestId("like-count-m-1")).toBeNull()
+
+    fireEvent.press(screen.getByTestId("like-m-1"))
+    expect(frames()).toEqual([{ action: "like", message_uuid: "m-1" }])
+    // Nothing changes until the server's like frame comes back.
+    expect(screen.queryByTestId("like-count-m-1")).toBeNull()
+    act(() => channel().onFrame(JSON.stringify({ ...serverMessage("m-1"), action: "like" })))
+    expect(screen.getByTestId("like-count-m-1").props.children).toBe("1")
+  })
+
+  test("a reply shows its quote; a live frame appears without a reload", async () => {
+    await renderBoard()
+    expect(within(screen.getByTestId("quote-m-2")).getByText("text m-1")).toBeTruthy()
+    act(() => channel().onFrame(JSON.stringify(serverMessage("m-3", { message: "Live one" }))))
+    expect(screen.getByText("Live one")).toBeTruthy()
+  })
+
+  test("a reply target goes into the frame and is cleared after sending", async () => {
+    await renderBoard()
+    fireEvent.press(screen.getByTestId("message-text-m-1"))
+    expect(within(screen.getByTestId("reply-bar")).getByText("text m-1")).toBeTruthy()
+    const composer = screen.getByPlaceholderText("Type a message...")
+    fireEvent.changeText(composer, "  See you there  ")
+    fireEvent(composer, "submitEditing")
+    expect(frames()).toEqual([
+      { action: "message", message: "See you there", replied_message_uuid: "m-1" },
+    ])
+    expect(screen.queryByTestId("reply-bar")).toBeNull()
+    expect(composer.props.value).toBe("")
+
+    fireEvent.changeText(composer, "No reply")
+    fireEvent(composer, "submitEditing")
+    expect(frames()[1]).toEqual({
+      action: "message",
+      message: "No reply",
+      replied_message_uuid: "",
+    })
+    await settle()
+  })
+
+  test("a blank keyboard send is held back; a send on a closed channel keeps text and target", async () => {
+    await renderBoard()
+    const composer = screen.getByPlaceholderText("Type a message...")
+    fireEvent.changeText(composer, "   ")
+    fireEvent(composer, "submitEditing")
+    expect(channel().sent).toEqual([])
+
+    channel().open = false
+    fireEvent.press(screen.getByTestId("message-text-m-2"))
+    fireEvent.changeText(composer, "Lost?")
+    fireEvent(composer, "submitEditing")
+    expect(channel().sent).toEqual([])
+    expect(screen.getByTestId("reply-bar")).toBeTruthy()
+    expect(composer.props.value).toBe("Lost?")
+    fireEvent.press(screen.getByLabelText("Cancel reply"))
+    expect(screen.queryByTestId("reply-bar")).toBeNull()
+    await settle()
+  })
+})
+
+describe("add-member dialog", () => {
+  beforeEach(() => {
+    env.api.searchBoardMembers.mockResolvedValue(
+      ok([
+        { name: "cara", id: 1 },
+        { name: "Bob", id: 2 },
+        { name: "anna", id: 3 },
+        { name: "ANNE", id: 4 },
+        { name: "Dan", id: 5 },
+      ]),
+    )
+  })
+
+  async function openDialog() {
+    await renderBoard()
+    act(() => applySnapshot(root.boardStore.searchMembers, [{ name: "Stale", id: 99 }]))
+    fireEvent.press(screen.getByLabelText("Add member"))
+    await settle()
+    return within(screen.getByTestId("add-member-dialog"))
+  }
+
+  const names = (dialog: ReturnType<typeof within>) =>
+    dialog.queryAllByRole("button").map((b) => b.props.accessibilityLabel)
+
+  test("asks for every candidate, then filters with matching case and sorts without", async () => {
+    const dialog = await openDialog()
+    expect(env.api.searchBoardMembers).toHaveBeenCalledWith("b-1", undefined)
+    expect(names(dialog).filter((n) => n !== "Close")).toEqual([
+      "anna",
+      "ANNE",
+      "Bob",
+      "cara",
+      "Dan",
+    ])
+    fireEvent.changeText(dialog.getByLabelText("Search member"), "an")
+    expect(names(dialog).filter((n) => n !== "Close")).toEqual(["anna", "Dan"])
+  })
+
+  test("a confirmed add closes the dialog and reloads the members; a failed one stays", async () => {
+    const alert = jest.spyOn(Alert, "alert")
+    const dialog = await openDialog()
+    env.api.addBoardMember.mockResolvedValueOnce({ kind: "rejected", response: { status: 400 } })
+    fireEvent.press(dialog.getByLabelText("Bob"))
+    expect(alert).toHaveBeenCalledWith("Add member", 'Add "Bob" to Board', [
+      expect.objectContaining({ text: "Add" }),
+      { text: "Cancel", style: "cancel" },
+    ])
+    const add = () => (alert.mock.calls.at(-1)![2]![0].onPress as () => void)()
+    await act(async () => add())
+    expect(env.api.addBoardMember).toHaveBeenCalledWith("b-1", { user: 2, can_comment: true })
+    expect(screen.getByTestId("add-member-dialog")).toBeTruthy()
+
+    env.api.addBoardMember.mockResolvedValueOnce(ok({ uuid: "m9", user_name: "Bob" }))
+    env.api.getBoardMembers.mockClear()
+    fireEvent.press(dialog.getByLabelText("Bob"))
+    await act(async () => add())
+    expect(screen.queryByTestId("add-member-dialog")).toBeNull()
+    expect(env.api.getBoardMembers).toHaveBeenCalledWith("b-1")
+  })
+})

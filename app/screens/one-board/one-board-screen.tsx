@@ -1,0 +1,410 @@
+import { getSnapshot } from "mobx-state-tree"
+import { observer } from "mobx-react-lite"
+import { useCallback, useEffect, useMemo, useRef, useState } from "react"
+import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native"
+import { GiftedChat } from "react-native-gifted-chat"
+
+import { Icon, Text } from "../../components"
+import { Config } from "../../config"
+import {
+  boardRound,
+  parCells,
+  shotLines,
+  toChatMessage,
+  videoButtonText,
+  type ChatMessage,
+  type MessageData,
+} from "../../lib/boards"
+import { useStores, type Board } from "../../models"
+import type { MainStackScreenProps } from "../../navigators/route-params"
+import {
+  createSocket,
+  likeFrame,
+  messageFrame,
+  openBoardChannel,
+  type BoardChannel,
+} from "../../services/board-channel"
+import { color, fontFace, spacing } from "../../theme"
+import { AddMemberDialog } from "./add-member-dialog"
+import { MessageBody, ReplyBar, TimeRow } from "./chat-parts"
+import { MembersTab } from "./members-tab"
+
+type Tab = "discussion" | "members"
+
+function routeUuid(board: unknown): string | null {
+  const uuid = board && typeof board === "object" ? (board as { uuid?: unknown }).uuid : undefined
+  return typeof uuid === "string" && uuid !== "" ? uuid : null
+}
+
+/** One board: its header, the links to its topic, the live discussion and the members. */
+export const OneBoardScreen = observer(function OneBoardScreen({
+  navigation,
+  route,
+}: MainStackScreenProps<"oneBoard">) {
+  const { boardStore, authStore } = useStores()
+  const uuid = routeUuid(route.params?.board)
+  const [tab, setTab] = useState<Tab>("discussion")
+  const [replyTarget, setReplyTarget] = useState<ChatMessage | null>(null)
+  const [dialogOpen, setDialogOpen] = useState(false)
+  const [draft, setDraft] = useState("")
+  const channel = useRef<BoardChannel | null>(null)
+
+  const reload = useCallback(() => {
+    if (!uuid) return
+    void boardStore.getBoard(uuid)
+    void boardStore.getBoardMembers(uuid)
+    void boardStore.getBoardMessages(uuid)
+    void boardStore.getBoards()
+  }, [boardStore, uuid])
+
+  useEffect(() => {
+    if (!uuid) return
+    reload()
+    // The token is read once: a later refresh does not reach the open channel.
+    const opened = openBoardChannel({
+      socketUrl: Config.SOCKET_URL,
+      uuid,
+      token: authStore.accessToken,
+      onFrame: (text) => boardStore.receiveMessage(text),
+      createSocket,
+    })
+    channel.current = opened
+    return () => {
+      opened.close()
+      if (channel.current === opened) channel.current = null
+    }
+    // Opened once per board; the token is deliberately not a dependency.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uuid, boardStore, reload])
+
+  /** Sends a new message; a channel that is not open drops it and keeps the reply target. */
+  const sendText = (text: string): boolean => {
+    const sent = channel.current?.send(messageFrame(text, replyTarget?._id)) ?? false
+    if (sent) setReplyTarget(null)
+    return sent
+  }
+
+  const onSend = (messages: { text?: string }[]) => {
+    const first = messages[0]
+    if (!first) return
+    const text = first.text ?? ""
+    // The chat list empties the field before it hands the message over: give it back if unsent.
+    if (!sendText(text)) setDraft(text)
+  }
+
+  const keyboardSend = () => {
+    const text = draft.trim()
+    // A blank text is held back.
+    if (text === "") return
+    if (sendText(text)) setDraft("")
+  }
+
+  const like = (message: ChatMessage) => {
+    channel.current?.send(likeFrame(message._id))
+  }
+
+  const detail = boardStore.boardDetail
+  const receivedEvent = boardStore.receivedEvent
+  const messageList = boardStore.messages
+  const chatMessages = useMemo(
+    () => (getSnapshot(messageList) as unknown as MessageData[]).map(toChatMessage),
+    // A new like changes `receivedEvent`: the list is drawn again then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [messageList, receivedEvent, messageList.length],
+  )
+
+  if (!detail) {
+    return (
+      <View style={styles.loading} testID="one-board-screen">
+        <ActivityIndicator size="large" color={color.palette.white} testID="one-board-busy" />
+      </View>
+    )
+  }
+
+  const me = authStore.user?.user_id
+  return (
+    <View style={styles.screen} testID="one-board-screen">
+      <BoardHeader
+        board={detail}
+        memberCount={boardStore.members.length}
+        onAddMember={() => {
+          boardStore.clearSearchMembers()
+          setDialogOpen(true)
+        }}
+        onSettings={() =>
+          navigation.navigate("modifyBoard", {
+            board: getSnapshot(detail),
+            title: "Edit Board",
+            onUpdate: reload,
+          })
+        }
+      />
+      <View style={styles.thinLine} />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        <TabButton
+          label="DISCUSSION"
+          selected={tab === "discussion"}
+          onPress={() => setTab("discussion")}
+        />
+        <TabButton label="MEMBERS" selected={tab === "members"} onPress={() => setTab("members")} />
+      </View>
+      {tab === "members" ? (
+        <MembersTab members={boardStore.members.slice()} />
+      ) : (
+        <View style={styles.discussion}>
+          <TopicLinks board={detail} navigation={navigation} />
+          <View style={styles.chat} testID="board-chat">
+            <GiftedChat<ChatMessage>
+              messages={chatMessages}
+              user={{ _id: me ?? "signed-in-player" }}
+              onSend={onSend}
+              text={draft}
+              isUserAvatarVisible={false}
+              renderAvatar={null}
+              renderMessageText={(props) => (
+                <MessageBody
+                  message={props.currentMessage}
+                  position={props.position}
+                  onReply={setReplyTarget}
+                />
+              )}
+              renderTime={(props) => <TimeRow timeProps={props} onLike={like} />}
+              renderChatFooter={() =>
+                replyTarget ? (
+                  <ReplyBar target={replyTarget} onClear={() => setReplyTarget(null)} />
+                ) : null
+              }
+              textInputProps={{
+                onChangeText: setDraft,
+                multiline: false,
+                returnKeyType: "send",
+                enablesReturnKeyAutomatically: false,
+                onSubmitEditing: keyboardSend,
+                blurOnSubmit: false,
+                placeholder: "Type a message...",
+                style: styles.composer,
+              }}
+              isSendButtonAlwaysVisible
+              keyboardAvoidingViewProps={{ keyboardVerticalOffset: 100 }}
+            />
+          </View>
+        </View>
+      )}
+      <AddMemberDialog isVisible={dialogOpen} setVisible={setDialogOpen} board={detail} />
+    </View>
+  )
+})
+
+const BoardHeader = observer(function BoardHeader({
+  board,
+  memberCount,
+  onAddMember,
+  onSettings,
+}: {
+  board: Board
+  memberCount: number
+  onAddMember: () => void
+  onSettings: () => void
+}) {
+  return (
+    <View style={styles.header} testID="board-header">
+      <View style={styles.picture}>
+        <Icon icon="logo" style={styles.pictureIcon} />
+      </View>
+      <View style={styles.headerText}>
+        <Text preset="semiBold" text={board.title} style={styles.title} testID="board-title" />
+        <View style={styles.membersRow}>
+          <Text
+            preset="regular"
+            text={`Members: ${memberCount}`}
+            style={styles.membersText}
+            testID="board-members-count"
+          />
+          <Pressable
+            onPress={onAddMember}
+            accessibilityRole="button"
+            accessibilityLabel="Add member"
+            testID="board-add-member"
+            style={({ pressed }) => [
+              styles.roundButton,
+              styles.addButton,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Icon icon="plus" color={color.palette.white} style={styles.roundIcon} />
+          </Pressable>
+          <Pressable
+            onPress={onSettings}
+            accessibilityRole="button"
+            accessibilityLabel="Board settings"
+            testID="board-settings"
+            style={({ pressed }) => [
+              styles.roundButton,
+              styles.gearButton,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Icon icon="gear" color={color.palette.white} style={styles.roundIcon} />
+          </Pressable>
+          {board.is_closed ? (
+            <Text preset="bold" text="[CLOSED]" style={styles.closed} testID="board-closed" />
+          ) : null}
+        </View>
+      </View>
+    </View>
+  )
+})
+
+function TabButton({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string
+  selected: boolean
+  onPress: () => void
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={[styles.tab, selected && styles.tabSelected]}
+    >
+      <Text preset="semiBold" text={label} style={[styles.tabText, !selected && styles.tabDim]} />
+    </Pressable>
+  )
+}
+
+const TopicLinks = observer(function TopicLinks({
+  board,
+  navigation,
+}: {
+  board: Board
+  navigation: MainStackScreenProps<"oneBoard">["navigation"]
+}) {
+  const videoText = videoButtonText(board.video)
+  const round = boardRound(board.player_rounds)
+  const cells = board.extra !== null ? parCells(board.extra, board.holestat) : null
+  const shots = board.extra !== null ? shotLines(board.extra) : []
+  return (
+    <View testID="board-topic">
+      {videoText ? (
+        <Pressable
+          onPress={() => navigation.navigate("videoView", { video: board.video })}
+          accessibilityRole="button"
+          accessibilityLabel={videoText}
+          testID="board-video"
+          style={({ pressed }) => [styles.greenButton, pressed && styles.pressed]}
+        >
+          <Icon icon="play" color={color.palette.white} style={styles.playIcon} />
+          <Text preset="bold" text={videoText} style={styles.greenText} />
+        </Pressable>
+      ) : null}
+      {round ? (
+        <Pressable
+          onPress={() => navigation.navigate("playerRound", round)}
+          accessibilityRole="button"
+          accessibilityLabel="GO TO ROUND"
+          testID="board-round"
+          style={({ pressed }) => [styles.greenButton, pressed && styles.pressed]}
+        >
+          <Text preset="bold" text="GO TO ROUND" style={styles.greenText} />
+        </Pressable>
+      ) : null}
+      {cells ? (
+        <View style={styles.parRow} testID="board-par-row">
+          {cells.map((cell) => (
+            <Text key={cell} preset="semiBold" text={cell} style={styles.parCell} />
+          ))}
+        </View>
+      ) : null}
+      {shots.map((shot, index) => (
+        <View key={index} style={styles.shot}>
+          <Text preset="regular" text={shot} style={styles.shotText} testID="board-shot" />
+        </View>
+      ))}
+    </View>
+  )
+})
+
+const PICTURE = 44
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: color.background,
+  },
+  screen: { flex: 1, backgroundColor: color.palette.white },
+  header: { flexDirection: "row", alignItems: "center", padding: spacing[3] },
+  picture: {
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: PICTURE / 2,
+    backgroundColor: color.palette.black2,
+    alignItems: "center",
+    justifyContent: "center",
+    overflow: "hidden",
+  },
+  pictureIcon: { width: PICTURE * 0.7, height: PICTURE * 0.7 },
+  headerText: { flex: 1, marginLeft: spacing[3] },
+  title: { color: "#000000", fontSize: 17 },
+  membersRow: { flexDirection: "row", alignItems: "center", marginTop: spacing[1] },
+  membersText: { color: "#000000", fontSize: 14 },
+  roundButton: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    alignItems: "center",
+    justifyContent: "center",
+    marginLeft: spacing[2],
+  },
+  addButton: { backgroundColor: color.primary },
+  gearButton: { backgroundColor: "#3a3a3a" },
+  roundIcon: { width: 14, height: 14 },
+  closed: { color: color.palette.angry, fontSize: 14, marginLeft: spacing[2] },
+  pressed: { opacity: 0.6 },
+  thinLine: { height: StyleSheet.hairlineWidth, backgroundColor: color.palette.lightGrey },
+  tabs: { flexDirection: "row" },
+  tab: {
+    flex: 1,
+    alignItems: "center",
+    paddingVertical: spacing[3],
+    borderBottomWidth: 2,
+    borderBottomColor: color.transparent,
+  },
+  tabSelected: { borderBottomColor: color.primary },
+  tabText: { color: "#000000", fontSize: 14 },
+  tabDim: { opacity: 0.5 },
+  discussion: { flex: 1 },
+  chat: { flex: 1 },
+  greenButton: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: color.palette.green1,
+    paddingVertical: spacing[3],
+    paddingHorizontal: spacing[4],
+  },
+  playIcon: { width: 16, height: 16, marginRight: spacing[2] },
+  greenText: { color: color.palette.white, fontSize: 14 },
+  parRow: { flexDirection: "row", backgroundColor: "#1f3a68" },
+  parCell: {
+    flex: 1,
+    textAlign: "center",
+    color: color.palette.white,
+    paddingVertical: spacing[2],
+    fontSize: 14,
+  },
+  shot: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: color.palette.lighterGrey,
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[2],
+  },
+  shotText: { color: "#000000", fontSize: 14 },
+  composer: { ...fontFace("primary"), color: "#000000" },
+})

@@ -1,0 +1,156 @@
+import assert from "node:assert/strict"
+import { after, before, describe, test } from "node:test"
+
+import type { Browser, Page } from "playwright-core"
+
+import { launch, newPhonePage, shot, signIn } from "./browser"
+
+const SECOND = {
+  email: process.env.TAVORO_SECOND_EMAIL ?? "second@tavoro.test",
+  password: process.env.TAVORO_SECOND_PASSWORD ?? "tavoro-second",
+}
+const TITLE = `Live chat ${Date.now().toString(36)}`
+
+async function openBoards(page: Page): Promise<void> {
+  await page.getByTestId("first-playStack").click()
+  await page.getByTestId("tab-menuStack").click()
+  await page.getByTestId("menu-boards").click()
+  await page.getByTestId("boards-screen").waitFor()
+}
+
+async function openBoard(page: Page, title: string): Promise<void> {
+  await page.getByRole("button", { name: `Open board ${title}` }).click()
+  await page.getByTestId("board-title").filter({ hasText: title }).waitFor()
+}
+
+/** Types into the composer and sends with the keyboard's send key. */
+async function say(page: Page, text: string): Promise<void> {
+  const composer = page.getByPlaceholder("Type a message...")
+  await composer.fill(text)
+  await composer.press("Enter")
+  await page.getByTestId("board-chat").getByText(text, { exact: true }).waitFor()
+}
+
+function messageBubble(page: Page, text: string) {
+  return page.getByRole("button", { name: new RegExp(`: ${text}$`) })
+}
+
+describe("boards", () => {
+  let browser: Browser
+  let demo: Page
+  let second: Page
+
+  before(async () => {
+    browser = await launch()
+    demo = await newPhonePage(browser)
+    second = await newPhonePage(browser)
+  })
+  after(async () => {
+    await browser.close()
+  })
+
+  test("the boards list shows the seeded boards with hosts, times and unread badges", async () => {
+    await signIn(demo)
+    await openBoards(demo)
+    const list = demo.getByTestId("boards-list")
+    await list.getByText("Driving Strategy Talk").waitFor()
+    await list.getByText("Winter League").waitFor()
+    await list
+      .getByText(/Host: Demo Player Members: 3/)
+      .first()
+      .waitFor()
+    await list
+      .getByText(/hours? ago|minutes? ago/)
+      .first()
+      .waitFor()
+    await shot(demo, "boards-list")
+  })
+
+  test("the editor creates a board and returns to the list", async () => {
+    await demo.getByTestId("boards-add").click()
+    await demo.getByTestId("modify-board-screen").waitFor()
+    const create = demo.getByRole("button", { name: "CREATE" })
+    assert.equal(await create.isDisabled(), true)
+    await shot(demo, "board-editor-new")
+    await demo.getByPlaceholder("Title").fill(TITLE)
+    await create.click()
+    await demo.getByTestId("boards-screen").waitFor()
+    await demo.getByRole("button", { name: `Open board ${TITLE}` }).waitFor()
+  })
+
+  test("the second player is added through the dialog and both chat live", async () => {
+    await openBoard(demo, TITLE)
+    assert.equal(await demo.getByTestId("board-members-count").textContent(), "Members: 1")
+    await demo.getByTestId("board-add-member").click()
+    const dialog = demo.getByTestId("add-member-dialog")
+    await dialog.waitFor()
+    await dialog.getByRole("button", { name: "andrea bell" }).waitFor()
+    await dialog.getByLabel("Search member").fill("Pla")
+    await dialog.getByRole("button", { name: "Second Player" }).waitFor()
+    assert.equal(await dialog.getByRole("button", { name: "andrea bell" }).count(), 0)
+    await shot(demo, "add-member-dialog")
+    await dialog.getByRole("button", { name: "Second Player" }).click()
+    await dialog.getByText('Add "Second Player" to Board').waitFor()
+    await dialog.getByRole("button", { name: "Add", exact: true }).click()
+    await dialog.waitFor({ state: "detached" })
+    await demo.getByTestId("board-members-count").filter({ hasText: "Members: 2" }).waitFor()
+
+    await signIn(second, SECOND)
+    await openBoards(second)
+    await openBoard(second, TITLE)
+
+    // A message from one side shows on the other without a reload.
+    await say(demo, "Who is up for nine holes on Saturday?")
+    await second.getByText("Who is up for nine holes on Saturday?", { exact: true }).waitFor()
+
+    // A reply carries the quote of what it answers, on both sides.
+    await messageBubble(second, "Who is up for nine holes on Saturday\\?").click()
+    await second.getByTestId("reply-bar").getByText("Demo Player").waitFor()
+    await shot(second, "board-reply-bar")
+    await say(second, "Count me in, tee time at 8?")
+    await second.getByTestId("reply-bar").waitFor({ state: "detached" })
+    for (const page of [demo, second]) {
+      const quote = page.locator('[data-testid^="quote-"]').first()
+      await quote.getByText("Who is up for nine holes on Saturday?").waitFor()
+      await quote.getByText("Demo Player").waitFor()
+    }
+
+    // A like raises the count on both sides.
+    const likeOf = (page: Page) => page.getByRole("button", { name: /^Like/ }).first()
+    await likeOf(demo).click()
+    for (const page of [demo, second]) {
+      await page.getByRole("button", { name: "Like, 1 likes" }).waitFor()
+    }
+    await shot(demo, "board-chat-demo")
+    await shot(second, "board-chat-second")
+
+    await second.getByRole("tab", { name: "MEMBERS" }).click()
+    const members = second.getByTestId("members-list")
+    await members.getByText("[Owner]").waitFor()
+    await members.getByText("Second Player", { exact: true }).waitFor()
+    await shot(second, "board-members")
+    await second.getByRole("tab", { name: "DISCUSSION" }).click()
+  })
+
+  test("the editor closes the board and the discussion marks it", async () => {
+    await demo.getByTestId("board-settings").click()
+    await demo.getByTestId("modify-board-screen").waitFor()
+    assert.equal(await demo.getByPlaceholder("Title").inputValue(), TITLE)
+    const box = demo.getByRole("checkbox", { name: "Close Board" })
+    assert.equal(await box.getAttribute("aria-checked"), "false")
+    await box.click()
+    assert.equal(await box.getAttribute("aria-checked"), "true")
+    await shot(demo, "board-editor-edit")
+    await demo.getByRole("button", { name: "UPDATE" }).click()
+    await demo.getByTestId("board-closed").filter({ hasText: "[CLOSED]" }).waitFor()
+    await shot(demo, "board-closed")
+
+    // The server refuses frames on a closed board; the app keeps working.
+    const composer = second.getByPlaceholder("Type a message...")
+    await composer.fill("Too late?")
+    await composer.press("Enter")
+    await second.waitForTimeout(500)
+    assert.equal(await demo.getByText("Too late?", { exact: true }).count(), 0)
+    await second.getByTestId("board-title").waitFor()
+  })
+})
