@@ -36,11 +36,11 @@ export type MainStackParamList = {
   mapView: { data?: unknown } | undefined
   combineEntry: {
     title?: string
-    type?: number
+    type?: "simulate" | "line" | "random"
     data?: unknown
     id?: number | string
     isIncomplete?: boolean
-    onFinish?: () => void
+    onFinish?: (id: number | string) => void
   }
   videoView: { video: unknown }
   pdfViewer: { uri: string; title?: string }

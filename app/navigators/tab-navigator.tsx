@@ -57,7 +57,11 @@ function LearnStackNavigator() {
 function PracticeStackNavigator() {
   return (
     <PracticeStack.Navigator screenOptions={tabStackOptions}>
-      <PracticeStack.Screen name="practice" component={CombinesScreen} />
+      <PracticeStack.Screen
+        name="practice"
+        component={CombinesScreen}
+        options={{ headerShown: true, title: "Practice" }}
+      />
     </PracticeStack.Navigator>
   )
 }

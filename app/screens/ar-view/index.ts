@@ -1,9 +1,1 @@
-// Work in progress: replaced by the real screen in this area's change.
-import { makeUpcomingScreen } from "../../navigators/upcoming-area-screen"
-import { FlagOnGreenIcon } from "../../navigators/area-icons"
-
-export const ArViewScreen = makeUpcomingScreen({
-  title: "ArViewScreen",
-  summary: "",
-  Icon: FlagOnGreenIcon,
-})
+export { ArViewScreen } from "./ar-view-screen"

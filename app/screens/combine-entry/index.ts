@@ -1,9 +1,1 @@
-// Work in progress: replaced by the real screen in this area's change.
-import { makeUpcomingScreen } from "../../navigators/upcoming-area-screen"
-import { FlagOnGreenIcon } from "../../navigators/area-icons"
-
-export const CombineEntryScreen = makeUpcomingScreen({
-  title: "CombineEntryScreen",
-  summary: "",
-  Icon: FlagOnGreenIcon,
-})
+export { CombineEntryScreen } from "./combine-entry-screen"

@@ -1,9 +1,1 @@
-// Work in progress: replaced by the real screen in this area's change.
-import { makeUpcomingScreen } from "../../navigators/upcoming-area-screen"
-import { FlagOnGreenIcon } from "../../navigators/area-icons"
-
-export const CombinesScreen = makeUpcomingScreen({
-  title: "CombinesScreen",
-  summary: "",
-  Icon: FlagOnGreenIcon,
-})
+export { CombinesScreen } from "./combines-screen"

@@ -1,0 +1,197 @@
+import { useRef } from "react"
+import { FlatList, Platform, Pressable, StyleSheet, View } from "react-native"
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from "react-native-gesture-handler/ReanimatedSwipeable"
+
+import { Text } from "../../components"
+import { listDate } from "../../lib/combines/dates"
+import { scoreValueText } from "../../lib/combines/score-text"
+import type { CombineSummary } from "../../models/tool-store"
+import { color, spacing, typography } from "../../theme"
+
+/** How far a row opens to uncover its "Delete". */
+export const DELETE_ACTION_WIDTH = 75
+
+export type ListName = "incomplete" | "completed"
+
+interface ListColumn {
+  head: string
+  flex: number
+  text: (row: CombineSummary, index: number) => string
+}
+
+const COLUMNS: Record<ListName, readonly ListColumn[]> = {
+  incomplete: [
+    { head: "No", flex: 1, text: (_row, index) => String(index + 1) },
+    { head: "Type", flex: 6, text: (row) => row.test_type_name ?? "" },
+    { head: "Start", flex: 3, text: (row) => listDate(row.start) },
+  ],
+  completed: [
+    { head: "No", flex: 1, text: (_row, index) => String(index + 1) },
+    { head: "Type", flex: 2.5, text: (row) => row.test_type_name ?? "" },
+    { head: "Score", flex: 2.5, text: (row) => scoreValueText(row.final_score) },
+    { head: "Start", flex: 2, text: (row) => listDate(row.start) },
+    { head: "End", flex: 2, text: (row) => listDate(row.end) },
+  ],
+}
+
+export interface CombineListProps {
+  list: ListName
+  rows: readonly CombineSummary[]
+  loading: boolean
+  onOpen: (row: CombineSummary) => void
+  onDelete: (row: CombineSummary) => void
+}
+
+/** A table of combines whose rows swipe left to uncover "Delete". */
+export function CombineList({ list, rows, loading, onOpen, onDelete }: CombineListProps) {
+  const columns = COLUMNS[list]
+  return (
+    <View style={styles.root} testID={`combine-list-${list}`}>
+      <View style={styles.headRow}>
+        {columns.map((column) => (
+          <Text
+            key={column.head}
+            preset="semiBold"
+            style={[styles.head, { flex: column.flex }]}
+            text={column.head}
+            numberOfLines={1}
+          />
+        ))}
+      </View>
+      <FlatList
+        data={rows as CombineSummary[]}
+        keyExtractor={(row, index) => `${String(row.id)}-${index}`}
+        renderItem={({ item, index }) => (
+          <CombineRow
+            row={item}
+            index={index}
+            columns={columns}
+            onOpen={onOpen}
+            onDelete={onDelete}
+          />
+        )}
+        ListEmptyComponent={
+          loading ? null : (
+            <Text style={styles.empty} text="No data to display" testID={`combine-${list}-empty`} />
+          )
+        }
+      />
+    </View>
+  )
+}
+
+function CombineRow({
+  row,
+  index,
+  columns,
+  onOpen,
+  onDelete,
+}: {
+  row: CombineSummary
+  index: number
+  columns: readonly ListColumn[]
+  onOpen: (row: CombineSummary) => void
+  onDelete: (row: CombineSummary) => void
+}) {
+  const swipeable = useRef<SwipeableMethods>(null)
+  const texts = columns.map((column) => column.text(row, index))
+  const askDelete = () => {
+    swipeable.current?.close()
+    onDelete(row)
+  }
+  // The web has no swipe with a keyboard: the Delete key on a focused row does the same.
+  const keyboard =
+    Platform.OS === "web"
+      ? {
+          onKeyDown: (event: { key?: string; nativeEvent?: { key?: string } }) => {
+            const key = event.key ?? event.nativeEvent?.key
+            if (key === "Delete" || key === "Backspace") askDelete()
+          },
+        }
+      : {}
+
+  return (
+    <ReanimatedSwipeable
+      ref={swipeable}
+      friction={1}
+      rightThreshold={DELETE_ACTION_WIDTH / 2}
+      overshootRight={false}
+      renderRightActions={() => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete"
+          onPress={askDelete}
+          style={({ pressed }) => [styles.delete, pressed && styles.deletePressed]}
+          testID={`combine-row-delete-${String(row.id)}`}
+        >
+          <Text preset="semiBold" style={styles.deleteText} text="Delete" />
+        </Pressable>
+      )}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={columns.map((column, i) => `${column.head} ${texts[i]}`).join(", ")}
+        accessibilityHint="Opens the combine. Long press to uncover Delete."
+        accessibilityActions={[{ name: "delete", label: "Delete" }]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === "delete") askDelete()
+        }}
+        onPress={() => onOpen(row)}
+        onLongPress={() => swipeable.current?.openRight()}
+        style={({ pressed }) => [
+          styles.row,
+          index % 2 === 0 ? styles.shaded : styles.plain,
+          pressed && styles.pressed,
+        ]}
+        testID={`combine-row-${String(row.id)}`}
+        {...keyboard}
+      >
+        {columns.map((column, i) => (
+          <Text
+            key={column.head}
+            style={[styles.cell, { flex: column.flex }]}
+            text={texts[i]}
+            numberOfLines={1}
+          />
+        ))}
+      </Pressable>
+    </ReanimatedSwipeable>
+  )
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  headRow: {
+    flexDirection: "row",
+    paddingVertical: spacing[3],
+    paddingHorizontal: spacing[2],
+    backgroundColor: color.palette.black2,
+  },
+  head: { color: color.palette.white, textAlign: "center", fontSize: typography.fontSize.regular },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingVertical: spacing[3],
+    paddingHorizontal: spacing[2],
+  },
+  shaded: { backgroundColor: "#F5F5F5" },
+  plain: { backgroundColor: color.palette.white },
+  pressed: { backgroundColor: "#d9dcdf" },
+  cell: {
+    color: color.palette.black,
+    textAlign: "center",
+    fontSize: typography.fontSize.regular,
+    paddingHorizontal: 2,
+  },
+  empty: { color: color.palette.white, textAlign: "center", marginTop: spacing[6] },
+  delete: {
+    width: DELETE_ACTION_WIDTH,
+    backgroundColor: color.palette.angry,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  deletePressed: { backgroundColor: "#b82222" },
+  deleteText: { color: color.palette.white },
+})

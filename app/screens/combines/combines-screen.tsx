@@ -1,0 +1,176 @@
+import { observer } from "mobx-react-lite"
+import { useEffect, useState } from "react"
+import { Pressable, ScrollView, StyleSheet, View } from "react-native"
+
+import { Screen, Text } from "../../components"
+import {
+  createBody,
+  LINE_TESTS,
+  PUTTING_TEST,
+  RANDOM_TESTS,
+  type CatalogueTest,
+} from "../../lib/combines/catalogue"
+import { combineKind } from "../../lib/combines/kind"
+import { useStores } from "../../models"
+import type { CombineSummary } from "../../models/tool-store"
+import type { PracticeStackScreenProps } from "../../navigators/route-params"
+import { color, spacing } from "../../theme"
+import { ButtonYards, CatalogueButton } from "./button-yards"
+import { CombineList, type ListName } from "./combine-list"
+import { useConfirm } from "./confirm-dialog"
+
+type TabKey = "start" | ListName
+
+const TABS: readonly { key: TabKey; label: string }[] = [
+  { key: "start", label: "START" },
+  { key: "incomplete", label: "INCOMPLETE" },
+  { key: "completed", label: "COMPLETED" },
+]
+
+/** The Practice tab: the seven tests to start, and the open and finished combines. */
+export const CombinesScreen = observer(function CombinesScreen({
+  navigation,
+}: PracticeStackScreenProps<"practice">) {
+  const { toolStore } = useStores()
+  const [tab, setTab] = useState<TabKey>("start")
+  // Bumped when the screen loses focus: the START tab then starts afresh, clubs included.
+  const [visit, setVisit] = useState(0)
+  const [confirm, confirmDialog] = useConfirm()
+
+  useEffect(() => {
+    void toolStore.getCombines()
+  }, [toolStore])
+
+  useEffect(() => navigation.addListener?.("blur", () => setVisit((n) => n + 1)), [navigation])
+
+  const onFinish = (id: number | string) => navigation.navigate("combineCompleted", { id })
+
+  const start = (test: CatalogueTest, club?: number) =>
+    navigation.navigate("combineEntry", {
+      type: test.kind,
+      data: createBody(test, club),
+      onFinish,
+    })
+
+  const openRow = (list: ListName, row: CombineSummary) => {
+    if (row.id === undefined) return
+    if (list === "completed") {
+      navigation.navigate("combineCompleted", { id: row.id })
+      return
+    }
+    navigation.navigate("combineEntry", {
+      id: row.id,
+      isIncomplete: true,
+      type: combineKind(row.test_type),
+      onFinish,
+    })
+  }
+
+  const askDelete = (row: CombineSummary) => {
+    const id = row.id
+    if (id === undefined) return
+    confirm({
+      title: "Delete",
+      message: "Are you sure?",
+      confirmText: "Delete",
+      cancelText: "Cancel",
+      destructive: true,
+      onConfirm: () => void toolStore.deleteCombine(id),
+    })
+  }
+
+  const lists = toolStore.combine
+  return (
+    <Screen preset="fixed" unsafe testID="combines-screen">
+      <View style={styles.tabs} role="tablist">
+        {TABS.map(({ key, label }) => {
+          const active = key === tab
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: active }}
+              onPress={() => setTab(key)}
+              style={[styles.tab, active && styles.tabActive]}
+              testID={`combines-tab-${key}`}
+            >
+              <Text
+                preset="semiBold"
+                style={[styles.tabText, !active && styles.tabTextIdle]}
+                text={label}
+              />
+            </Pressable>
+          )
+        })}
+      </View>
+      {tab === "start" ? (
+        <ScrollView key={visit} contentContainerStyle={styles.start} testID="combines-start">
+          <CatalogueButton
+            title={PUTTING_TEST.title}
+            onPress={() => start(PUTTING_TEST)}
+            testID={`combine-start-${PUTTING_TEST.testType}`}
+          />
+          <Text
+            preset="semiBold"
+            style={styles.section}
+            text="Line Tests"
+            accessibilityRole="header"
+          />
+          {LINE_TESTS.map((test) => (
+            <ButtonYards
+              key={test.testType}
+              title={test.title}
+              kind={test.kind}
+              testType={test.testType}
+              onStart={(club) => start(test, club)}
+            />
+          ))}
+          <Text
+            preset="semiBold"
+            style={styles.section}
+            text="Randoms"
+            accessibilityRole="header"
+          />
+          {RANDOM_TESTS.map((test) => (
+            <ButtonYards
+              key={test.testType}
+              title={test.title}
+              kind={test.kind}
+              testType={test.testType}
+              onStart={() => start(test)}
+            />
+          ))}
+        </ScrollView>
+      ) : (
+        <CombineList
+          key={tab}
+          list={tab}
+          rows={(tab === "incomplete" ? lists.incomplete : lists.completed) ?? []}
+          loading={toolStore.isCombineLoading}
+          onOpen={(row) => openRow(tab, row)}
+          onDelete={askDelete}
+        />
+      )}
+      {confirmDialog}
+    </Screen>
+  )
+})
+
+const styles = StyleSheet.create({
+  tabs: { flexDirection: "row" },
+  tab: {
+    flex: 1,
+    alignItems: "center",
+    paddingVertical: spacing[3],
+    borderTopWidth: 1,
+    borderBottomWidth: 2,
+    borderTopColor: color.palette.white,
+    borderBottomColor: color.palette.white,
+  },
+  tabActive: { borderBottomColor: color.primary },
+  tabText: { color: color.palette.white, letterSpacing: 0.5 },
+  tabTextIdle: { opacity: 0.5 },
+  start: { padding: spacing[5] },
+  section: { color: color.palette.white, marginTop: spacing[4], marginBottom: spacing[3] },
+})

@@ -1,0 +1,256 @@
+import assert from "node:assert/strict"
+import { after, before, describe, test } from "node:test"
+
+import type { Browser, Locator, Page, Request } from "playwright-core"
+
+import { launch, newPhonePage, shot, signIn, steady } from "./browser"
+
+/** Saves and deletes of one combine: posts to its own address. */
+function combinePosts(page: Page): Request[] {
+  const seen: Request[] = []
+  page.on("request", (req) => {
+    if (req.method() === "POST" && /\/tavoro\/api\/combine\/\d+$/.test(req.url())) seen.push(req)
+  })
+  return seen
+}
+
+function entryRows(page: Page): Locator {
+  return page.locator('[data-testid^="entry-row-"]')
+}
+
+function headline(page: Page): Locator {
+  return page.getByTestId("entry-headline")
+}
+
+/** The cells of one entry row, as shown. */
+async function cells(row: Locator): Promise<string[]> {
+  return row.evaluate((el) =>
+    Array.from(el.children).map((child) => (child.textContent ?? "").trim()),
+  )
+}
+
+async function pressNext(page: Page, expectHeadline: string): Promise<void> {
+  await page.getByTestId("entry-next").click()
+  await headline(page).filter({ hasText: expectHeadline }).waitFor()
+}
+
+async function backToPractice(page: Page): Promise<void> {
+  await page.getByRole("link", { name: "Go back" }).first().click()
+  await page.getByTestId("combines-screen").waitFor()
+}
+
+async function openTab(page: Page, tab: "start" | "incomplete" | "completed"): Promise<void> {
+  await page.getByTestId(`combines-tab-${tab}`).click()
+}
+
+describe("combines", () => {
+  let browser: Browser
+  let page: Page
+  let posts: Request[]
+  let puttingId = ""
+
+  before(async () => {
+    browser = await launch()
+    page = await newPhonePage(browser)
+    posts = combinePosts(page)
+    await signIn(page)
+    await page.getByTestId("first-practiceStack").click()
+    await page.getByTestId("combines-start").waitFor()
+  })
+
+  after(async () => {
+    await browser?.close()
+  })
+
+  test("the catalogue offers the seven tests under their headings", async () => {
+    for (const name of [
+      "SIMULATED PUTTING",
+      "90 - 140 YARDS",
+      "140 - 190 YARDS",
+      "140 - 235 YARDS",
+      "50 - 90 YARDS",
+      "90 - 135 YARDS",
+      "135 - 185 YARDS",
+    ])
+      assert.ok(await page.getByRole("button", { name, exact: true }).isVisible(), name)
+    await shot(page, "combines-start")
+  })
+
+  test("putting: a tap saves only after typing, Next saves zeros, a non-number is refused", async () => {
+    await page.getByTestId("combine-start-1").click()
+    await headline(page).filter({ hasText: "Putt 1: 8" }).waitFor({ timeout: 15_000 })
+    const rows = entryRows(page)
+    assert.equal(await rows.count(), 18)
+    puttingId = ""
+    await shot(page, "combine-entry-putting")
+
+    // Typing, then tapping another putt, saves the typed one and selects the tapped one.
+    await page.getByTestId("entry-input-score").fill("2")
+    await rows.nth(1).click()
+    await headline(page).filter({ hasText: "Putt 2: 25" }).waitFor()
+    assert.equal(posts.length, 1)
+    const first = new URLSearchParams(posts[0].postData() ?? "")
+    assert.equal(first.get("value"), "2")
+    assert.equal(first.get("short"), "0")
+    assert.equal(first.get("long"), "0")
+    assert.ok(first.get("e"))
+    puttingId = /combine\/(\d+)$/.exec(posts[0].url())?.[1] ?? ""
+    assert.deepEqual((await cells(rows.nth(0))).slice(2), ["2", "0", "0"])
+
+    // A tap without typing moves the selection and sends nothing.
+    await rows.nth(4).click()
+    await headline(page).filter({ hasText: "Putt 5: 12" }).waitFor()
+    await rows.nth(1).click()
+    await headline(page).filter({ hasText: "Putt 2: 25" }).waitFor()
+    assert.equal(posts.length, 1)
+
+    // A value that is not a number is refused with a message, and nothing is sent.
+    await page.getByTestId("entry-input-short").fill("ten")
+    await page.getByTestId("entry-next").click()
+    await page.getByTestId("entry-problem").waitFor()
+    assert.match(
+      (await page.getByTestId("entry-problem").textContent()) ?? "",
+      /Short \(in\) must be a number/,
+    )
+    assert.equal(posts.length, 1)
+    await shot(page, "combine-entry-refused")
+    await page.getByTestId("entry-input-short").fill("")
+
+    // Next on an untouched putt sends zeros and moves to the first putt still waiting.
+    await pressNext(page, "Putt 3: 4")
+    assert.equal(posts.length, 2)
+    const second = new URLSearchParams(posts[1].postData() ?? "")
+    assert.deepEqual(
+      [second.get("value"), second.get("short"), second.get("long")],
+      ["0", "0", "0"],
+    )
+    assert.deepEqual((await cells(rows.nth(1))).slice(2), ["0", "0", "0"])
+    assert.deepEqual((await cells(rows.nth(2))).slice(2), ["", "", ""])
+  })
+
+  test("leaving and resuming from INCOMPLETE goes on where it stopped", async () => {
+    await backToPractice(page)
+    await openTab(page, "incomplete")
+    const row = page.getByTestId(`combine-row-${puttingId}`)
+    await row.waitFor()
+    assert.match((await row.textContent()) ?? "", /Simulated Putting/)
+    await shot(page, "combines-incomplete")
+    await row.click()
+    await headline(page).filter({ hasText: "Putt 3: 4" }).waitFor({ timeout: 15_000 })
+  })
+
+  test("finishing shows the server's score in two lines with its comparison marks", async () => {
+    const expected = [4, 40, 12, 6, 30, 3, 18, 52, 5, 15, 7, 35, 10, 3, 20, 5]
+    for (let i = 0; i < expected.length; i++) {
+      await page.getByTestId("entry-input-score").fill(i % 3 === 0 ? "1" : "2")
+      const next = i + 1 < expected.length ? `Putt ${i + 4}: ${expected[i + 1]}` : "Putt 1: 8"
+      await pressNext(page, next)
+    }
+    await page.getByTestId("entry-finish").waitFor()
+    await shot(page, "combine-entry-finished")
+    await page.getByTestId("entry-finish").click()
+
+    await page.getByTestId("result-card-current-score-value").waitFor({ timeout: 15_000 })
+    const value = page.getByTestId("result-card-current-score-value")
+    const lines = await value.evaluate((el) =>
+      Array.from(el.children).map((child) => (child.textContent ?? "").trim()),
+    )
+    assert.equal(lines.length, 2)
+    assert.match(lines[0], /^\d+ \((gained|lost) \d+\.\d strokes\)$/)
+    assert.match(lines[1], /^\d+\.\d\d Speed Ratio$/)
+    // The putting test names no score rule.
+    assert.equal(await page.getByTestId("result-card-current-score-info").count(), 0)
+    for (const title of ["personal-best", "last-5-average", "top-25-college-team-full-roster"])
+      assert.ok(
+        ((await page.getByTestId(`result-card-${title}-value`).textContent()) ?? "").length > 0,
+      )
+    await shot(page, "combine-completed")
+
+    await page.getByTestId("result-card-top-25-college-team-full-roster-info").click()
+    await steady(page.getByTestId("result-popup"))
+    assert.match((await page.getByTestId("result-popup").textContent()) ?? "", /whole roster/)
+    await shot(page, "combine-completed-info")
+    await page.getByTestId("result-popup-close").click({ position: { x: 8, y: 8 } })
+    await page.getByTestId("result-popup").waitFor({ state: "detached" })
+
+    await page.getByTestId("result-card-current-score-strokes").click()
+    await steady(page.getByTestId("result-popup"))
+    assert.match((await page.getByTestId("result-popup").textContent()) ?? "", /29 total strokes/)
+    await page.keyboard.press("Escape")
+    await page.getByTestId("result-popup").waitFor({ state: "detached" })
+  })
+
+  test("a line test starts with the chosen club and saves direction only", async () => {
+    await page.getByRole("link", { name: "Go back" }).first().click()
+    await page.getByTestId("combines-screen").waitFor()
+    await openTab(page, "start")
+    await page.getByTestId("combine-start-2").click()
+    await steady(page.getByTestId("combines-modal"))
+    assert.ok(await page.getByText("What club do you carry closest to 140 Yards?").isVisible())
+    await page.getByTestId("combines-modal-club").click()
+    await page.getByRole("button", { name: "PW", exact: true }).click()
+    await shot(page, "combines-club-sheet")
+    await page.getByTestId("combines-modal-begin").click()
+    await headline(page).filter({ hasText: "Shot 1: PW" }).waitFor({ timeout: 15_000 })
+    const before = posts.length
+    await page.getByTestId("entry-input-left").fill("3")
+    await pressNext(page, "Shot 2: PW")
+    const body = new URLSearchParams(posts[before].postData() ?? "")
+    assert.deepEqual([...body.keys()], ["left", "right", "e"])
+    assert.deepEqual([body.get("left"), body.get("right")], ["3", "0"])
+    await shot(page, "combine-entry-line")
+    await backToPractice(page)
+  })
+
+  test("a random test asks direction and distance", async () => {
+    await page.getByTestId("combine-start-5").click()
+    await headline(page)
+      .filter({ hasText: /^Shot 1: \d+/ })
+      .waitFor({ timeout: 15_000 })
+    assert.ok(await page.getByText("Direction:").isVisible())
+    assert.ok(await page.getByText("Distance:").isVisible())
+    const before = posts.length
+    await page.getByTestId("entry-input-right").fill("2")
+    await page.getByTestId("entry-input-long").fill("4")
+    await page.getByTestId("entry-next").click()
+    await headline(page)
+      .filter({ hasText: /^Shot 2: / })
+      .waitFor()
+    const body = new URLSearchParams(posts[before].postData() ?? "")
+    assert.deepEqual([...body.keys()], ["left", "right", "long", "short", "e"])
+    assert.deepEqual([body.get("right"), body.get("long")], ["2", "4"])
+    // The server scored the shot: its miss shows in the SCORE column.
+    assert.notEqual((await cells(entryRows(page).nth(0)))[6], "")
+    await shot(page, "combine-entry-random")
+    await backToPractice(page)
+  })
+
+  test("a completed combine opens its results; a swiped row deletes after the alert", async () => {
+    await openTab(page, "completed")
+    const rows = page.locator('[data-testid^="combine-row-"]:not([data-testid*="delete"])')
+    await rows.first().waitFor()
+    await shot(page, "combines-completed")
+
+    await openTab(page, "incomplete")
+    const row = page.getByTestId(`combine-row-${String(Number(puttingId) + 1)}`)
+    await row.waitFor()
+    const id = String(Number(puttingId) + 1)
+    const box = await row.boundingBox()
+    assert.ok(box)
+    const y = box.y + box.height / 2
+    await page.mouse.move(box.x + box.width - 20, y)
+    await page.mouse.down()
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(box.x + box.width - 20 - step * 12, y)
+    await page.mouse.up()
+    const del = page.getByTestId(`combine-row-delete-${id}`)
+    await steady(del)
+    await shot(page, "combines-swiped")
+    await del.click()
+    await steady(page.getByTestId("confirm-dialog"))
+    assert.match((await page.getByTestId("confirm-dialog").textContent()) ?? "", /Are you sure\?/)
+    await shot(page, "combines-delete-alert")
+    await page.getByTestId("confirm-ok").click()
+    await page.getByTestId(`combine-row-${id}`).waitFor({ state: "detached", timeout: 10_000 })
+  })
+})
