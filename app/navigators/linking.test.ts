@@ -72,6 +72,11 @@ describe("one address per route", () => {
     ["boards", main("boards"), "/main/boards"],
     ["one round", main("playerRound", { roundId: 12, playerId: 3 }), "/main/rounds/12/player/3"],
     ["a result", main("combineCompleted", { id: 44 }), "/main/combines/result/44"],
+    [
+      "an unfinished combine",
+      main("combineEntry", { type: "line", id: 12, isIncomplete: true }),
+      "/main/combines/entry?type=line&id=12&isIncomplete=true",
+    ],
   ])("%s: %s", (_name, state, expected) => {
     expect(path(state)).toBe(expected)
     // The address opens the same screen with the same params.
@@ -107,7 +112,7 @@ describe("no record, function or signature in an address", () => {
     ["the goal posts", main("arView", { data: record })],
     ["the hole map", main("mapView", { data: record })],
     ["a video", main("videoView", { video: record })],
-    ["combine entry", main("combineEntry", { type: 2, data: record, onFinish: () => 1 })],
+    ["combine entry", main("combineEntry", { type: "line", data: record, onFinish: () => 1 })],
     ["a signed document", main("pdfViewer", { uri: signedPdf, title: "Guide" })],
     [
       "a signed page",
@@ -153,7 +158,7 @@ describe("no record, function or signature in an address", () => {
 
   test.each([
     ["a record screen", "/main/boards/board", "first"],
-    ["combine entry without its combine", "/main/combines/entry?type=2", "first"],
+    ["combine entry without its combine", "/main/combines/entry?type=line", "first"],
     [
       "a page of another server",
       `/page?address=${encodeURIComponent("https://evil.example/x")}`,

@@ -93,7 +93,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>["conf
         mapView: "map",
         combineEntry: {
           path: "combines/entry",
-          parse: { id: toId, type: Number, isIncomplete: (v: string) => v === "true" },
+          parse: { id: toId, isIncomplete: (v: string) => v === "true" },
         },
         videoView: "video",
         pdfViewer: "document",
