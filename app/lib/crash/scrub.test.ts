@@ -32,8 +32,60 @@ describe("scrubSecrets", () => {
       { body: "grant_type=password&password=pw%20x&client_secret=zz" },
       { body: "grant_type=password&password=[Filtered]&client_secret=[Filtered]" },
     ],
+    [
+      "tokens inside JSON text",
+      { body: '{"access_token":"a-1.b","token_type":"Bearer","refresh_token": "r\\"1"}' },
+      { body: '{"access_token":"[Filtered]","token_type":"Bearer","refresh_token": "[Filtered]"}' },
+    ],
+    [
+      "a password and a client secret inside JSON text",
+      { message: 'sent {"username":"u","password":"hunter22","client_secret":"zz9"}' },
+      { message: 'sent {"username":"u","password":"[Filtered]","client_secret":"[Filtered]"}' },
+    ],
+    [
+      "a URL-encoded signed page address",
+      {
+        url: "https://h/b?to=https%3A%2F%2Fh%2Fp%2F%3Fapp%3D1%26pid%3D3%26fs_token%3Ds3cr3t%26x%3D1",
+      },
+      {
+        url: "https://h/b?to=https%3A%2F%2Fh%2Fp%2F%3Fapp%3D1%26pid%3D3%26fs_token%3D[Filtered]%26x%3D1",
+      },
+    ],
+    [
+      "a URL-encoded token at the end",
+      { url: "next=%2Fround%2F%3Fpid%3D3%26FS_TOKEN%3Dabc123" },
+      { url: "next=%2Fround%2F%3Fpid%3D3%26FS_TOKEN%3D[Filtered]" },
+    ],
+    [
+      "the channel's bearer sub-protocol",
+      { headers: { "Sec-WebSocket-Protocol": "443, bearer.eyJ.x-y_z" } },
+      { headers: { "Sec-WebSocket-Protocol": "443, bearer.[Filtered]" } },
+    ],
+    [
+      "a bearer sub-protocol inside a message",
+      { message: "channel refused protocols 443,bearer.abc~def/ghi= at open" },
+      { message: "channel refused protocols 443,bearer.[Filtered] at open" },
+    ],
+    [
+      "password= at the start of a text",
+      { body: "password=pw1&username=u" },
+      { body: "password=[Filtered]&username=u" },
+    ],
+    [
+      "a token= at the start of a text",
+      { body: "refresh_token=r1&grant_type=refresh_token" },
+      { body: "refresh_token=[Filtered]&grant_type=refresh_token" },
+    ],
   ])("%s", (_name, input, expected) => {
     expect(scrubSecrets(input)).toEqual(expected)
+  })
+
+  it.each([
+    ["a plain word", { message: "no token here, password reset asked" }],
+    ["a Bearer scheme name alone", { message: "token_type Bearer" }],
+    ["JSON without secrets", { body: '{"username":"u","grant_type":"password"}' }],
+  ])("leaves %s as it is", (_name, input) => {
+    expect(scrubSecrets(input)).toEqual(input)
   })
 
   it("cuts a known secret out of any text and leaves other values alone", () => {

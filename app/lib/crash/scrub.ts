@@ -1,9 +1,23 @@
 // Removes credentials from anything bound for the crash-report service.
 
 const SECRET_KEY = /authorization|cookie|token|password|secret|^pass$|^code$/i
+const SECRET_NAME = "(?:[a-z_]*token|password|client_secret)"
 const IN_TEXT: [RegExp, string][] = [
   [/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi, "$1 [Filtered]"],
-  [/([?&;\s"'](?:[a-z_]*token|password|client_secret|refresh_token)=)[^&\s"';]*/gi, "$1[Filtered]"],
+  // The board channel's browser sub-protocol entry "bearer.<token>".
+  [/\b(bearer)\.[A-Za-z0-9._~+/=-]+/gi, "$1.[Filtered]"],
+  // Form and query pairs, also at the very start of a text.
+  [new RegExp(`((?:^|[?&;\\s"'])${SECRET_NAME}=)[^&\\s"';]*`, "gi"), "$1[Filtered]"],
+  // The same pairs inside an address that was itself URL-encoded (%3F ? %26 & %3D =).
+  [
+    new RegExp(`((?:^|%3F|%26|[?&;\\s"'])${SECRET_NAME}%3D)(?:(?!%26)[^&\\s"';])*`, "gi"),
+    "$1[Filtered]",
+  ],
+  // Members of JSON text, as in a logged request or answer body.
+  [
+    new RegExp(`("(?:${SECRET_NAME}|secret|authorization)"\\s*:\\s*")(?:[^"\\\\]|\\\\.)*"`, "gi"),
+    '$1[Filtered]"',
+  ],
 ]
 export const FILTERED = "[Filtered]"
 

@@ -2,13 +2,14 @@ import * as Sentry from "@sentry/react-native"
 
 import { Config } from "../../config"
 import { type CrashUser, crashUser, reporterOptions } from "./options"
+import { knownSecrets, rememberUserSecrets } from "./secrets"
 
 let enabled = false
 
 export function initCrashReporter(): void {
   const key = Config.CRASH_REPORT_KEY ?? ""
   if (!key) return
-  Sentry.init(reporterOptions(key, [Config.CLIENT_SECRET ?? "", Config.MAP_TOKEN ?? ""]))
+  Sentry.init(reporterOptions(key, knownSecrets))
   enabled = true
 }
 
@@ -17,6 +18,7 @@ export function reportError(error: unknown): void {
 }
 
 export function setCrashUser(user: CrashUser | null | undefined): void {
+  rememberUserSecrets(user)
   if (!enabled) return
   Sentry.setUser(crashUser(user))
 }

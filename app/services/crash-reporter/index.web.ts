@@ -1,6 +1,7 @@
 // On the web the reporter's library is large, so it is fetched only when a key is configured.
 import { Config } from "../../config"
 import { type CrashUser, crashUser, reporterOptions } from "./options"
+import { knownSecrets, rememberUserSecrets } from "./secrets"
 
 type Reporter = typeof import("@sentry/react-native")
 let reporter: Promise<Reporter | null> = Promise.resolve(null)
@@ -10,7 +11,7 @@ export function initCrashReporter(): void {
   if (!key) return
   reporter = import("@sentry/react-native").then(
     (Sentry) => {
-      Sentry.init(reporterOptions(key, [Config.CLIENT_SECRET ?? "", Config.MAP_TOKEN ?? ""]))
+      Sentry.init(reporterOptions(key, knownSecrets))
       return Sentry
     },
     () => null,
@@ -22,6 +23,7 @@ export function reportError(error: unknown): void {
 }
 
 export function setCrashUser(user: CrashUser | null | undefined): void {
+  rememberUserSecrets(user)
   const who = crashUser(user)
   void reporter.then((Sentry) => Sentry?.setUser(who))
 }

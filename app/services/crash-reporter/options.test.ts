@@ -14,8 +14,8 @@ describe("crash reporter options", () => {
   })
 
   it("is off without a key and scrubs what it sends", () => {
-    expect(reporterOptions("", []).enabled).toBe(false)
-    const options = reporterOptions("https://key@reports.invalid/1", ["client-secret-value"])
+    expect(reporterOptions("", () => []).enabled).toBe(false)
+    const options = reporterOptions("https://key@reports.invalid/1", () => ["client-secret-value"])
     expect(options.enabled).toBe(true)
     const event = options.beforeSend({
       request: { headers: { Authorization: "Bearer abc" } },
