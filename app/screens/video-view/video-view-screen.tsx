@@ -11,7 +11,7 @@
 import { useEventListener } from "expo"
 import { useVideoPlayer, VideoView, type VideoPlayer } from "expo-video"
 import { observer } from "mobx-react-lite"
-import { useEffect, useState } from "react"
+import { useEffect, useRef, useState } from "react"
 import { Pressable, StatusBar, StyleSheet, View } from "react-native"
 import { useSafeAreaInsets } from "react-native-safe-area-context"
 
@@ -27,6 +27,7 @@ import { useStores } from "../../models"
 import type { MainStackScreenProps } from "../../navigators/route-params"
 import { allowAllOrientations, followOrientation, lockPortrait } from "../../services/orientation"
 import { color, spacing, typography } from "../../theme"
+import { watchMediaFailure } from "./media-failure"
 
 export const VIDEO_FAILED_TEXT = "This video could not be played."
 
@@ -88,7 +89,10 @@ function Player({
   })
   const [failed, setFailed] = useState(false)
 
+  const holder = useRef<View>(null)
+
   useEventListener(player, "statusChange", ({ status }) => setFailed(status === "error"))
+  useEffect(() => watchMediaFailure(holder.current, () => setFailed(true)), [player])
 
   // On the web the player has no element to play in until the view is mounted.
   useEffect(() => {
@@ -104,16 +108,18 @@ function Player({
 
   return (
     <>
-      <VideoView
-        testID="video-view-player"
-        style={StyleSheet.absoluteFill}
-        player={player}
-        contentFit="contain"
-        nativeControls
-        fullscreenOptions={{ enable: false }}
-        allowsPictureInPicture={false}
-        showsTimecodes
-      />
+      <View ref={holder} style={StyleSheet.absoluteFill}>
+        <VideoView
+          testID="video-view-player"
+          style={styles.player}
+          player={player}
+          contentFit="contain"
+          nativeControls
+          fullscreenOptions={{ enable: false }}
+          allowsPictureInPicture={false}
+          showsTimecodes
+        />
+      </View>
       {portrait ? <Header name={video.name} onClose={onClose} /> : null}
     </>
   )
@@ -157,6 +163,8 @@ function Failure({ name, onClose }: { name: string; onClose: () => void }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: "#000000" },
+  // Sized, not only placed: a web video element keeps its own size between insets.
+  player: { width: "100%", height: "100%" },
   header: {
     position: "absolute",
     top: 0,

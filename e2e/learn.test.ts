@@ -1,0 +1,178 @@
+import assert from "node:assert/strict"
+import { after, before, describe, test } from "node:test"
+
+import type { Browser, Locator, Page } from "playwright-core"
+
+import { launch, newPhonePage, shot, signIn } from "./browser"
+
+const GREEN = "#39B04A"
+
+async function openLearn(page: Page): Promise<void> {
+  await signIn(page)
+  await page.getByTestId("first-learnStack").click()
+  await page.getByTestId("learn-screen").waitFor()
+  await page.getByTestId("learn-channel-driving").waitFor()
+}
+
+/** The title bar's back control (its label names the screen below). */
+function headerBack(page: Page) {
+  return page.getByRole("link", { name: /back$/i })
+}
+
+/** The row of the video named `name` in the list on screen. */
+function videoRow(page: Page, name: string): Locator {
+  return page
+    .getByTestId("videos-screen")
+    .locator('[data-testid^="video-row-"]')
+    .filter({ has: page.getByText(name, { exact: true }) })
+}
+
+async function rowId(row: Locator): Promise<string> {
+  const testId = await row.getAttribute("data-testid")
+  assert.ok(testId, "the row has its id")
+  return testId.replace("video-row-", "")
+}
+
+/** The paints (fills and strokes) a drawn mark uses, upper case. */
+async function markInks(mark: Locator): Promise<string[]> {
+  return mark.locator("svg *").evaluateAll((nodes) =>
+    nodes
+      .flatMap((node) => [node.getAttribute("fill"), node.getAttribute("stroke")])
+      .filter((paint): paint is string => !!paint && paint !== "none")
+      .map((paint) => paint.toUpperCase()),
+  )
+}
+
+async function playbackTime(page: Page): Promise<number> {
+  return page.locator("video").evaluate((el) => (el as HTMLVideoElement).currentTime)
+}
+
+describe("learn", () => {
+  let browser: Browser
+  before(async () => {
+    browser = await launch()
+  })
+  after(async () => {
+    await browser.close()
+  })
+
+  test("a channel, a favourite, the Favorites list, the player and Recently Watched", async () => {
+    const page = await newPhonePage(browser)
+    await openLearn(page)
+    for (const tile of ["Recently Watched", "Made For You", "Favorites", "Just Added"]) {
+      assert.ok(await page.getByRole("button", { name: tile, exact: true }).isVisible(), tile)
+    }
+    await page.getByText("2 videos (0 watched)").first().waitFor()
+    await shot(page, "learn")
+
+    // A channel: its header, its rows and their marks.
+    await page.getByTestId("learn-channel-approach").click()
+    await page.getByTestId("videos-screen").waitFor()
+    await page.getByRole("heading", { name: "Approach Play" }).waitFor()
+    const row = videoRow(page, "Green Centre First")
+    await row.waitFor()
+    const id = await rowId(row)
+    assert.equal(await page.getByTestId("videos-count").textContent(), "2 videos")
+    assert.ok(await page.getByTestId("videos-header").getByText("Approach Play").isVisible())
+    await shot(page, "videos-channel")
+
+    // Favouriting it: after the reload the heart is green.
+    await row.getByRole("button", { name: "Add to favorites" }).click()
+    const heart = page.getByTestId(`video-heart-${id}`)
+    await heart.waitFor()
+    assert.ok((await markInks(heart)).includes(GREEN), "a green heart")
+    assert.ok(await row.getByRole("button", { name: "Remove from favorites" }).isVisible())
+    await shot(page, "videos-favourited")
+
+    // The Favorites list holds it, under its own title.
+    await headerBack(page).click()
+    await page.getByTestId("learn-channel-approach").waitFor()
+    await page.getByRole("button", { name: "Favorites", exact: true }).click()
+    await page.getByRole("heading", { name: "Favorites" }).waitFor()
+    await videoRow(page, "Green Centre First").waitFor()
+    assert.ok(await videoRow(page, "Approach Windows").isVisible(), "the seeded favourite")
+    await shot(page, "videos-favorites")
+
+    // Playing it: the current time advances.
+    await videoRow(page, "Green Centre First")
+      .getByRole("button", { name: /^Play Green Centre First/ })
+      .click()
+    await page.getByTestId("video-view-screen").waitFor()
+    assert.ok(
+      await page.getByTestId("video-view-header").getByText("Green Centre First").isVisible(),
+    )
+    await page.waitForFunction(
+      () => (document.querySelector("video")?.currentTime ?? 0) > 0.3,
+      undefined,
+      { timeout: 15_000 },
+    )
+    const first = await playbackTime(page)
+    await page.waitForTimeout(800)
+    assert.ok((await playbackTime(page)) > first, "the current time advances")
+    await shot(page, "video-view")
+
+    // Closed, it shows under Recently Watched with the green check.
+    await page.getByRole("button", { name: "Close video" }).click()
+    await page.getByTestId("video-view-screen").waitFor({ state: "detached" })
+    await page.getByRole("heading", { name: "Favorites" }).waitFor()
+    await headerBack(page).click()
+    await page.getByTestId("learn-channel-approach").waitFor()
+    await page.getByText("2 videos (1 watched)").first().waitFor()
+    await page.getByRole("button", { name: "Recently Watched", exact: true }).click()
+    await page.getByRole("heading", { name: "Recently Watched" }).waitFor()
+    const watchedRow = videoRow(page, "Green Centre First")
+    await watchedRow.waitFor()
+    const order = await page
+      .getByTestId("videos-screen")
+      .locator('[data-testid^="video-row-"]')
+      .evaluateAll((rows) => rows.map((el) => el.getAttribute("data-testid")))
+    assert.equal(order[0], `video-row-${id}`, "the latest view comes first")
+    const check = page.getByTestId(`video-watched-${id}`)
+    assert.ok(await check.isVisible())
+    assert.ok((await markInks(check)).includes(GREEN), "a green check")
+    assert.ok(await watchedRow.getByLabel("Watched", { exact: true }).isVisible())
+    await shot(page, "videos-recently-watched")
+    await page.context().close()
+  })
+
+  test("a tile without a picture and a library without channels still read well, by keyboard too", async () => {
+    const page = await newPhonePage(browser)
+    await page.route("**/tavoro/api/learn", async (route) => {
+      const answer = await route.fetch()
+      const body = (await answer.json()) as Record<string, unknown>
+      delete body.favorites_thumbnail
+      delete body.channels
+      await route.fulfill({ response: answer, json: body })
+    })
+    await signIn(page)
+    await page.getByTestId("first-learnStack").click()
+    await page.getByText("No channel found!").waitFor()
+    const tile = page.getByTestId("learn-tile-favorites")
+    assert.equal(await tile.locator("img").count(), 0, "no picture in the Favorites tile")
+    assert.equal(await page.getByTestId("learn-tile-watched").locator("img").count(), 1)
+    const box = await tile.boundingBox()
+    assert.ok(box && box.height >= 60, "the tile keeps its height")
+    await shot(page, "learn-without-pictures")
+    // The tiles work from the keyboard too.
+    await tile.focus()
+    await page.keyboard.press("Enter")
+    await page.getByRole("heading", { name: "Favorites" }).waitFor()
+    await page.context().close()
+  })
+
+  test("a video whose address fails says so and can be closed", async () => {
+    const page = await newPhonePage(browser)
+    await page.route("**/media/videos/**", (route) => route.fulfill({ status: 404, body: "" }))
+    await openLearn(page)
+    await page.getByTestId("learn-channel-putting").click()
+    const row = videoRow(page, "Lag Speed Ladder")
+    await row.waitFor()
+    await row.getByRole("button", { name: /^Play Lag Speed Ladder/ }).click()
+    await page.getByText("This video could not be played.").waitFor({ timeout: 15_000 })
+    await shot(page, "video-view-failed")
+    await page.getByRole("button", { name: "Close video" }).click()
+    await page.getByTestId("videos-screen").waitFor()
+    await videoRow(page, "Lag Speed Ladder").waitFor()
+    await page.context().close()
+  })
+})
