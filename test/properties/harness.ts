@@ -79,7 +79,7 @@ async function settle() {
  */
 export async function checkAction(
   spec: ActionCase,
-  extra?: (root: RootStore, answer: Answer, returned: unknown) => void,
+  extra?: (root: RootStore, answer: Answer, returned: unknown, env: TestEnvironment) => void,
 ): Promise<void> {
   const calls = fc.array(answers(spec.answers), { minLength: 1, maxLength: 3 })
   await fc.assert(
@@ -133,7 +133,7 @@ export async function checkAction(
         // Whatever the answer, a reported failure leaves the store as it was.
         if (notices > 0 && !unchanged && sequence.length === 1)
           throw new Error("failure reported but the store changed")
-        extra?.(root, first, returned)
+        extra?.(root, first, returned, env)
       } finally {
         resetModelEnvironment()
       }

@@ -1,0 +1,127 @@
+import { RootStoreModel } from "../../app/models/root-store"
+import { ok } from "./answers"
+import { type ActionCase, checkAction } from "./harness"
+
+const channel = (key: string) => ({
+  display: `Channel ${key}`,
+  key,
+  count: 4,
+  watched: 1,
+  thumbnail: `https://x.test/${key}.jpg`,
+})
+const video = (id: number, extra: object = {}) => ({
+  id,
+  name: `Video ${id}`,
+  description: "Pick a target.",
+  thumbnail_url: `https://x.test/${id}.jpg`,
+  video_url: `https://x.test/${id}.mp4`,
+  time: "4:10",
+  audio_url: null,
+  tag: "tee",
+  channel: "driving",
+  watched: false,
+  favorited: false,
+  ...extra,
+})
+const library = {
+  channels: [channel("driving"), channel("putting")],
+  you_thumbnail: "https://x.test/you.jpg",
+  recents_thumbnail: "https://x.test/recents.jpg",
+  favorites_thumbnail: "https://x.test/fav.jpg",
+  added_thumbnail: "https://x.test/added.jpg",
+}
+const channelVideos = (videos: unknown[]) => ({
+  key: "driving",
+  name: "Driving Strategy",
+  thumbnail: "https://x.test/driving.jpg",
+  videos,
+})
+
+/** A player looking at a loaded channel (and a loaded library, for what a reload may empty). */
+const browsing = () =>
+  RootStoreModel.create({
+    learnStore: {
+      channels: [channel("driving")],
+      videos: [video(1), video(2, { favorited: true })],
+      headName: "Driving Strategy",
+    },
+  })
+
+const busy = ["learnStore.isLoading", "learnStore.isRefreshing"]
+
+const cases: ActionCase[] = [
+  {
+    name: "getLearn",
+    operations: ["getLearn"],
+    answers: { valid: [library, { channels: [] }] },
+    root: browsing,
+    run: (root) => root.learnStore.getLearn(),
+    notice: "Learn",
+    busy,
+    // A first load empties the channel list before its call.
+    changedBefore: ["learnStore.channels"],
+  },
+  {
+    name: "getLearn (refreshing)",
+    operations: ["getLearn"],
+    answers: { valid: [library] },
+    root: browsing,
+    run: (root) => root.learnStore.getLearn(true),
+    notice: "Learn",
+    busy,
+  },
+  {
+    name: "getLearnChannelVideos",
+    operations: ["getChannelVideos"],
+    answers: { valid: [channelVideos([video(3), video(4, { thumbnail_url: "" })])] },
+    root: browsing,
+    run: (root) => root.learnStore.getLearnChannelVideos("driving"),
+    notice: "Learn",
+    busy,
+    changedBefore: ["learnStore.channels"],
+  },
+  {
+    name: "getLearnChannelVideos (refreshing)",
+    operations: ["getChannelVideos"],
+    answers: { valid: [channelVideos([])] },
+    root: browsing,
+    run: (root) => root.learnStore.getLearnChannelVideos("driving", true),
+    notice: "Learn",
+    busy,
+  },
+  {
+    name: "changeFavoriteVideo",
+    operations: ["favoriteVideo"],
+    answers: { valid: [{ detail: "ok" }], bodyIgnored: true },
+    fixed: { getChannelVideos: ok(channelVideos([video(1, { favorited: true }), video(2)])) },
+    root: browsing,
+    run: (root) => root.learnStore.changeFavoriteVideo("driving", 1),
+    notice: "Learn",
+    busy,
+    changedBefore: ["learnStore.channels"],
+  },
+  {
+    name: "videoStore.trackVideoView",
+    operations: ["trackVideoView"],
+    answers: { valid: [{ detail: "ok" }], bodyIgnored: true },
+    run: (root) => root.videoStore.trackVideoView(3),
+    notice: "View video",
+  },
+]
+
+describe("learn and video store actions over generated answers", () => {
+  it.each(cases.map((c) => [c.name, c] as const))("%s", async (_name, spec) => {
+    await checkAction(spec, (root, answer, returned) => {
+      if (spec.name.startsWith("getLearnChannelVideos") && returned !== true)
+        throw new Error("the channel load did not give true")
+      if (spec.name === "changeFavoriteVideo" && answer.expect === "refuse" && returned !== false)
+        throw new Error("a refused favourite change did not give false")
+      if (
+        spec.name === "changeFavoriteVideo" &&
+        answer.expect === "accept" &&
+        !root.learnStore.videos[0].favorited
+      )
+        throw new Error("an accepted favourite change did not show the new mark")
+    })
+  })
+})
