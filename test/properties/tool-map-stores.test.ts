@@ -1,5 +1,5 @@
 import { RootStoreModel, type RootStore } from "../../app/models/root-store"
-import { ok } from "./answers"
+import { type AnswerOptions, ok } from "./answers"
 import { type ActionCase, checkAction } from "./harness"
 
 const lists = {
@@ -207,7 +207,7 @@ function mapFields(root: RootStore) {
 
 describe("map store loads over generated answers", () => {
   // Map data is left out of the saved snapshot, so what a refusal keeps is read off the store.
-  it.each([
+  it.each<[string, AnswerOptions, (root: RootStore) => unknown]>([
     [
       "getCourses",
       { valid: [course], bodyIgnored: true },
@@ -218,7 +218,7 @@ describe("map store loads over generated answers", () => {
       { valid: [packet], bodyIgnored: true },
       (root: RootStore) => root.mapStore.getHoleData("c1", "1", "k"),
     ],
-  ] as const)("%s", async (operation, answers, run) => {
+  ])("%s", async (operation, answers, run) => {
     let before = ""
     await checkAction(
       {
