@@ -16,7 +16,7 @@ import type { VectorGpsObject, VectorHole } from "../server/src/features/courses
 
 const FRAME_MS = 16.7
 const WARM_UP = 20
-const RUNS = 100
+const RUNS = 200
 
 type Shapes = { Shapes: { Shape: { Points: string }[] } }
 
@@ -79,6 +79,19 @@ function medianMs(runs: number, fn: () => void): number {
   return times[Math.floor(times.length / 2)]
 }
 
+function interleavedMedians(runs: number, fns: (() => void)[]): number[] {
+  for (let i = 0; i < WARM_UP; i++) fns.forEach((fn) => fn())
+  const times = fns.map((): number[] => [])
+  for (let i = 0; i < runs; i++) {
+    fns.forEach((fn, k) => {
+      const t0 = performance.now()
+      fn()
+      times[k].push(performance.now() - t0)
+    })
+  }
+  return times.map((t) => t.sort((a, b) => a - b)[Math.floor(t.length / 2)])
+}
+
 /** Median of batches: a drag step is far below the timer's resolution on its own. */
 function perCallMs(batches: number, perBatch: number, fn: () => void): number {
   return (
@@ -96,8 +109,11 @@ export async function benchCourse(): Promise<string[]> {
   const bigPoints = pointsIn(big)
 
   const doc = (vector: VectorGpsObject) => ({ course_data: { vectorGPSObject: vector } })
-  const oneMs = medianMs(RUNS, () => processCourses(doc(largest.vector)))
-  const twoMs = medianMs(RUNS, () => processCourses(doc(big)))
+  // the two sizes take turns, so a busy machine slows both alike
+  const [oneMs, twoMs] = interleavedMedians(RUNS, [
+    () => processCourses(doc(largest.vector)),
+    () => processCourses(doc(big)),
+  ])
 
   // a drag on a par 4 or 5: the landing point moved across the fairway, the tee as origin
   const courses = processCourses(doc(largest.vector))

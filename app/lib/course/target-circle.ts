@@ -9,7 +9,7 @@ import type { LonLat } from "./types"
 /** The circle's outline has this many segments (the circle operation's default). */
 const STEPS = 64
 /** Vertices taken on each side of the one nearest in bearing: far more than the nearest needs. */
-const WINDOW = 4
+const WINDOW = 2
 const CACHED_CIRCLES = 16
 
 // A drag keeps origin and carries, so the same few circles are asked for at every step.
