@@ -85,7 +85,7 @@ interface PlayEntry {
   label: string
   testID: string
   Drawing: ComponentType<DrawingProps>
-  onPress: () => void
+  onPress: () => void | Promise<void>
 }
 
 /** The play tab's first screen: yardage book, driving target, rounds and analysis. */
@@ -95,8 +95,9 @@ export const PlayScreen = observer(function PlayScreen({
   const { authStore } = useStores()
   const insets = useSafeAreaInsets()
 
-  const openYardageBook = () => {
-    const user = authStore.user
+  const openYardageBook = async () => {
+    // A sign-in whose profile load failed has no user yet: load it now, or say why not.
+    const user = authStore.user ?? (await authStore.ensureUser())
     if (!user) return
     navigation.navigate("browser", {
       source: { uri: signedPageAddress(HOST_SERVER.url, SERVER_PAGES.yardageBook.path, user) },

@@ -24,8 +24,8 @@ export const RoundsIncompleteScreen = observer(function RoundsIncompleteScreen({
           <RoundRow
             round={item}
             tone="dark"
-            onPress={() => {
-              const user = authStore.user
+            onPress={async () => {
+              const user = authStore.user ?? (await authStore.ensureUser())
               if (!user) return
               navigation.navigate("browser", {
                 source: { uri: signedPageAddress(HOST_SERVER.url, roundRouterPath(item.pk), user) },

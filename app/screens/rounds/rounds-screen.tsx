@@ -51,8 +51,8 @@ export const RoundsScreen = observer(function RoundsScreen({
     }, [reload]),
   )
 
-  const openPage = (path: string, title: string) => {
-    const user = authStore.user
+  const openPage = async (path: string, title: string) => {
+    const user = authStore.user ?? (await authStore.ensureUser())
     if (!user) return
     navigation.navigate("browser", {
       source: { uri: signedPageAddress(HOST_SERVER.url, path, user) },
@@ -60,8 +60,8 @@ export const RoundsScreen = observer(function RoundsScreen({
     })
   }
 
-  const openCompleted = (round: Round) => {
-    const user = authStore.user
+  const openCompleted = async (round: Round) => {
+    const user = authStore.user ?? (await authStore.ensureUser())
     if (!user) return
     navigation.navigate("playerRound", { roundId: round.pk, playerId: user.pk })
   }
