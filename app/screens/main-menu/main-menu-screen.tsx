@@ -61,8 +61,8 @@ export const MainMenuScreen = observer(function MainMenuScreen({
   const version = useMemo(() => versionLine(readAppVersion()), [])
   const user = authStore.user
 
-  const openPracticeRx = () => {
-    const current = authStore.user
+  const openPracticeRx = async () => {
+    const current = authStore.user ?? (await authStore.ensureUser())
     if (!current) return
     closeDrawer(navigation)
     navigation.navigate("browser", {

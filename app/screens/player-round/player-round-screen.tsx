@@ -65,8 +65,8 @@ export const PlayerRoundScreen = observer(function PlayerRoundScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
-  const openShots = () => {
-    const user = authStore.user
+  const openShots = async () => {
+    const user = authStore.user ?? (await authStore.ensureUser())
     if (!user) return
     navigation.navigate("browser", {
       source: { uri: shotsPageAddress(Config.OPEN_URL, playerId, roundId, user) },
