@@ -130,6 +130,16 @@ describe("bad input never throws out of the cores", () => {
     })
   })
 
+  it("ignores overrides that are not positions", () => {
+    const courses = processCourses(courseDoc([straightHole()])) as CourseFeatureCollection
+    const plain = createHoleLines(courses, goodBody.holes[0], TARGETS)
+    const odd = createHoleLines(courses, goodBody.holes[0], TARGETS, [NaN, 0], [0, Infinity], {
+      latitude: NaN,
+      longitude: 1,
+    })
+    expect(odd).toEqual(plain)
+  })
+
   it.each([
     ["its tee box centre", null, [0, 0.0004]],
     ["a known origin", [0, 0.0001], [0, 0.0001]],

@@ -223,6 +223,12 @@ describe("processCourses: water", () => {
       [lake, island, pondOnIsland],
       [{ name: "water-1", rings: [ring(lake), ring(island)] }],
     ],
+    // shared outline points count as inside
+    [
+      "an island touching the shore",
+      [lake, square([0.008, 0], 0.002)],
+      [{ name: "water-1", rings: [ring(lake), ring(square([0.008, 0], 0.002))] }],
+    ],
     [
       "areas apart",
       [lake, pond],
