@@ -1,10 +1,11 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   type NavigationState,
   type PartialState,
 } from "@react-navigation/native"
 import { useEffect, useRef } from "react"
-import { BackHandler } from "react-native"
+import { BackHandler, Platform } from "react-native"
 
 import { Config } from "../config"
 import type { RootStackParamList } from "./route-params"
@@ -53,8 +54,17 @@ export function getActiveRouteName(state: AnyState | undefined): string | undefi
   return name
 }
 
-/** Back to the login screen of the sign-in stack, dropping the whole history. */
+/**
+ * Back to the login screen of the sign-in stack, dropping the whole history. In a browser, from
+ * inside the sign-in area, it is a step like any other, so that Back returns from it.
+ */
 export function NavigateToLogin(): void {
+  if (!navigationRef.isReady()) return
+  const root = navigationRef.getRootState()
+  if (Platform.OS === "web" && root?.routes[root.index]?.name === "authStack") {
+    navigationRef.dispatch(CommonActions.navigate({ name: "login", pop: true }))
+    return
+  }
   resetRoot({
     index: 0,
     routes: [{ name: "authStack", state: { index: 0, routes: [{ name: "login" }] } }],

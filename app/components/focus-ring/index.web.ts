@@ -6,6 +6,11 @@ export const FOCUS_RING_CSS = `
   outline-offset: 2px !important;
   box-shadow: 0 0 0 2px #0b0b0b !important;
 }
+/* Headings and other targets that only take focus by hand (tabindex -1) are no controls. */
+[tabindex="-1"]:focus-visible {
+  outline: none !important;
+  box-shadow: none !important;
+}
 `
 
 const STYLE_ID = "tavoro-focus-ring"

@@ -1,0 +1,219 @@
+import assert from "node:assert/strict"
+import { after, before, describe, test } from "node:test"
+
+import type { Browser, Page } from "playwright-core"
+
+import { BASE_URL, launch, newPhonePage, openLogin, openWelcome, shot, signIn } from "./browser"
+
+/** The path and query the address bar shows. */
+function address(page: Page): string {
+  const url = new URL(page.url())
+  return url.pathname + url.search
+}
+
+async function waitForAddress(page: Page, expected: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname + url.search === expected, { timeout: 15_000 })
+}
+
+/** Every link target on the page: none may hold a record written out as text. */
+async function linkTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll("a[href]")).map((a) => a.getAttribute("href") ?? ""),
+  )
+}
+
+async function assertCleanLinks(page: Page): Promise<void> {
+  for (const href of await linkTargets(page)) {
+    assert.doesNotMatch(decodeURIComponent(href), /\[object|fs_token|pid=/, href)
+  }
+  assert.doesNotMatch(decodeURIComponent(page.url()), /\[object|fs_token|pid=/)
+}
+
+/** Presses Tab until the element with the test id holds focus. */
+async function tabTo(page: Page, testID: string, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press("Tab")
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))
+    if (focused === testID) return
+  }
+  throw new Error(`Tab never reached ${testID}`)
+}
+
+async function focusedText(page: Page): Promise<{ tag: string; role: string; text: string }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    return {
+      tag: el?.tagName.toLowerCase() ?? "",
+      role: el?.getAttribute("role") ?? "",
+      text: el?.textContent?.trim() ?? "",
+    }
+  })
+}
+
+describe("a newcomer in the browser", () => {
+  let browser: Browser
+  before(async () => {
+    browser = await launch()
+  })
+  after(async () => {
+    await browser.close()
+  })
+
+  test("scripts arrive compressed and hashed ones are cached for good", async () => {
+    const page = await newPhonePage(browser)
+    const scripts: { url: string; encoding?: string; cache?: string }[] = []
+    page.on("response", (res) => {
+      if (res.request().resourceType() !== "script") return
+      const headers = res.headers()
+      scripts.push({
+        url: res.url(),
+        encoding: headers["content-encoding"],
+        cache: headers["cache-control"],
+      })
+    })
+    await openWelcome(page)
+    assert.ok(scripts.length > 0)
+    for (const script of scripts) {
+      assert.ok(script.url.startsWith(BASE_URL), script.url)
+      assert.match(script.encoding ?? "", /^(br|gzip)$/, script.url)
+      assert.match(script.cache ?? "", /immutable/, script.url)
+    }
+    await page.context().close()
+  })
+
+  test("every request of a sign-in goes to the server that serves the app", async () => {
+    const page = await newPhonePage(browser)
+    const elsewhere: string[] = []
+    page.on("request", (req) => {
+      const url = req.url()
+      if (/^(https?|wss?):/.test(url) && new URL(url).port !== new URL(BASE_URL).port) {
+        elsewhere.push(url)
+      }
+    })
+    await signIn(page)
+    assert.deepEqual(elsewhere, [])
+    await page.context().close()
+  })
+
+  test("the keyboard reaches and presses the welcome screen's links", async () => {
+    const page = await newPhonePage(browser)
+    await openWelcome(page)
+    await tabTo(page, "welcome-terms")
+    await page.keyboard.press("Space")
+    await page.waitForURL((url) => url.pathname === "/page", { timeout: 15_000 })
+    assert.match(decodeURIComponent(address(page)), /title=Terms of Service/)
+    await page.goBack()
+    await page.getByTestId("welcome-screen").waitFor()
+    await waitForAddress(page, "/")
+
+    await tabTo(page, "welcome-login")
+    await page.keyboard.press("Enter")
+    await page.getByTestId("login-screen").waitFor()
+    await waitForAddress(page, "/login")
+    await page.context().close()
+  })
+
+  test("a dark button shows a ring when the keyboard focuses it", async () => {
+    const page = await newPhonePage(browser)
+    await openWelcome(page)
+    await tabTo(page, "welcome-tutorial")
+    const ring = await page.getByTestId("welcome-tutorial").evaluate((el) => {
+      const style = getComputedStyle(el)
+      return { outline: style.outlineStyle, width: style.outlineWidth, color: style.outlineColor }
+    })
+    assert.deepEqual(ring, { outline: "solid", width: "2px", color: "rgb(255, 255, 255)" })
+    await shot(page, "newcomer-focus-ring")
+    await page.context().close()
+  })
+
+  test("a field's message is tied to the field", async () => {
+    const page = await newPhonePage(browser)
+    await openWelcome(page)
+    await openLogin(page)
+    await page.getByTestId("login-submit").click()
+    const field = page.getByTestId("login-email")
+    const id = await field.getAttribute("aria-describedby")
+    assert.ok(id, "the email field names its message")
+    const message = await page.evaluate((ref) => document.getElementById(ref)?.textContent, id)
+    assert.equal(message, await page.getByTestId("login-email-error").textContent())
+    assert.ok(message)
+    await shot(page, "newcomer-field-error")
+    await page.context().close()
+  })
+
+  test("addresses, Back, Forward and reload follow the app's own screens", async () => {
+    const page = await newPhonePage(browser)
+    await openWelcome(page)
+    await waitForAddress(page, "/")
+    await openLogin(page)
+    await waitForAddress(page, "/login")
+    await page.goBack()
+    await page.getByTestId("welcome-screen").waitFor()
+    await waitForAddress(page, "/")
+    await page.goForward()
+    await page.getByTestId("login-screen").waitFor()
+    await waitForAddress(page, "/login")
+
+    await page.getByTestId("login-email").fill(process.env.TAVORO_DEMO_EMAIL ?? "demo@tavoro.test")
+    await page.getByTestId("login-password").fill(process.env.TAVORO_DEMO_PASSWORD ?? "tavoro-demo")
+    await page.getByTestId("login-submit").click()
+    await page.getByTestId("first-screen").waitFor({ timeout: 15_000 })
+    await waitForAddress(page, "/main")
+
+    await page.getByTestId("first-playStack").click()
+    await page.getByTestId("play-screen").waitFor()
+    await waitForAddress(page, "/main/play")
+    await page.getByTestId("play-rounds").click()
+    await waitForAddress(page, "/main/play/rounds")
+    // Focus follows the screen change to the new screen's heading.
+    await page.waitForFunction(() => document.activeElement?.getAttribute("role") === "heading")
+    assert.equal((await focusedText(page)).text, "Rounds")
+    await assertCleanLinks(page)
+
+    // The closed drawer is neither a tab stop nor read out.
+    const drawer = await page.evaluate(() => {
+      const items = Array.from(document.querySelectorAll('[data-testid^="drawer-"]'))
+      return items.map((el) => ({
+        tabIndex: (el as HTMLElement).tabIndex,
+        hidden: el.closest('[aria-hidden="true"]') !== null,
+      }))
+    })
+    assert.equal(drawer.length, 4)
+    for (const item of drawer) assert.deepEqual(item, { tabIndex: -1, hidden: true })
+
+    await page.reload()
+    await page.getByTestId("rounds-screen").waitFor({ timeout: 20_000 })
+    await waitForAddress(page, "/main/play/rounds")
+
+    await page.goBack()
+    await page.getByTestId("play-screen").waitFor()
+    await waitForAddress(page, "/main/play")
+    await shot(page, "newcomer-play-after-back")
+
+    // The document screen's back link names the menu, not a record.
+    await page.getByTestId("tab-menuStack").click()
+    await page.getByTestId("main-menu-screen").waitFor()
+    await waitForAddress(page, "/main/menu")
+    await page.getByTestId("menu-card").click()
+    await page.getByTestId("pdf-viewer-screen").waitFor()
+    assert.match(address(page), /^\/main\/document\?/)
+    await assertCleanLinks(page)
+    await shot(page, "newcomer-document")
+
+    // After signing out, Back does not lead into the signed-in area again.
+    await page.goBack()
+    await page.getByTestId("main-menu-screen").waitFor()
+    await page.getByTestId("menu-sign-out").click()
+    await page.getByTestId("welcome-screen").waitFor({ timeout: 15_000 })
+    await page.goBack()
+    await page.getByTestId("welcome-screen").waitFor()
+    await page.waitForTimeout(300)
+    assert.doesNotMatch(address(page), /^\/main/)
+
+    // A shared signed-in address opens the welcome screen for someone signed out.
+    await page.goto(`${BASE_URL}/main/play/rounds`)
+    await page.getByTestId("welcome-screen").waitFor({ timeout: 20_000 })
+    await waitForAddress(page, "/")
+    await page.context().close()
+  })
+})
