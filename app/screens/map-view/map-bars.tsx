@@ -116,6 +116,7 @@ function ViewButton({
       accessibilityRole="button"
       accessibilityLabel={name}
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={({ pressed }) => [
         styles.viewButton,

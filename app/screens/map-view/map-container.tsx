@@ -49,6 +49,8 @@ import { DragMarker } from "./drag-marker"
 import { TargetsBar, ViewButtons } from "./map-bars"
 
 export const LIVE_REFRESH_MS = 2000
+/** Satellite imagery shows the course itself; the plain style draws it from the geometry. */
+const satellite = (Config.MAP_TOKEN ?? "").trim() !== ""
 /** After a hole change the camera flies for 1000 ms; the markers are placed once it has landed. */
 export const MARKER_REFRESH_MS = 1100
 /** Drag handling takes every third move event. */
@@ -385,13 +387,14 @@ export function MapContainer({
   const layers = useMemo(
     () =>
       mapLayers({
+        ground: satellite ? null : courses,
         holePoints: hole.holePoints,
         location: located,
         perimeter,
         lineSets: holeSets,
         visibility,
       }),
-    [hole.holePoints, located, perimeter, holeSets, visibility],
+    [courses, hole.holePoints, located, perimeter, holeSets, visibility],
   )
 
   const text = measurementText(measurement)
@@ -500,7 +503,7 @@ export function MapContainer({
               onValueChange={(on) => void switchLive(on)}
               trackColor={{ true: color.palette.green1, false: color.palette.grey1 }}
               thumbColor={color.palette.white}
-              accessibilityRole="switch"
+              {...{ activeThumbColor: color.palette.white }}
               accessibilityLabel="Live position"
               accessibilityState={{ checked: live }}
               testID="map-live"

@@ -1,7 +1,8 @@
-import type { Feature, LineString, Point, Polygon } from "geojson"
+import type { Feature, FeatureCollection, LineString, Point, Polygon } from "geojson"
 
 import {
   TARGET_INDEXES,
+  type CourseFeaturesLike,
   type HoleLineSet,
   type LonLat,
   type TargetLayerVisibility,
@@ -9,6 +10,8 @@ import {
 import type { MapLayerSpec } from "../../services/map"
 
 export interface LayerInputs {
+  /** The course drawn under the lines; only on the plain style, as satellite imagery shows it. */
+  ground?: CourseFeaturesLike | null
   holePoints: readonly LonLat[]
   /** The player's position while one is known. */
   location: LonLat | null
@@ -54,7 +57,39 @@ const lineSpec = (
 })
 
 /** Every source and layer of the hole map, in drawing order, under their fixed ids. */
+/** Ground colours of the plain style, drawn from the rough up. */
+const GROUND: [test: (type: string) => boolean, fill: string][] = [
+  [(t) => t === "Perimeter", "#4f8a4a"],
+  [(t) => t === "Fairway", "#74b35c"],
+  [(t) => t.startsWith("Teebox"), "#8cc96f"],
+  [(t) => t === "Green", "#9be07c"],
+  [(t) => t === "Bunker", "#eadfb4"],
+  [(t) => t === "Water", "#4a8fd0"],
+]
+
+/** The course's areas as one collection, each feature with its fill colour, rough first. */
+export function groundFeatures(courses: CourseFeaturesLike): FeatureCollection<Polygon> {
+  const areas: { rank: number; feature: Feature<Polygon> }[] = []
+  courses.features.forEach((f) => {
+    const type = typeof f.properties?.type === "string" ? f.properties.type : ""
+    const rank = GROUND.findIndex(([test]) => test(type))
+    if (rank < 0 || f.geometry?.type !== "Polygon") return
+    areas.push({
+      rank,
+      feature: {
+        type: "Feature",
+        properties: { fill: GROUND[rank][1] },
+        geometry: f.geometry as Polygon,
+      },
+    })
+  })
+  // A stable sort keeps the document's order within each kind.
+  areas.sort((a, b) => a.rank - b.rank)
+  return { type: "FeatureCollection", features: areas.map((a) => a.feature) }
+}
+
 export function mapLayers({
+  ground,
   holePoints,
   location,
   perimeter,
@@ -62,6 +97,15 @@ export function mapLayers({
   visibility,
 }: LayerInputs): MapLayerSpec[] {
   const layers: MapLayerSpec[] = []
+  if (ground) {
+    layers.push({
+      ...ids("course-ground"),
+      type: "fill",
+      data: groundFeatures(ground),
+      paint: { "fill-color": ["get", "fill"], "fill-opacity": 1 },
+      visible: true,
+    })
+  }
   if (holePoints.length > 0) {
     layers.push(
       lineSpec("custom-location", undefined, line(holePoints), {

@@ -10,7 +10,7 @@ export type ViewPosition = [number, number]
 export interface MapLayerSpec {
   sourceId: string
   layerId: string
-  type: "line" | "circle"
+  type: "line" | "circle" | "fill"
   data: GeoJSON
   paint: Record<string, unknown>
   layout?: Record<string, unknown>

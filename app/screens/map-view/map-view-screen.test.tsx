@@ -1,0 +1,364 @@
+import { act, fireEvent, screen } from "@testing-library/react-native"
+import { observable, runInAction } from "mobx"
+import { useImperativeHandle, type Ref } from "react"
+import { StyleSheet, View } from "react-native"
+
+import { processCourses, processHoleData, type LonLat } from "../../lib/course"
+import type { MapHandle, MapProps } from "../../services/map"
+import { renderOnPhone } from "../../utils/render-on-phone"
+import { MapContainer } from "./map-container"
+import { MapViewScreen } from "./map-view-screen"
+
+// The map library draws nothing under Jest; a stand-in keeps the props it was given and converts
+// positions linearly (100 000 points to the degree, north up).
+const SCALE = 100000
+const mockMap: { props: MapProps | null; unprojected: number } = { props: null, unprojected: 0 }
+jest.mock("../../services/map/Map", () => ({
+  Map: (props: MapProps & { ref?: Ref<MapHandle> }) => mockFakeMap(props),
+}))
+function mockFakeMap(props: MapProps & { ref?: Ref<MapHandle> }) {
+  return <FakeMap {...props} />
+}
+function FakeMap({ ref, ...props }: MapProps & { ref?: Ref<MapHandle> }) {
+  mockMap.props = props
+  useImperativeHandle(ref, () => ({
+    project: async ([lon, lat]) => [lon * SCALE + 200, (0.005 - lat) * SCALE],
+    unproject: async ([x, y]) => {
+      mockMap.unprojected += 1
+      return [(x - 200) / SCALE, 0.005 - y / SCALE]
+    },
+  }))
+  return <View testID={props.testID} />
+}
+
+const mockLocation = { requestPermission: jest.fn(), getPosition: jest.fn() }
+jest.mock("../../services/location", () => ({
+  get location() {
+    return mockLocation
+  },
+}))
+const mockShowMessage = jest.fn()
+jest.mock("../../utils/notices", () => ({ showMessage: (o: unknown) => mockShowMessage(o) }))
+
+const square = (lon: number, lat: number, r: number) =>
+  `${lon - r} ${lat - r},${lon + r} ${lat - r},${lon + r} ${lat + r},${lon - r} ${lat + r}`
+const shapes = (...points: string[]) => ({
+  Shapes: { Shape: points.map((Points) => ({ Points })) },
+})
+
+// Hole 1: a par 4 running north from the tee at [0, 0] to the green centre ~437 yards away.
+// Hole 2: a par 3 beside it.
+const DOC = {
+  course_data: {
+    vectorGPSObject: {
+      Holes: {
+        Hole: [
+          {
+            HoleNumber: 1,
+            Perimeter: shapes(`-0.001 -0.0005,0.001 -0.0005,0.001 0.0045,-0.001 0.0045`),
+            Teebox: shapes(square(0, 0, 0.00005)),
+            Green: shapes(square(0, 0.0036, 0.0002)),
+            Centralpath: shapes("0 0,0 0.0018,0 0.0036"),
+            Greencenter: shapes("0 0.0036"),
+            Teeboxcenter: shapes("0 0"),
+          },
+          {
+            HoleNumber: 2,
+            Perimeter: shapes(`0.009 -0.0005,0.011 -0.0005,0.011 0.002,0.009 0.002`),
+            Teebox: shapes(square(0.01, 0, 0.00005)),
+            Green: shapes(square(0.01, 0.0015, 0.0002)),
+            Centralpath: shapes("0.01 0,0.01 0.0015"),
+            Greencenter: shapes("0.01 0.0015"),
+            Teeboxcenter: shapes("0.01 0"),
+          },
+        ],
+      },
+    },
+  },
+}
+const COURSES = processCourses(DOC)!
+const PACKET = processHoleData({
+  holes: [
+    { hole: 2, par: 3, tee: 0 },
+    { hole: 1, par: 4, tee: 0 },
+  ],
+  driving_targets: [
+    { distance: 200, width: 20 },
+    { distance: 220, width: 24 },
+    { distance: 250, width: 28 },
+  ],
+})
+const KEY = "6f1c2a9d4e8b7f3a0c5d1e2f9a8b7c6d5e4f3a2b"
+
+const onClose = jest.fn()
+const fetchMock = jest.fn(async () => ({ json: async () => ({}) }))
+
+async function renderMap() {
+  renderOnPhone(
+    <MapContainer
+      courseName="Cedar Ridge"
+      courses={COURSES}
+      packet={PACKET}
+      courseKey={KEY}
+      onClose={onClose}
+    />,
+  )
+  // Let the marker placement's conversions come back.
+  await act(async () => undefined)
+}
+
+const measurement = () => {
+  const children = screen.getByTestId("map-measurement").props.children
+  return Array.isArray(children) ? children.join("") : String(children)
+}
+function origin(): LonLat {
+  const layer = mockMap.props?.layers.find((l) => l.layerId === "custom-location-layer")
+  const data = layer?.data as unknown as { geometry: { coordinates: LonLat[] } }
+  return data.geometry.coordinates[0]
+}
+
+beforeEach(() => {
+  jest.clearAllMocks()
+  mockMap.props = null
+  mockMap.unprojected = 0
+  global.fetch = fetchMock as unknown as typeof fetch
+})
+
+describe("MapContainer", () => {
+  test("lists the targets from the end of the packet and measures the green", async () => {
+    await renderMap()
+    expect(screen.getByText("CEDAR RIDGE")).toBeTruthy()
+    expect(screen.getByTestId("map-hole")).toHaveTextContent("Hole 1")
+    expect(screen.getByTestId("map-par")).toHaveTextContent("Par 4")
+    expect(screen.getByTestId("map-target-0")).toHaveTextContent("25028")
+    expect(screen.getByTestId("map-target-2")).toHaveTextContent("20020")
+    expect(measurement()).toMatch(/^Green: \d+ \d+ \d+$/)
+    const ids = mockMap.props?.layers.map((l) => l.layerId)
+    expect(ids).toEqual(
+      expect.arrayContaining([
+        "custom-location-layer",
+        "perimeter-layer",
+        "lineToGreenCenter-layer-0",
+        "dottedLine-layer-2",
+        "widthLine-layer-1",
+        "dragPoint-layer-0",
+        "dragPointTee-layer-2",
+      ]),
+    )
+    // One marker per selected target and one on the tee.
+    for (const id of ["map-marker-0", "map-marker-1", "map-marker-2", "map-marker-tee"]) {
+      expect(screen.getByTestId(id)).toBeTruthy()
+    }
+  })
+
+  test("the hole buttons wrap round and bring back the hole view", async () => {
+    await renderMap()
+    fireEvent.press(screen.getByLabelText("Tee Shot view"))
+    expect(measurement()).toMatch(/^Center: /)
+    const serial = mockMap.props?.camera?.serial ?? 0
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Previous hole"))
+    })
+    expect(screen.getByTestId("map-hole")).toHaveTextContent("Hole 2")
+    expect(screen.getByTestId("map-par")).toHaveTextContent("Par 3")
+    expect(screen.getByLabelText("Hole view")).toBeSelected()
+    expect(mockMap.props?.camera?.serial).toBeGreaterThan(serial)
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Next hole"))
+    })
+    expect(screen.getByTestId("map-hole")).toHaveTextContent("Hole 1")
+  })
+
+  test("deselecting takes a marker away; deselecting all keeps the last text", async () => {
+    await renderMap()
+    const before = measurement()
+    fireEvent.press(screen.getByTestId("map-target-1"))
+    await act(async () => undefined)
+    expect(screen.queryByTestId("map-marker-1")).toBeNull()
+    expect(screen.getByTestId("map-target-1")).not.toBeChecked()
+    fireEvent.press(screen.getByTestId("map-target-0"))
+    fireEvent.press(screen.getByTestId("map-target-2"))
+    await act(async () => undefined)
+    expect(measurement()).toBe(before)
+  })
+
+  test("markers hide while the camera moves and come back when the map is idle", async () => {
+    await renderMap()
+    act(() => mockMap.props?.onCameraChange?.())
+    expect(screen.queryByTestId("map-marker-tee")).toBeNull()
+    await act(async () => mockMap.props?.onIdle?.())
+    expect(screen.getByTestId("map-marker-tee")).toBeTruthy()
+  })
+
+  test("a drag handles every third move, then marks the hole with the new landing point", async () => {
+    await renderMap()
+    const before = measurement()
+    const marker = screen.getByTestId("map-marker-0")
+    const { left, top } = StyleSheet.flatten(marker.props.style) as { left: number; top: number }
+    const [x, y] = [left + 15, top + 15]
+    fireEvent(marker, "responderGrant", {})
+    expect(mockMap.props?.scrollEnabled).toBe(false)
+    await act(async () => {
+      for (let i = 1; i <= 6; i++) {
+        fireEvent(marker, "responderMove", { nativeEvent: { pageX: x + 8 * i, pageY: y } })
+      }
+    })
+    expect(mockMap.unprojected).toBe(2)
+    await act(async () => {
+      fireEvent(screen.getByTestId("map-marker-0"), "responderRelease", {})
+    })
+    expect(mockMap.props?.scrollEnabled).toBe(true)
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    const sent = new URL(String((fetchMock.mock.calls[0] as unknown[])[0]), "http://host")
+    expect(sent.pathname).toBe("/tavoro/api/target/mark")
+    expect(sent.searchParams.get("key")).toBe(KEY)
+    expect(sent.searchParams.get("h")).toBe("1")
+    // The landing point turned east, onto the new line of play.
+    const dragPoint = mockMap.props?.layers.find((l) => l.layerId === "dragPoint-layer-0")
+    const [lon, lat] = (
+      dragPoint?.data as unknown as { features: { geometry: { coordinates: LonLat } }[] }
+    ).features[0].geometry.coordinates
+    expect(lon).toBeGreaterThan(0)
+    expect(sent.searchParams.get("lat")).toBe(String(lat))
+    expect(sent.searchParams.get("long")).toBe(String(lon))
+    expect(measurement()).not.toBe(before)
+  })
+
+  test("dragging the tee moves the origin and sends nothing", async () => {
+    await renderMap()
+    const marker = screen.getByTestId("map-marker-tee")
+    fireEvent(marker, "responderGrant", {})
+    await act(async () => {
+      for (let i = 0; i < 3; i++) {
+        fireEvent(marker, "responderMove", { nativeEvent: { pageX: 230, pageY: 450 } })
+      }
+    })
+    await act(async () => {
+      fireEvent(screen.getByTestId("map-marker-tee"), "responderRelease", {})
+    })
+    expect(fetchMock).not.toHaveBeenCalled()
+    // Nothing above the map has been laid out under Jest, so page and map positions agree.
+    expect(origin()[0]).toBeCloseTo(30 / SCALE, 9)
+    expect(origin()[1]).toBeCloseTo(0.005 - 450 / SCALE, 9)
+  })
+})
+
+describe("Live", () => {
+  beforeEach(() => jest.useFakeTimers())
+  afterEach(() => jest.useRealTimers())
+
+  test("asks once, then follows the player every 2000 ms until switched off", async () => {
+    mockLocation.requestPermission.mockResolvedValue(true)
+    mockLocation.getPosition.mockResolvedValue([0.0003, 0.001])
+    await renderMap()
+    const tee = origin()
+    await act(async () => {
+      fireEvent(screen.getByLabelText("Live position"), "valueChange", true)
+    })
+    expect(mockLocation.requestPermission).toHaveBeenCalledTimes(1)
+    expect(mockLocation.getPosition).toHaveBeenCalledTimes(1)
+    expect(origin()).toEqual([0.0003, 0.001])
+    expect(mockMap.props?.layers.some((l) => l.layerId === "user-location-layer")).toBe(true)
+    await act(async () => {
+      jest.advanceTimersByTime(2000)
+    })
+    expect(mockLocation.getPosition).toHaveBeenCalledTimes(2)
+
+    await act(async () => {
+      fireEvent(screen.getByLabelText("Live position"), "valueChange", false)
+    })
+    await act(async () => {
+      jest.advanceTimersByTime(6000)
+    })
+    expect(mockLocation.getPosition).toHaveBeenCalledTimes(2)
+    expect(origin()).toEqual(tee)
+    // Authorised once: switching on again does not ask again.
+    await act(async () => {
+      fireEvent(screen.getByLabelText("Live position"), "valueChange", true)
+    })
+    expect(mockLocation.requestPermission).toHaveBeenCalledTimes(1)
+  })
+
+  test("a refused permission shows the notice and keeps the tee origin", async () => {
+    mockLocation.requestPermission.mockResolvedValue(false)
+    await renderMap()
+    const tee = origin()
+    await act(async () => {
+      fireEvent(screen.getByLabelText("Live position"), "valueChange", true)
+    })
+    expect(mockShowMessage).toHaveBeenCalledWith(expect.objectContaining({ text1: "Live" }))
+    expect(mockLocation.getPosition).not.toHaveBeenCalled()
+    expect(screen.getByLabelText("Live position")).toHaveProp("value", true)
+    expect(origin()).toEqual(tee)
+  })
+})
+
+const mockStore = observable(
+  {
+    loading: false,
+    courses: null as unknown,
+    holeData: null as unknown,
+    getCourses: jest.fn(),
+    getHoleData: jest.fn(),
+    clearMapData: jest.fn(),
+  },
+  { getCourses: false, getHoleData: false, clearMapData: false },
+  // The documents are kept whole, as the store keeps them.
+  { deep: false },
+)
+jest.mock("../../models", () => ({ useStores: () => ({ mapStore: mockStore }) }))
+jest.mock("../../config", () => ({
+  ...jest.requireActual("../../config"),
+  Config: {
+    MAP_TOKEN: "",
+    FALLBACK_COURSE_ID: "FALLBACK0001",
+    FALLBACK_COURSE_KEY: "f".repeat(40),
+  },
+}))
+
+describe("MapViewScreen", () => {
+  const navigation = { goBack: jest.fn() }
+  const open = (data?: unknown) =>
+    renderOnPhone(
+      <MapViewScreen
+        navigation={navigation as never}
+        route={{ params: data === undefined ? undefined : { data } } as never}
+      />,
+    )
+
+  beforeEach(() =>
+    runInAction(() => {
+      mockStore.loading = false
+      mockStore.courses = null
+      mockStore.holeData = null
+    }),
+  )
+
+  test("loads both documents of the route's set and waits for both", () => {
+    const view = open({ course_id: "c1", hash: KEY, gender: 2, course_name: "Cedar" })
+    expect(mockStore.getCourses).toHaveBeenCalledWith("c1")
+    expect(mockStore.getHoleData).toHaveBeenCalledWith("c1", "2", KEY)
+    expect(screen.getByTestId("map-loading")).toBeTruthy()
+    act(() => runInAction(() => (mockStore.courses = COURSES)))
+    expect(screen.getByTestId("map-loading")).toBeTruthy()
+    act(() =>
+      runInAction(() => {
+        mockStore.holeData = PACKET
+        mockStore.loading = true
+      }),
+    )
+    expect(screen.getByTestId("map-loading")).toBeTruthy()
+    act(() => runInAction(() => (mockStore.loading = false)))
+    expect(screen.getByText("CEDAR")).toBeTruthy()
+    view.unmount()
+    expect(mockStore.clearMapData).toHaveBeenCalledTimes(1)
+  })
+
+  test("without a record it opens the build's fallback set, and can be left while loading", () => {
+    open()
+    expect(mockStore.getCourses).toHaveBeenCalledWith("FALLBACK0001")
+    expect(mockStore.getHoleData).toHaveBeenCalledWith("FALLBACK0001", "1", "f".repeat(40))
+    fireEvent.press(screen.getByLabelText("Close the map"))
+    expect(navigation.goBack).toHaveBeenCalled()
+  })
+})
