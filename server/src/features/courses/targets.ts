@@ -210,11 +210,12 @@ export function setRecord(set: TargetSetRow) {
   }
 }
 
+/** Shortest club first: the map's first target entry, and its tee-shot view, belong to the last. */
 export function drivingTargets(set: TargetSetRow) {
   return [
-    { name: TARGET_NAMES[0], distance: set.d1, width: set.w1 },
-    { name: TARGET_NAMES[1], distance: set.d2, width: set.w2 },
     { name: TARGET_NAMES[2], distance: set.d3, width: set.w3 },
+    { name: TARGET_NAMES[1], distance: set.d2, width: set.w2 },
+    { name: TARGET_NAMES[0], distance: set.d1, width: set.w1 },
   ]
 }
 
