@@ -182,6 +182,17 @@ export function answers({ valid, envelope, bodyIgnored }: AnswerOptions): fc.Arb
       .map((body) => ({ result: ok(body), expect: "accept", label: "valid" })),
     sample.chain(mutated).map((body) => ({ result: ok(body), expect: "either", label: "mutated" })),
   ]
+  const lists = valid.filter((body): body is unknown[] => Array.isArray(body) && body.length > 0)
+  if (lists.length > 0) {
+    // A huge list of good records (repeats included): taken or refused, but whole.
+    options.push(
+      fc.constantFrom(...lists).map((list) => ({
+        result: ok(Array.from({ length: 2000 }, (_, i) => list[i % list.length])),
+        expect: "either" as const,
+        label: "huge list",
+      })),
+    )
+  }
   if (!bodyIgnored) {
     options.push(
       sample.chain(wrongTypeBody).map((body) => ({

@@ -1,6 +1,6 @@
 // Live channel frames merged into loaded discussions, checked after every frame.
 import * as fc from "fast-check"
-import { getSnapshot } from "mobx-state-tree"
+import { getSnapshot, isStateTreeNode } from "mobx-state-tree"
 
 import { BoardStoreModel } from "../../app/models/board-store"
 import { resetModelEnvironment } from "../../app/models/environment"
@@ -80,7 +80,8 @@ const frame: fc.Arbitrary<Frame> = fc.oneof(
 )
 
 function listed(store: ReturnType<typeof BoardStoreModel.create>): Listed[] {
-  return getSnapshot(store.messages) as unknown as Listed[]
+  const messages: unknown = store.messages
+  return (isStateTreeNode(messages) ? getSnapshot(messages) : messages) as Listed[]
 }
 
 const withoutQuote = ({ quote: _quote, ...rest }: Listed) => rest
