@@ -3,7 +3,17 @@ import { after, before, describe, test } from "node:test"
 
 import type { Browser, BrowserContext, Page } from "playwright-core"
 
-import { BASE_URL, CLIENT, DEMO, launch, notice, shot, signIn } from "./browser"
+import {
+  BASE_URL,
+  CLIENT,
+  DEMO,
+  launch,
+  notice,
+  openWelcome,
+  shot,
+  signIn,
+  steady,
+} from "./browser"
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
 const MEASURED = /^Green: \d+ \d+ \d+$/
@@ -26,6 +36,7 @@ async function serverToken(): Promise<string> {
 
 interface Packet {
   holes: { hole: number; par: number }[]
+  driving_targets: { distance: number; width: number }[]
   driving_target_positions?: Record<string, { latitude: number; longitude: number }>
 }
 
@@ -119,23 +130,36 @@ describe("course map", () => {
     await browser.close()
   })
 
+  test("the first screen loads without the map library", async () => {
+    const { context, page } = await phone(browser)
+    contexts.push(context)
+    const scripts: Promise<string>[] = []
+    page.on("response", (r) => {
+      if (r.request().resourceType() === "script") scripts.push(r.text())
+    })
+    await openWelcome(page)
+    const bodies = await Promise.all(scripts)
+    assert.ok(bodies.length > 0)
+    assert.ok(bodies.every((text) => !text.includes("setWorkerUrl")))
+  })
+
   test("a saved set opens its map: views, holes, a dragged landing point marks the hole", async () => {
     const { context, page } = await phone(browser)
     contexts.push(context)
     const { courseId, key } = await openSavedMap(page, "Maple Hollow")
 
-    // Three targets, farthest first, each with its width below.
+    // Three targets; entry k of the bar is the k-th target from the end of the packet's list.
     const bar = page.getByTestId("map-targets-bar")
     await bar.getByText("Hole 1", { exact: true }).waitFor()
+    const packet = await serverPacket(courseId, key)
     const entries = await Promise.all(
       [0, 1, 2].map(async (k) =>
         (await page.getByTestId(`map-target-${k}`).innerText()).split(/\s+/),
       ),
     )
-    const carries = entries.map(([distance]) => Number(distance))
     assert.deepEqual(
-      [...carries].sort((a, b) => b - a),
-      carries,
+      entries.map(([distance, width]) => [Number(distance), Number(width)]),
+      [...packet.driving_targets].reverse().map((t) => [t.distance, t.width]),
     )
     assert.match(await measurement(page), MEASURED)
     await markersPlaced(page)
@@ -157,7 +181,6 @@ describe("course map", () => {
     await shot(page, "map-approach-view")
 
     // Back from the first hole goes to the last; forward from the last to the first.
-    const packet = await serverPacket(courseId, key)
     const last = Math.max(...packet.holes.map((h) => h.hole))
     await page.getByRole("button", { name: "Previous hole" }).click()
     await bar.getByText(`Hole ${last}`, { exact: true }).waitFor()
@@ -224,7 +247,7 @@ describe("course map", () => {
       longitude: teeAt[0] + (greenAt[0] - teeAt[0]) / 3,
       latitude: teeAt[1] + (greenAt[1] - teeAt[1]) / 3,
     })
-    await page.getByRole("switch", { name: "Live position" }).click()
+    await page.getByTestId("map-live").click()
     await page.waitForFunction(
       ([x, y]) => {
         const el = document.querySelector('[data-testid="map-marker-tee"]')
@@ -246,8 +269,9 @@ describe("course map", () => {
     await openSavedMap(page, "Maple Hollow")
     await markersPlaced(page)
     const tee = await centreOf(page, "map-marker-tee")
-    await page.getByRole("switch", { name: "Live position" }).click()
+    await page.getByTestId("map-live").click()
     await notice(page, "Live").waitFor({ timeout: 10_000 })
+    await steady(notice(page, "Live"))
     await shot(page, "map-live-refused")
     assert.deepEqual(await centreOf(page, "map-marker-tee"), tee)
   })
