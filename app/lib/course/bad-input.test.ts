@@ -101,6 +101,13 @@ describe("bad input never throws out of the cores", () => {
     expect(() => runMap(doc, body, [0.0001, 0.0001])).not.toThrow()
   })
 
+  it.each([[{ features: null }], [{ features: "x" }], [{}], [[]]])("a collection %j", (courses) => {
+    const lines = createCourseLines(courses as never, goodBody)
+    expect(lines[4].holeLines).toEqual([])
+    expect(holeViewCamera(courses as never, 4)).toBeNull()
+    expect(hazardCarriesForSelection(courses as never, 4, [], [0])).toEqual([])
+  })
+
   it("marks what a hole lacks", () => {
     const missing = (doc: unknown) => runMap(doc, goodBody)[4]?.missing
     expect(missing(withHole((h) => delete h.Greencenter))).toEqual(

@@ -45,15 +45,16 @@ export function isLine(f: AnyFeature | null | undefined): f is CourseFeature<Lin
 // built on first use stays right for as long as the collection lives.
 const nameIndexes = new WeakMap<object, Map<string, AnyFeature>>()
 
-function nameIndex(courses: CourseFeaturesLike): Map<string, AnyFeature> {
-  let index = nameIndexes.get(courses)
+function nameIndex(list: readonly AnyFeature[]): Map<string, AnyFeature> {
+  let index = nameIndexes.get(list)
   if (!index) {
     index = new Map()
-    for (const f of featuresOf(courses)) {
+    for (const f of list) {
+      if (!f || typeof f !== "object") continue
       const name = nameOf(f)
       if (name !== undefined && !index.has(name)) index.set(name, f)
     }
-    nameIndexes.set(courses, index)
+    nameIndexes.set(list, index)
   }
   return index
 }
@@ -63,7 +64,8 @@ export function featureNamed(
   courses: CourseFeaturesLike | null | undefined,
   name: string,
 ): AnyFeature | undefined {
-  return courses && typeof courses === "object" ? nameIndex(courses).get(name) : undefined
+  const list = courses?.features
+  return Array.isArray(list) ? nameIndex(list).get(name) : undefined
 }
 
 export function featuresNamedFrom(

@@ -63,22 +63,24 @@ function positionOf(p: LonLat | null | undefined): LonLat | undefined {
   return isPosition(p) ? [p[0], p[1]] : undefined
 }
 
-/**
- * Tee box centroids, farthest from the green centre first; boxes at equal distances keep their
- * collection order, and boxes with unreadable outlines are left out.
- */
 const teeCaches = new WeakMap<object, Map<string, LonLat[]>>()
 
 function teeCentroids(courses: CourseFeaturesLike, hole: number, greenCentre: LonLat): LonLat[] {
   // collections are never edited, and a drag asks for the same hole at every step
-  let cache = teeCaches.get(courses)
-  if (!cache) teeCaches.set(courses, (cache = new Map()))
+  const list = courses.features
+  if (!Array.isArray(list)) return []
+  let cache = teeCaches.get(list)
+  if (!cache) teeCaches.set(list, (cache = new Map()))
   const key = `${hole}|${greenCentre[0]}|${greenCentre[1]}`
   let tees = cache.get(key)
   if (!tees) cache.set(key, (tees = sortedTeeCentroids(courses, hole, greenCentre)))
   return tees
 }
 
+/**
+ * Tee box centroids, farthest from the green centre first; boxes at equal distances keep their
+ * collection order, and boxes with unreadable outlines are left out.
+ */
 function sortedTeeCentroids(
   courses: CourseFeaturesLike,
   hole: number,
@@ -118,8 +120,9 @@ function targetOf(t: unknown): Target | null {
 
 /**
  * Builds a hole's line set for each of the last three driving targets (index 0 = the last of the
- * list) and the hole points. What the hole lacks is listed in `missing`; without a green centre or an origin there
- * are no line sets, and a target whose numbers are unusable gets none (null at its index).
+ * list) and the hole points. What the hole lacks is listed in `missing`; without a green centre or
+ * an origin there are no line sets, and a target whose numbers are unusable gets none (null at its
+ * index).
  */
 export function createHoleLines(
   courses: CourseFeaturesLike | null | undefined,
@@ -157,7 +160,7 @@ export function createHoleLines(
   const T =
     teeAt(teeCentroids(courses, hole, G), holeRecord?.tee) ??
     (isUsablePoint(teeCentre) ? coords(teeCentre as CourseFeature<Point>) : undefined)
-  const O = positionOf(originOverride) ?? T
+  const O = positionOf(originOverride) ?? positionOf(T)
   if (!O) {
     missing.push("tee")
     return { holeLines: [], holePoints: [], missing }
