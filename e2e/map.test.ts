@@ -98,17 +98,24 @@ async function markersPlaced(page: Page): Promise<void> {
 }
 
 /** Play → Driving Target → search → form → Next: the map of the saved set. */
-async function openSavedMap(page: Page, name: string): Promise<{ courseId: string; key: string }> {
+async function openSavedMap(
+  page: Page,
+  name: string,
+  shots = false,
+): Promise<{ courseId: string; key: string }> {
   await signIn(page)
   await page.getByTestId("first-playStack").click()
   await page.getByTestId("play-driving-target").click()
   await page.getByTestId("driving-target-screen").waitFor()
   await page.getByPlaceholder("Course name").fill(name)
   const row = page.getByRole("button", { name: new RegExp(`^${name}`) })
+  await row.first().waitFor()
+  if (shots) await shot(page, "driving-target-search")
   await row.first().click()
   await page.getByTestId("modify-target-screen").waitFor()
   const next = page.getByRole("button", { name: "Next", exact: true })
   await next.waitFor()
+  if (shots) await shot(page, "driving-target-form")
   const saved = page.waitForResponse(
     (r) => r.request().method() === "POST" && r.url().includes("/tavoro/api/target"),
   )
@@ -146,7 +153,7 @@ describe("course map", () => {
   test("a saved set opens its map: views, holes, a dragged landing point marks the hole", async () => {
     const { context, page } = await phone(browser)
     contexts.push(context)
-    const { courseId, key } = await openSavedMap(page, "Maple Hollow")
+    const { courseId, key } = await openSavedMap(page, "Maple Hollow", true)
 
     // Three targets; entry k of the bar is the k-th target from the end of the packet's list.
     const bar = page.getByTestId("map-targets-bar")
@@ -223,6 +230,12 @@ describe("course map", () => {
     await markersPlaced(page)
     await shot(page, "map-after-drag")
 
+    // The keyboard moves a focused landing point too, and marks the hole on each step.
+    const nudged = page.waitForRequest((r) => r.url().includes("/tavoro/api/target/mark"))
+    await page.getByTestId("map-marker-2").focus()
+    await page.keyboard.press("ArrowLeft")
+    assert.equal(new URL((await nudged).url()).searchParams.get("h"), "2")
+
     // Deselecting a target hides its marker and keeps the other two.
     await page.getByTestId("map-target-1").click()
     await page.getByTestId("map-marker-1").waitFor({ state: "detached" })
@@ -230,6 +243,20 @@ describe("course map", () => {
 
     await page.getByRole("button", { name: "Close the map" }).click()
     await page.getByTestId("modify-target-screen").waitFor()
+
+    // Opened again, the driving target screen lists the saved set; its map button reopens it.
+    await page.goBack()
+    await page.getByTestId("driving-target-screen").waitFor()
+    await page.goBack()
+    await page.getByTestId("play-driving-target").click()
+    await page.getByTestId("driving-target-screen").waitFor()
+    await page.getByRole("tab", { name: "PAST TARGETS" }).click()
+    const past = page.getByTestId("driving-target-past")
+    await past.getByText("Maple Hollow Golf Club").waitFor()
+    await shot(page, "driving-target-past")
+    await past.getByRole("button", { name: "Open the map of Maple Hollow Golf Club" }).click()
+    await page.getByTestId("map-measurement").waitFor({ timeout: 15_000 })
+    await page.getByTestId("map-hole").getByText("Hole 1").waitFor()
   })
 
   test("Live moves the lines' origin to the player", async () => {
