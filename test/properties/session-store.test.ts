@@ -1,3 +1,4 @@
+import { PROFILE_MISSING_TITLE } from "../../app/models/auth-store"
 import { RootStoreModel } from "../../app/models/root-store"
 import { checkAction } from "./harness"
 
@@ -76,6 +77,29 @@ describe("session store actions over generated answers", () => {
         if (answer.expect === "accept" && returned !== true)
           throw new Error("valid profile refused")
         if (returned === false && root.authStore.user?.pk !== 7) throw new Error("user lost")
+      },
+    )
+  })
+
+  it("ensureUser with the profile missing", async () => {
+    await checkAction(
+      {
+        name: "authStore.ensureUser",
+        operations: ["getProfile"],
+        answers: { valid: [profile] },
+        root: () =>
+          RootStoreModel.create({
+            authStore: { accessToken: "access-1", refreshToken: "refresh-1", user: null },
+          }),
+        run: (root) => root.authStore.ensureUser(),
+        notice: PROFILE_MISSING_TITLE,
+      },
+      (root, answer, returned) => {
+        const user = root.authStore.user
+        if (answer.expect === "accept" && (user?.pk !== 7 || returned !== user))
+          throw new Error("a fitting profile was not taken and handed back")
+        if (answer.expect === "refuse" && (returned !== null || user !== null))
+          throw new Error("a refused profile still gave a player")
       },
     )
   })
