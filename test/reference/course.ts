@@ -1,0 +1,375 @@
+// A second, deliberately plain reading of the course geometry rules, used only to check the app's
+// cores against. It trusts its input (tests hand it well-formed documents) and favours following
+// the rules step by step over speed.
+import { bbox } from "@turf/bbox"
+import { bearing } from "@turf/bearing"
+import { booleanContains } from "@turf/boolean-contains"
+import { buffer } from "@turf/buffer"
+import { centroid } from "@turf/centroid"
+import { circle } from "@turf/circle"
+import { destination } from "@turf/destination"
+import { distance } from "@turf/distance"
+import { lineString, polygon } from "@turf/helpers"
+import { lineIntersect } from "@turf/line-intersect"
+import { nearestPointOnLine } from "@turf/nearest-point-on-line"
+import { polygonToLine } from "@turf/polygon-to-line"
+import type { Feature, LineString, Polygon, Position } from "geojson"
+
+export type Pos = [number, number]
+
+export interface RefFeature {
+  type: "Feature"
+  geometry:
+    | { type: "Polygon"; coordinates: Pos[][] }
+    | { type: "LineString"; coordinates: Pos[] }
+    | { type: "Point"; coordinates: Pos }
+  properties: { name: string; type: string; hole?: number }
+}
+
+export interface RefCollection {
+  type: "FeatureCollection"
+  features: RefFeature[]
+}
+
+const AREA_KINDS = ["Fairway", "Green", "Perimeter", "Teebox", "Bunker"]
+const POINT_KINDS = ["Greencenter", "Teeboxcenter"]
+
+/** The longest leading decimal number of a piece; NaN when it starts with none. */
+function leadingNumber(piece: string | undefined): number {
+  const m = /^[+-]?(\d+(\.\d*)?|\.\d+)/.exec(piece ?? "")
+  return m ? Number(m[0]) : NaN
+}
+
+export function refReadPoints(text: string): Pos[] {
+  return text.split(",").map((piece) => {
+    const parts = piece.split(" ")
+    return [leadingNumber(parts[0]), leadingNumber(parts[1])]
+  })
+}
+
+interface Shape {
+  Points: string
+}
+
+function shapesOf(member: unknown): Shape[] {
+  return ((member as { Shapes: { Shape: Shape[] } }).Shapes.Shape ?? []) as Shape[]
+}
+
+function closed(ring: Pos[]): Pos[] {
+  return [...ring, ring[0]]
+}
+
+function kmBetween(a: Pos, b: Pos): number {
+  return distance(a, b, { units: "kilometers" })
+}
+
+export function refProcessCourses(doc: unknown): RefCollection | undefined {
+  if (doc == null || typeof doc !== "object") return undefined
+  const data = (doc as Record<string, unknown>).course_data as Record<string, unknown> | undefined
+  if (!data) return undefined
+  const gps = data.vectorGPSObject as Record<string, unknown>
+  const holes = (gps.Holes as { Hole: Record<string, unknown>[] }).Hole
+  const features: RefFeature[] = []
+
+  for (const holeObject of holes) {
+    const hole = holeObject.HoleNumber as number
+    for (const kind of Object.keys(holeObject)) {
+      const member = holeObject[kind]
+      if (AREA_KINDS.includes(kind)) {
+        const shapes = shapesOf(member)
+        const n = shapes.length
+        shapes.forEach((shape, index) => {
+          const i = index + 1
+          features.push({
+            type: "Feature",
+            geometry: { type: "Polygon", coordinates: [closed(refReadPoints(shape.Points))] },
+            properties: {
+              name: `${kind}-${hole}-${i}`,
+              type: kind === "Teebox" ? `Teebox${n - i + 1}` : kind,
+              hole,
+            },
+          })
+        })
+      } else if (kind === "Centralpath") {
+        const greenShapes = holeObject.Greencenter ? shapesOf(holeObject.Greencenter) : []
+        const greenCentre = greenShapes.length ? refReadPoints(greenShapes[0].Points)[0] : null
+        for (const shape of shapesOf(member)) {
+          let line = refReadPoints(shape.Points)
+          if (greenCentre && kmBetween(line[0], greenCentre) <= 0.01) line = [...line].reverse()
+          features.push({
+            type: "Feature",
+            geometry: { type: "LineString", coordinates: line },
+            properties: { name: `centerpath-${hole}`, type: "Centralpath", hole },
+          })
+        }
+      } else if (POINT_KINDS.includes(kind)) {
+        const first = refReadPoints(shapesOf(member)[0].Points)[0]
+        features.push({
+          type: "Feature",
+          geometry: { type: "Point", coordinates: first },
+          properties: { name: `${kind}-${hole}`, type: kind, hole },
+        })
+      }
+    }
+  }
+
+  if (gps.Water) {
+    const waters = shapesOf(gps.Water).map((shape) => ({
+      rings: [closed(refReadPoints(shape.Points))],
+      absorbed: false,
+    }))
+    for (let a = 0; a < waters.length; a++) {
+      for (let b = 0; b < waters.length; b++) {
+        if (a === b) continue
+        const A = polygon(waters[a].rings)
+        const B = polygon(waters[b].rings)
+        if (booleanContains(A, B)) {
+          waters[b].absorbed = true
+          waters[a].rings.push(waters[b].rings[0])
+        }
+      }
+    }
+    waters.forEach((w, index) => {
+      if (w.absorbed) return
+      features.push({
+        type: "Feature",
+        geometry: { type: "Polygon", coordinates: w.rings },
+        properties: { name: `water-${index + 1}`, type: "Water" },
+      })
+    })
+  }
+  return { type: "FeatureCollection", features }
+}
+
+export function refProcessHoleData(body: unknown): Record<string, unknown> {
+  if (body == null || typeof body !== "object" || Object.keys(body).length === 0) {
+    return { holes: [], driving_targets: [] }
+  }
+  const b = body as Record<string, unknown>
+  const holes = Array.isArray(b.holes)
+    ? (JSON.parse(JSON.stringify(b.holes)) as { hole: number }[])
+    : []
+  holes.sort((x, y) => Number(x.hole) - Number(y.hole))
+  const targets =
+    Array.isArray(b.driving_targets) && b.driving_targets.length ? b.driving_targets : []
+  return { ...b, holes, driving_targets: targets }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Line sets
+
+export interface RefHole {
+  hole: number
+  par: number
+  tee: number
+}
+
+export interface RefTarget {
+  distance: number
+  width: number
+}
+
+export interface RefLineSet {
+  par: number
+  green: RefFeature | null
+  greenCenter: RefFeature
+  dragPoint: Pos
+  dragPointTee: Pos
+  lineToGreenCenter: Pos[]
+  dottedLine: Pos[]
+  widthLine: Pos[]
+  teeLineForBounds: Pos[]
+  approachLineForBounds: Pos[]
+}
+
+export interface RefHoleLines {
+  holeLines: RefLineSet[]
+  holePoints: Pos[]
+}
+
+const pos = (f: Feature): Pos => (f.geometry as unknown as { coordinates: Pos }).coordinates
+
+function dest(from: Pos, km: number, b: number): Pos {
+  return pos(destination(from, km, b, { units: "kilometers" }))
+}
+
+function destYards(from: Pos, yards: number, b: number): Pos {
+  return pos(destination(from, yards, b, { units: "yards" }))
+}
+
+function named(collection: RefCollection, name: string): RefFeature | undefined {
+  return collection.features.find((f) => f.properties.name === name)
+}
+
+/** The line sets of one hole, with the app's choice of the last three targets only. */
+export function refCreateHoleLines(
+  collection: RefCollection,
+  holeRecord: RefHole,
+  targets: RefTarget[],
+  aimOverride: Pos | null,
+  originOverride: Pos | null,
+  marked: { latitude: number; longitude: number } | null,
+): RefHoleLines {
+  const h = holeRecord.hole
+  const greenCenter = named(collection, `Greencenter-${h}`)!
+  const G = greenCenter.geometry.coordinates as Pos
+  const green = named(collection, `Green-${h}-1`) ?? null
+  const centreLine = named(collection, `centerpath-${h}`)
+
+  const tees = collection.features
+    .filter((f) => f.properties.name.startsWith(`Teebox-${h}-`))
+    .map((f) => pos(centroid(f as Feature<Polygon>)))
+  // Array.prototype.sort is stable: equal distances keep collection order.
+  tees.sort((a, b) => kmBetween(b, G) - kmBetween(a, G))
+  const T = tees[Math.min(holeRecord.tee, tees.length - 1)]
+
+  const O = originOverride ?? T
+  const holePoints: Pos[] = [O]
+  const par3 = holeRecord.par <= 3
+  const holeLines: RefLineSet[] = []
+
+  const walked = [...targets].reverse().slice(0, 3)
+  for (const target of walked) {
+    const D = target.distance * 0.9144 * 0.001
+    const W = target.width * 0.9144
+
+    let A: Pos
+    if (aimOverride) A = aimOverride
+    else if (marked) A = [marked.longitude, marked.latitude]
+    else A = (centreLine!.geometry.coordinates as Pos[])[1]
+    if (par3) A = G
+
+    const b = bearing(O, A)
+    const P = dest(O, D, b)
+    const F = dest(O, D + 0.082296, b)
+
+    const targetCircle = polygonToLine(circle(O, D, { units: "kilometers" })) as Feature<LineString>
+
+    const from = par3 ? G : P
+    const side1 = dest(from, (W * 0.001) / 2, b - 90)
+    const side2 = dest(from, (W * 0.001) / 2, b + 90)
+    const E1 = pos(nearestPointOnLine(targetCircle, side1, { units: "kilometers" }))
+    const E2 = pos(nearestPointOnLine(targetCircle, side2, { units: "kilometers" }))
+
+    const K = destYards(O, -20, bearing(O, P))
+    const g = bearing(P, G)
+    const Q = destYards(P, -20, g)
+    const R = destYards(G, 50, g)
+
+    const X = par3 ? (aimOverride ?? O) : P
+
+    holeLines.push({
+      par: holeRecord.par,
+      green,
+      greenCenter,
+      dragPoint: X,
+      dragPointTee: O,
+      lineToGreenCenter: [X, G],
+      dottedLine: par3 ? [G, F] : [P, F],
+      widthLine: [E1, X, E2],
+      teeLineForBounds: par3 ? [K, G] : [K, X],
+      approachLineForBounds: par3 ? [K, G] : [Q, R],
+    })
+    if (!par3) holePoints.push(P)
+  }
+  return { holeLines, holePoints }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Measurement
+
+export type RefView = "hole" | "tee" | "approach"
+
+export function refYards(a: Pos, b: Pos): number {
+  return Math.trunc(kmBetween(a, b) * 1093.61)
+}
+
+/**
+ * Tee view: per index, yards from the drag point to the green centre. Other views: back, centre,
+ * front, or null. The running maximum reads `targets[i]` from the start of the list while line set
+ * i belongs to the i-th target from its end, exactly as the rule is written.
+ */
+export function refDoMeasurement(
+  lineSets: RefLineSet[],
+  targets: RefTarget[],
+  selection: number[],
+  view: RefView,
+): (number | null)[] | null {
+  let approach: (number | null)[] | null = null
+  const tee: (number | null)[] = [null, null, null]
+  let runningMax = 0
+  for (let i = 0; i <= targets.length - 1; i++) {
+    if (!selection.includes(i)) continue
+    if (view !== "tee" && !(targets[i].distance > runningMax)) continue
+    runningMax = targets[i].distance
+    const set = lineSets[i]
+    if (!set || !set.green) continue
+    const S = set.lineToGreenCenter[0]
+    const C = set.greenCenter.geometry.coordinates as Pos
+    const h = bearing(S, C)
+    const probe = lineString([S, dest(S, 100, h)])
+    const outline = polygonToLine(set.green as Feature<Polygon>)
+    const crossings = lineIntersect(probe, outline as Feature<LineString>).features.map(pos)
+    crossings.sort((p, q) => kmBetween(S, q) - kmBetween(S, p))
+    if (crossings.length < 2) continue
+    if (view === "tee") tee[i] = refYards(S, C)
+    else approach = [refYards(S, crossings[0]), refYards(S, C), refYards(S, crossings[1])]
+  }
+  return view === "tee" ? tee : approach
+}
+
+export function refMeasurementText(
+  view: RefView,
+  distances: (number | null)[] | null,
+): string | null {
+  if (!distances || distances.length === 0) return null
+  const label = view === "tee" ? "Center" : "Green"
+  return `${label}: ${distances.map((d) => (d == null ? "" : String(d))).join(" ")}`
+}
+
+// ---------------------------------------------------------------------------------------------
+// Cameras and layers
+
+export interface RefCamera {
+  bounds: [Pos, Pos]
+  heading: number | null
+}
+
+function boxOf(geometry: Feature): [Pos, Pos] {
+  const [minX, minY, maxX, maxY] = bbox(buffer(geometry, 0.05, { units: "kilometers" })!)
+  return [
+    [minX, minY],
+    [maxX, maxY],
+  ]
+}
+
+export function refHoleCamera(collection: RefCollection, hole: number): RefCamera {
+  const perimeters = collection.features.filter((f) => f.properties.type === "Perimeter")
+  const perimeter = perimeters[hole - 1] as Feature<Polygon>
+  const teeCentre = collection.features.find(
+    (f) => f.properties.type === "Teeboxcenter" && f.properties.hole === hole,
+  )!
+  let heading = bearing(pos(teeCentre as Feature), pos(centroid(perimeter)))
+  if (heading < 0) heading += 360
+  return { bounds: boxOf(perimeter), heading }
+}
+
+export function refLineCamera(line: Pos[]): RefCamera {
+  return { bounds: boxOf(lineString(line as Position[])), heading: null }
+}
+
+export function refLayerVisibility(
+  selected: boolean,
+  par3: boolean,
+  located: boolean,
+  view: RefView,
+) {
+  const shotHidden = selected && (par3 || (located && view === "approach"))
+  return {
+    lineToGreenCenter: selected && view !== "tee",
+    dottedLine: !shotHidden,
+    widthLine: !(shotHidden || view === "hole"),
+    dragPoint: selected,
+    dragPointTee: !shotHidden,
+  }
+}
