@@ -1,5 +1,6 @@
 import { getSnapshot } from "mobx-state-tree"
 
+import { channel, channelAnswer, library, video } from "../../test/fixtures/learn"
 import { resetModelEnvironment } from "./environment"
 import { LEARN_TITLE, UNREADABLE_LEARN_TEXT } from "./learn-store"
 import { RootStoreModel } from "./root-store"
@@ -7,43 +8,6 @@ import { createTestEnvironment } from "./test-environment"
 
 const ok = (data: unknown) => ({ kind: "ok", data, response: { status: 200, data } })
 const failed = { kind: "server", response: { status: 500, data: { detail: "Down" } } }
-
-const channel = (key: string, extra: object = {}) => ({
-  display: `Channel ${key}`,
-  key,
-  count: 4,
-  watched: 1,
-  thumbnail: `https://x.test/${key}.jpg`,
-  ...extra,
-})
-const video = (id: number, extra: object = {}) => ({
-  id,
-  name: `Video ${id}`,
-  description: "Pick a target.",
-  thumbnail_url: `https://x.test/${id}.jpg`,
-  video_url: `https://x.test/${id}.mp4`,
-  time: "4:10",
-  audio_url: null,
-  tag: "tee",
-  channel: "driving",
-  watched: false,
-  favorited: false,
-  ...extra,
-})
-const library = {
-  channels: [channel("driving"), channel("putting")],
-  you_thumbnail: "https://x.test/you.jpg",
-  recents_thumbnail: "https://x.test/recents.jpg",
-  favorites_thumbnail: "https://x.test/fav.jpg",
-  added_thumbnail: "https://x.test/added.jpg",
-}
-const channelAnswer = (videos: unknown[], extra: object = {}) => ({
-  key: "driving",
-  name: "Driving Strategy",
-  thumbnail: "https://x.test/driving.jpg",
-  videos,
-  ...extra,
-})
 
 /** A promise the test settles by hand, to look at the store while a call is under way. */
 function deferred<T>() {

@@ -1,41 +1,7 @@
 import { RootStoreModel } from "../../app/models/root-store"
+import { channel, channelAnswer as channelVideos, library, video } from "../fixtures/learn"
 import { ok } from "./answers"
 import { type ActionCase, checkAction } from "./harness"
-
-const channel = (key: string) => ({
-  display: `Channel ${key}`,
-  key,
-  count: 4,
-  watched: 1,
-  thumbnail: `https://x.test/${key}.jpg`,
-})
-const video = (id: number, extra: object = {}) => ({
-  id,
-  name: `Video ${id}`,
-  description: "Pick a target.",
-  thumbnail_url: `https://x.test/${id}.jpg`,
-  video_url: `https://x.test/${id}.mp4`,
-  time: "4:10",
-  audio_url: null,
-  tag: "tee",
-  channel: "driving",
-  watched: false,
-  favorited: false,
-  ...extra,
-})
-const library = {
-  channels: [channel("driving"), channel("putting")],
-  you_thumbnail: "https://x.test/you.jpg",
-  recents_thumbnail: "https://x.test/recents.jpg",
-  favorites_thumbnail: "https://x.test/fav.jpg",
-  added_thumbnail: "https://x.test/added.jpg",
-}
-const channelVideos = (videos: unknown[]) => ({
-  key: "driving",
-  name: "Driving Strategy",
-  thumbnail: "https://x.test/driving.jpg",
-  videos,
-})
 
 /** A player looking at a loaded channel (and a loaded library, for what a reload may empty). */
 const browsing = () =>

@@ -9,24 +9,10 @@ import {
 } from "../../models"
 import { createTestEnvironment } from "../../models/test-environment"
 import { renderOnPhone } from "../../utils/render-on-phone"
+import { video } from "../../../test/fixtures/learn"
 import { CHANNEL_LINE, MARK_GREEN, VideosScreen } from "./videos-screen"
 
 const ok = (data: unknown) => ({ kind: "ok", data })
-const video = (id: number, extra: object = {}) => ({
-  id,
-  name: `Video ${id}`,
-  description: `About video ${id}.`,
-  thumbnail_url: `https://x.test/${id}.jpg`,
-  video_url: `https://x.test/${id}.mp4`,
-  time: "4:10",
-  audio_url: null,
-  tag: "tee",
-  channel: "driving",
-  watched: false,
-  favorited: false,
-  ...extra,
-})
-
 let env: ReturnType<typeof createTestEnvironment>
 let root: RootStore
 const navigation = { navigate: jest.fn() }
