@@ -38,7 +38,7 @@ afterEach(() => {
   jest.restoreAllMocks()
 })
 
-function renderRound(answer: unknown) {
+function renderRound(answer: unknown, params: object = { roundId: 301, playerId: 7 }) {
   env.api.getRound.mockReturnValue(answer instanceof Promise ? answer : Promise.resolve(answer))
   const root = RootStoreModel.create({ authStore: { user } })
   const stores = { roundStore: root.roundStore, authStore: root.authStore, boardStore }
@@ -46,7 +46,7 @@ function renderRound(answer: unknown) {
     <RootStoreProvider value={stores as never}>
       <PlayerRoundScreen
         navigation={navigation as never}
-        route={{ key: "r", name: "playerRound", params: { roundId: 301, playerId: 7 } } as never}
+        route={{ key: "r", name: "playerRound", params } as never}
       />
     </RootStoreProvider>,
   )
@@ -118,6 +118,21 @@ describe("PlayerRoundScreen", () => {
     expect(navigation.navigate).toHaveBeenCalledWith("browser", {
       source: {
         uri: "https://open.test/tavoro/shots/?player_id=7&rnds=301&app=1&pid=7&fs_token=rt-7",
+      },
+      title: "Custom Rounds",
+    })
+  })
+
+  test("ids from an opened address cannot add members to the shot page's query", async () => {
+    renderRound(ok({ player: playerDetail(), round: roundDetail() }), {
+      roundId: "301&fs_token=x",
+      playerId: 7,
+    })
+    await act(async () => {})
+    fireEvent.press(screen.getByLabelText("Access Tavoro link"))
+    expect(navigation.navigate).toHaveBeenCalledWith("browser", {
+      source: {
+        uri: "https://open.test/tavoro/shots/?player_id=7&rnds=301%26fs_token%3Dx&app=1&pid=7&fs_token=rt-7",
       },
       title: "Custom Rounds",
     })

@@ -69,7 +69,15 @@ export const PlayerRoundScreen = observer(function PlayerRoundScreen({
     const user = authStore.user ?? (await authStore.ensureUser())
     if (!user) return
     navigation.navigate("browser", {
-      source: { uri: shotsPageAddress(Config.OPEN_URL, playerId, roundId, user) },
+      // The ids may come from an opened address: encoded, they cannot add query members.
+      source: {
+        uri: shotsPageAddress(
+          Config.OPEN_URL,
+          encodeURIComponent(String(playerId)),
+          encodeURIComponent(String(roundId)),
+          user,
+        ),
+      },
       title: SERVER_PAGES.shots.title,
     })
   }

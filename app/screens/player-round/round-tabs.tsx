@@ -63,13 +63,24 @@ function RoundTabBar({ index, onSelect }: TabBarProps) {
   )
 }
 
-function CardHalf({ rows, testID }: { rows: CardRows; testID: string }) {
+function CardHalf({ rows, totals, testID }: { rows: CardRows; totals: number; testID: string }) {
   return (
     <View testID={testID} style={styles.cardHalf}>
-      <TableRow cells={rows.header} style={styles.headerRow} textStyle={styles.whiteText} />
-      <TableRow cells={rows.pars} style={styles.parRow} textStyle={styles.whiteText} />
-      <TableRow cells={rows.strokes} testID={`${testID}-strokes`} />
-      <TableRow cells={rows.scores} testID={`${testID}-scores`} />
+      <TableRow
+        cells={rows.header}
+        totals={totals}
+        style={styles.headerRow}
+        textStyle={styles.whiteText}
+      />
+      <TableRow
+        cells={rows.pars}
+        totals={totals}
+        style={styles.parRow}
+        textStyle={styles.whiteText}
+        testID={`${testID}-pars`}
+      />
+      <TableRow cells={rows.strokes} totals={totals} testID={`${testID}-strokes`} />
+      <TableRow cells={rows.scores} totals={totals} testID={`${testID}-scores`} />
     </View>
   )
 }
@@ -77,8 +88,8 @@ function CardHalf({ rows, testID }: { rows: CardRows; testID: string }) {
 function CardTab({ stats, onOpenShots }: { stats: StandardStats; onOpenShots: () => void }) {
   return (
     <ScrollView contentContainerStyle={styles.scene} testID="round-card">
-      <CardHalf rows={frontCardRows(stats.scorecard.front)} testID="card-front" />
-      <CardHalf rows={backCardRows(stats.scorecard.back)} testID="card-back" />
+      <CardHalf rows={frontCardRows(stats.scorecard.front)} totals={1} testID="card-front" />
+      <CardHalf rows={backCardRows(stats.scorecard.back)} totals={2} testID="card-back" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Access Tavoro link"
@@ -92,12 +103,24 @@ function CardTab({ stats, onOpenShots }: { stats: StandardStats; onOpenShots: ()
   )
 }
 
-function GainRows({ table, testID }: { table: GainTable; testID: string }) {
+function GainRows({
+  table,
+  totals,
+  labelWeight,
+  testID,
+}: {
+  table: GainTable
+  totals: number
+  /** The front's labels are words, the back's single letters. */
+  labelWeight: number
+  testID: string
+}) {
   return (
     <View testID={testID} style={styles.cardHalf}>
       <TableRow
         cells={table.header}
-        firstWeight={1.6}
+        firstWeight={labelWeight}
+        totals={totals}
         style={styles.headerRow}
         textStyle={[styles.small, styles.whiteText]}
       />
@@ -105,7 +128,8 @@ function GainRows({ table, testID }: { table: GainTable; testID: string }) {
         <TableRow
           key={row[0]}
           cells={row}
-          firstWeight={1.6}
+          firstWeight={labelWeight}
+          totals={totals}
           textStyle={styles.small}
           testID={`${testID}-${row[0]}`}
         />
@@ -117,8 +141,18 @@ function GainRows({ table, testID }: { table: GainTable; testID: string }) {
 function StrokesGainedTab({ stats }: { stats: StandardStats }) {
   return (
     <ScrollView contentContainerStyle={styles.scene} testID="round-strokes-gained">
-      <GainRows table={frontGainTable(stats.strokes_gained)} testID="gain-front" />
-      <GainRows table={backGainTable(stats.strokes_gained)} testID="gain-back" />
+      <GainRows
+        table={frontGainTable(stats.strokes_gained)}
+        totals={1}
+        labelWeight={1.6}
+        testID="gain-front"
+      />
+      <GainRows
+        table={backGainTable(stats.strokes_gained)}
+        totals={2}
+        labelWeight={0.6}
+        testID="gain-back"
+      />
     </ScrollView>
   )
 }

@@ -9,15 +9,26 @@ export interface TableRowProps {
   textStyle?: StyleProp<TextStyle>
   /** Flex weight of the first cell, for a row label wider than a number. */
   firstWeight?: number
+  /** How many cells at the end hold totals, which get more room than a hole's cell. */
+  totals?: number
   testID?: string
 }
 
 /** One row of equal number cells; the first cell may be wider to hold a label. */
-export function TableRow({ cells, style, textStyle, firstWeight = 1, testID }: TableRowProps) {
+export function TableRow({
+  cells,
+  style,
+  textStyle,
+  firstWeight = 1,
+  totals = 0,
+  testID,
+}: TableRowProps) {
+  const weight = (index: number) =>
+    index === 0 ? firstWeight : index >= cells.length - totals ? TOTAL_WEIGHT : 1
   return (
     <View style={[styles.row, style]} testID={testID} accessibilityLabel={cells.join(" ")}>
       {cells.map((cell, index) => (
-        <View key={index} style={[styles.cell, { flex: index === 0 ? firstWeight : 1 }]}>
+        <View key={index} style={[styles.cell, { flex: weight(index) }]}>
           <Text style={[styles.text, textStyle]} numberOfLines={1} text={cell} />
         </View>
       ))}
@@ -25,12 +36,19 @@ export function TableRow({ cells, style, textStyle, firstWeight = 1, testID }: T
   )
 }
 
+const TOTAL_WEIGHT = 1.5
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: "row",
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: color.palette.lighterGrey,
   },
-  cell: { alignItems: "center", justifyContent: "center", paddingVertical: spacing[2] },
+  cell: {
+    alignItems: "center",
+    justifyContent: "center",
+    paddingVertical: spacing[2],
+    paddingHorizontal: 1,
+  },
   text: { color: color.background, fontSize: 12, textAlign: "center" },
 })

@@ -1,0 +1,260 @@
+import assert from "node:assert/strict"
+import { after, before, describe, test } from "node:test"
+
+import type { Browser, Frame, Page } from "playwright-core"
+
+import {
+  BASE_URL,
+  CLIENT,
+  DEMO,
+  launch,
+  newPhonePage,
+  serverProfile,
+  shot,
+  signIn,
+  steady,
+  type ServerProfile,
+} from "./browser"
+
+function signature(profile: ServerProfile): string {
+  return `app=1&pid=${profile.pk}&fs_token=${profile.routed_token}`
+}
+
+function headerBack(page: Page) {
+  return page.getByRole("link", { name: /back$/i })
+}
+
+/** The server's own answer for the demo player's rounds, read past the app. */
+async function serverRounds(): Promise<{
+  token: string
+  completed: { pk: number; round_type: string }[]
+  incomplete: { pk: number }[]
+}> {
+  const tokenRes = await fetch(`${BASE_URL}/o/token/`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({
+      grant_type: "password",
+      username: DEMO.email,
+      password: DEMO.password,
+      client_id: CLIENT.id,
+      client_secret: CLIENT.secret,
+    }).toString(),
+  })
+  const { access_token: token } = (await tokenRes.json()) as { access_token: string }
+  const res = await fetch(`${BASE_URL}/tavoro/api/rounds/`, {
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  return {
+    token,
+    ...((await res.json()) as Omit<Awaited<ReturnType<typeof serverRounds>>, "token">),
+  }
+}
+
+async function entryVersion(token: string, playerId: number, roundId: number): Promise<number> {
+  const res = await fetch(`${BASE_URL}/tavoro/api/player/${playerId}/rounds?rid=${roundId}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  return ((await res.json()) as { round: { entry_version: number } }).round.entry_version
+}
+
+async function openRounds(page: Page): Promise<void> {
+  await signIn(page)
+  await page.getByTestId("first-playStack").click()
+  await page.getByTestId("play-screen").waitFor()
+  await page.getByRole("button", { name: "Rounds", exact: true }).click()
+  await page.getByTestId("rounds-screen").waitFor()
+  await page.getByTestId("loading-layer").waitFor({ state: "detached" })
+}
+
+/** The page frame whose address has `part` in it, once it has loaded. */
+async function frameAt(page: Page, part: string): Promise<Frame> {
+  const until = Date.now() + 15_000
+  for (;;) {
+    const frame = page.frames().find((f) => f.url().includes(part))
+    if (frame) return frame
+    if (Date.now() > until) throw new Error(`no frame at ${part}`)
+    await page.waitForTimeout(100)
+  }
+}
+
+const label = (page: Page, testID: string) =>
+  page.getByTestId(testID).getAttribute("aria-label") as Promise<string>
+
+describe("rounds", () => {
+  let browser: Browser
+  let demo: ServerProfile
+  before(async () => {
+    browser = await launch()
+    demo = await serverProfile()
+  })
+  after(async () => {
+    await browser.close()
+  })
+
+  test("the lists show the player's rounds: three incomplete, View All and the type tabs", async () => {
+    const { completed, incomplete } = await serverRounds()
+    const page = await newPhonePage(browser)
+    await openRounds(page)
+    assert.ok(incomplete.length > 3, "the demo player has more than three rounds being entered")
+    await page.getByText(`Incomplete Rounds (${incomplete.length})`, { exact: true }).waitFor()
+    for (const round of incomplete.slice(0, 3))
+      await page.getByTestId(`round-row-${round.pk}`).waitFor()
+    assert.equal(await page.getByTestId(`round-row-${incomplete[3].pk}`).count(), 0)
+    await shot(page, "rounds")
+
+    await page.getByRole("tab", { name: "Tournament" }).click()
+    const tournaments = completed.filter((round) => round.round_type === "Tournament")
+    for (const round of tournaments) await page.getByTestId(`round-row-${round.pk}`).waitFor()
+    const practice = completed.find((round) => round.round_type === "Practice")
+    assert.ok(practice)
+    assert.equal(await page.getByTestId(`round-row-${practice.pk}`).count(), 0)
+    await shot(page, "rounds-tournament")
+
+    // On a short screen the list scrolls under the pinned blocks.
+    await page.setViewportSize({ width: 390, height: 460 })
+    const list = page.getByTestId("rounds-list")
+    await page.waitForTimeout(300)
+    const area = await list.boundingBox()
+    assert.ok(area)
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2)
+    await page.mouse.wheel(0, 1000)
+    await page.waitForTimeout(400)
+    const listBox = await list.boundingBox()
+    const pinnedBox = await page.getByTestId("completed-heading").boundingBox()
+    const firstRow = await page.getByTestId(`round-row-${incomplete[0].pk}`).first().boundingBox()
+    await shot(page, "rounds-scrolled")
+    assert.ok(listBox && pinnedBox && firstRow)
+    assert.ok(firstRow.y + firstRow.height <= listBox.y, "the incomplete rows scrolled away")
+    assert.ok(Math.abs(pinnedBox.y - listBox.y) <= 2, "the completed heading stays at the top")
+    assert.ok(await page.getByRole("button", { name: "Enter Round" }).isVisible())
+    await page.setViewportSize({ width: 390, height: 844 })
+
+    await page.getByRole("button", { name: "View All" }).click()
+    await page.getByTestId("incomplete-rounds-screen").waitFor()
+    const all = page.getByTestId("incomplete-rounds-screen")
+    for (const round of incomplete) await all.getByTestId(`round-row-${round.pk}`).waitFor()
+    await shot(page, "rounds-incomplete")
+    await all.getByTestId(`round-row-${incomplete[0].pk}`).click()
+    const router = await frameAt(page, `/tavoro/rnds/router/${incomplete[0].pk}/`)
+    assert.ok(router.url().endsWith(`?${signature(demo)}`))
+    await router.getByRole("button", { name: /^Save hole/ }).waitFor()
+    await page.context().close()
+  })
+
+  test("a round entered on the signed page is listed under its type and opens in the round view", async () => {
+    const page = await newPhonePage(browser)
+    await openRounds(page)
+    await page.getByRole("button", { name: "Enter Round" }).click()
+    await page.getByTestId("browser-screen").waitFor()
+    await page.getByRole("heading", { name: "Add Stats" }).waitFor()
+    assert.equal(
+      await page.getByTestId("browser-screen").locator("iframe").getAttribute("src"),
+      `${BASE_URL}/round/?${signature(demo)}`,
+    )
+    const form = await frameAt(page, "/round/")
+    await form.getByLabel("Round type").selectOption("Qualifying")
+    await form.getByLabel("Statistics").selectOption("4")
+    await form.getByRole("button", { name: "Start round" }).click()
+
+    const router = await frameAt(page, "/tavoro/rnds/router/")
+    const roundId = Number(/\/router\/(\d+)\//.exec(router.url())?.[1])
+    const course = (await router.getByRole("heading", { level: 1 }).textContent()) ?? ""
+    for (let hole = 1; hole <= 18; hole++) {
+      await router.getByRole("button", { name: `Save hole ${hole}` }).click()
+    }
+    await router.getByRole("heading", { name: "Round complete" }).waitFor()
+    await shot(page, "round-entered")
+
+    // Back walks the page's own history first, then closes the browser screen.
+    const browserScreen = page.getByTestId("browser-screen")
+    for (let step = 0; step < 30 && (await browserScreen.count()) > 0; step++) {
+      await headerBack(page).click()
+      await page.waitForTimeout(150)
+    }
+    await page.getByTestId("rounds-screen").waitFor()
+    await page.getByTestId("loading-layer").waitFor({ state: "detached" })
+    assert.equal(await page.getByTestId(`round-row-${roundId}`).count(), 0, "not a Practice round")
+    await page.getByRole("tab", { name: "Qualifying" }).click()
+    const row = page.getByTestId(`round-row-${roundId}`)
+    await row.waitFor()
+    const rowLabel = (await row.getAttribute("aria-label")) ?? ""
+    assert.ok(rowLabel.startsWith(`${course}, `), rowLabel)
+    await shot(page, "rounds-qualifying")
+
+    await row.click()
+    await page.getByTestId("round-card").waitFor()
+    await page.getByText(demo.full_name, { exact: true }).waitFor()
+    await page.getByText("Qualifying Round", { exact: true }).waitFor()
+    // Every hole was saved with its default, par: each stroke cell matches the par above it.
+    const frontStrokes = (await label(page, "card-front-strokes")).split(" ")
+    assert.equal(frontStrokes.length, 10)
+    assert.deepEqual(frontStrokes, (await label(page, "card-front-pars")).split(" "))
+    const backStrokes = (await label(page, "card-back-strokes")).split(" ")
+    assert.equal(backStrokes.length, 11)
+    assert.deepEqual(backStrokes, (await label(page, "card-back-pars")).split(" "))
+    await shot(page, "round-card")
+
+    await page.getByRole("tab", { name: "STROKES GAINED" }).click()
+    await steady(page.getByTestId("gain-front-Tee"))
+    const tee = (await label(page, "gain-front-Tee")).split(" ")
+    assert.equal(tee[0], "Tee")
+    assert.equal(tee.length, 11)
+    for (const cell of tee.slice(1)) assert.match(cell, /^(-?\d+\.\d\d|-)$/)
+    const backTee = (await label(page, "gain-back-T")).split(" ")
+    assert.equal(backTee.length, 12)
+    await shot(page, "round-strokes-gained")
+
+    await page.getByRole("tab", { name: "STATS" }).click()
+    await steady(page.getByTestId("round-stats").getByText("Fairways Hit"))
+    await shot(page, "round-stats")
+
+    await page.getByRole("button", { name: "Create Board" }).click()
+    await page.getByTestId("create-board-dialog").waitFor()
+    await page
+      .getByRole("button", { name: /^Create for / })
+      .first()
+      .waitFor()
+    await shot(page, "round-create-board")
+    await page.getByRole("button", { name: "Cancel" }).click()
+    await page.getByTestId("create-board-dialog").waitFor({ state: "detached" })
+
+    await page.getByRole("tab", { name: "CARD" }).click()
+    await page.getByRole("button", { name: "Access Tavoro link" }).click()
+    await page.getByTestId("browser-screen").waitFor()
+    await page.getByRole("heading", { name: "Custom Rounds" }).waitFor()
+    assert.equal(
+      await page.getByTestId("browser-screen").locator("iframe").getAttribute("src"),
+      `${BASE_URL}/tavoro/shots/?player_id=${demo.pk}&rnds=${roundId}&${signature(demo)}`,
+    )
+    const shots = await frameAt(page, "/tavoro/shots/")
+    await shots.getByRole("heading", { name: "Shots" }).waitFor()
+    await shots.getByRole("cell", { name: "18", exact: true }).first().waitFor()
+    await page.getByTestId("browser-loading").waitFor({ state: "detached" })
+    await shot(page, "round-shots")
+    await page.context().close()
+  })
+
+  test("a Korrin Five round shows its table and no tabs", async () => {
+    const { token, completed } = await serverRounds()
+    let korrinRound: number | null = null
+    for (const round of completed) {
+      if ((await entryVersion(token, demo.pk, round.pk)) === 5) {
+        korrinRound = round.pk
+        break
+      }
+    }
+    assert.ok(korrinRound !== null)
+    const type = completed.find((round) => round.pk === korrinRound)?.round_type ?? ""
+    const page = await newPhonePage(browser)
+    await openRounds(page)
+    await page.getByRole("tab", { name: type }).click()
+    await page.getByTestId(`round-row-${korrinRound}`).click()
+    await page.getByTestId("korrin-table").waitFor()
+    assert.equal(await page.getByRole("tab", { name: "CARD" }).count(), 0)
+    const row = await label(page, "korrin-row-3 Putt %")
+    assert.match(row, /^3 Putt %: You -?\d+\.\d\d, Goal -?\d+\.\d\d, Korrin -?\d+\.\d\d$/)
+    await shot(page, "round-korrin-five")
+    await page.context().close()
+  })
+})
