@@ -46,6 +46,7 @@ import { color, spacing } from "../../theme"
 import { showMessage } from "../../utils/notices"
 import { mapLayers } from "./map-layers"
 import { DragMarker } from "./drag-marker"
+import { holeNotice } from "./hole-notice"
 import { TargetsBar, ViewButtons } from "./map-bars"
 
 export const LIVE_REFRESH_MS = 2000
@@ -402,7 +403,11 @@ export function MapContainer({
     currentView === "approach"
       ? []
       : hazardCarriesForSelection(courses, currentHole, holeSets, currentDrivingTargets)
-  const noData = holeSets.every((s) => s === null)
+  const notice = holeNotice(
+    currentHole,
+    hole.missing,
+    holeSets.some((s) => s !== null),
+  )
 
   const onTopLayout = (event: LayoutChangeEvent) =>
     setTopAreaHeight(event.nativeEvent.layout.height)
@@ -478,16 +483,22 @@ export function MapContainer({
           />
         ) : null}
 
-        {noData ? (
+        {notice !== null ? (
           <View style={styles.noData} pointerEvents="none" testID="map-no-data">
-            <Text style={styles.noDataText}>No map data for hole {currentHole}.</Text>
+            <Text style={styles.noDataText} accessibilityLiveRegion="polite">
+              {notice}
+            </Text>
           </View>
         ) : null}
 
         <View style={[styles.bottom, { paddingBottom: insets.bottom }]} pointerEvents="box-none">
           <View style={styles.readout} pointerEvents="none">
             {text !== null ? (
-              <Text style={styles.measurement} testID="map-measurement">
+              <Text
+                style={styles.measurement}
+                accessibilityLiveRegion="polite"
+                testID="map-measurement"
+              >
                 {text}
               </Text>
             ) : null}

@@ -93,12 +93,12 @@ const KEY = "6f1c2a9d4e8b7f3a0c5d1e2f9a8b7c6d5e4f3a2b"
 const onClose = jest.fn()
 const fetchMock = jest.fn(async () => ({ json: async () => ({}) }))
 
-async function renderMap() {
+async function renderMap(courses = COURSES, packet = PACKET) {
   renderOnPhone(
     <MapContainer
       courseName="Cedar Ridge"
-      courses={COURSES}
-      packet={PACKET}
+      courses={courses}
+      packet={packet}
       courseKey={KEY}
       onClose={onClose}
     />,
@@ -240,6 +240,118 @@ describe("MapContainer", () => {
     // Nothing above the map has been laid out under Jest, so page and map positions agree.
     expect(origin()[0]).toBeCloseTo(30 / SCALE, 9)
     expect(origin()[1]).toBeCloseTo(0.005 - 450 / SCALE, 9)
+  })
+})
+
+describe("bad input", () => {
+  const hole1 = DOC.course_data.vectorGPSObject.Holes.Hole[0]
+  /** The fixture course with hole 1's members changed (undefined drops one). */
+  const courseWith = (members: Record<string, unknown>) => {
+    const changed = { ...hole1, ...members }
+    for (const [k, v] of Object.entries(members)) if (v === undefined) delete changed[k as "Green"]
+    const holes = [changed, DOC.course_data.vectorGPSObject.Holes.Hole[1]]
+    return processCourses({ course_data: { vectorGPSObject: { Holes: { Hole: holes } } } })!
+  }
+  const packetWith = (body: Record<string, unknown>) =>
+    processHoleData({
+      holes: [
+        { hole: 1, par: 4, tee: 0 },
+        { hole: 2, par: 3, tee: 0 },
+      ],
+      ...body,
+    })
+  const targets = (...distances: number[]) => ({
+    driving_targets: distances.map((distance) => ({ distance, width: 20 })),
+  })
+
+  test.each([
+    {
+      name: "two targets: two entries, both measured",
+      courses: COURSES,
+      packet: packetWith(targets(200, 250)),
+      bar: ["25020", "20020"],
+      notice: null,
+      measured: /^Green: \d+ \d+ \d+$/,
+    },
+    {
+      name: "five targets: the last three",
+      courses: COURSES,
+      packet: packetWith(targets(150, 170, 200, 220, 250)),
+      bar: ["25020", "22020", "20020"],
+      notice: null,
+      measured: /^Green: \d+ \d+ \d+$/,
+    },
+    {
+      name: "no targets: the hole is drawn and says why there are no lines",
+      courses: COURSES,
+      packet: packetWith({}),
+      bar: [],
+      notice: /No driving targets/,
+      measured: null,
+    },
+    {
+      name: "no green outline: lines without yards, and the map says so",
+      courses: courseWith({ Green: undefined }),
+      packet: PACKET,
+      bar: ["25028", "22024", "20020"],
+      notice: /^Hole 1 has no green outline/,
+      measured: null,
+    },
+    {
+      name: "no centre line: still aims at the green and measures",
+      courses: courseWith({ Centralpath: undefined }),
+      packet: PACKET,
+      bar: ["25028", "22024", "20020"],
+      notice: null,
+      measured: /^Green: \d+ \d+ \d+$/,
+    },
+    {
+      name: "an unreadable green centre: no data for the hole",
+      courses: courseWith({ Greencenter: shapes("east north") }),
+      packet: PACKET,
+      bar: ["25028", "22024", "20020"],
+      notice: /^No map data for hole 1\.$/,
+      measured: null,
+    },
+    {
+      name: "a geometry document without holes",
+      courses: processCourses({ course_data: {} })!,
+      packet: PACKET,
+      bar: ["25028", "22024", "20020"],
+      notice: /^No map data for hole 1\.$/,
+      measured: null,
+    },
+    {
+      name: "an empty packet: no hole, no targets",
+      courses: COURSES,
+      packet: processHoleData(null),
+      bar: [],
+      notice: /^No map data for hole 1\.$/,
+      measured: null,
+    },
+  ])("$name", async ({ courses, packet, bar, notice, measured }) => {
+    await renderMap(courses, packet)
+    const entries = [0, 1, 2, 3].filter((k) => screen.queryByTestId(`map-target-${k}`))
+    expect(entries).toHaveLength(bar.length)
+    bar.forEach((text, k) => expect(screen.getByTestId(`map-target-${k}`)).toHaveTextContent(text))
+    if (notice) expect(screen.getByTestId("map-no-data")).toHaveTextContent(notice)
+    else expect(screen.queryByTestId("map-no-data")).toBeNull()
+    if (measured) expect(measurement()).toMatch(measured)
+    else expect(screen.queryByTestId("map-measurement")).toBeNull()
+    // Every control still works on what there is.
+    for (const label of ["Tee Shot view", "Approach view", "Next hole", "Previous hole"]) {
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText(label))
+      })
+    }
+    expect(screen.getByTestId("map-container")).toBeTruthy()
+  })
+
+  test("a packet without hole 1 opens on its first hole", async () => {
+    await renderMap(COURSES, processHoleData({ holes: [{ hole: 2, par: 3 }], ...targets(200) }))
+    expect(screen.getByTestId("map-hole")).toHaveTextContent("Hole 2")
+    expect(screen.getByTestId("map-par")).toHaveTextContent("Par 3")
+    expect(screen.queryByTestId("map-no-data")).toBeNull()
   })
 })
 
