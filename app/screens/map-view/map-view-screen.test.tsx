@@ -247,8 +247,8 @@ describe("bad input", () => {
   const hole1 = DOC.course_data.vectorGPSObject.Holes.Hole[0]
   /** The fixture course with hole 1's members changed (undefined drops one). */
   const courseWith = (members: Record<string, unknown>) => {
-    const changed = { ...hole1, ...members }
-    for (const [k, v] of Object.entries(members)) if (v === undefined) delete changed[k as "Green"]
+    const changed: Record<string, unknown> = { ...hole1, ...members }
+    for (const [k, v] of Object.entries(members)) if (v === undefined) delete changed[k]
     const holes = [changed, DOC.course_data.vectorGPSObject.Holes.Hole[1]]
     return processCourses({ course_data: { vectorGPSObject: { Holes: { Hole: holes } } } })!
   }
