@@ -90,7 +90,13 @@ function change(root: RootStore, run: number) {
       root.learnStore.isLoading = !root.learnStore.isLoading
       break
     case 1:
-      root.boardStore.messages[run % SIZES.messages].likes.push({ name: `Player ${run}` })
+      root.boardStore.receiveMessage(
+        JSON.stringify({
+          action: "like",
+          message_uuid: `message-${run % SIZES.messages}`,
+          user_name: `Player ${run}`,
+        }),
+      )
       break
     default:
       root.authStore.showChangeServer = run
@@ -106,6 +112,9 @@ export async function benchSnapshot(): Promise<{ ratio: number; detail: string }
   const set = backend.set
   backend.set = (key, value) => {
     set(key, value)
+    // A real device store copies the text out; reading a character makes the engine join a text
+    // built of linked parts into one, so that copy is counted too.
+    void value.charCodeAt(value.length >> 1)
     written?.()
   }
   setModelEnvironment({

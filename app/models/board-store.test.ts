@@ -251,6 +251,22 @@ describe("live frames in the store", () => {
     expect(store.receivedEvent).toMatchObject({ message_uuid: "m2" })
   })
 
+  test("a restored reply left without its quote gets it with the next new message", () => {
+    store = BoardStoreModel.create({
+      messages: [
+        { _id: "r1", text: "reply", replied_message_uuid: "m1" },
+        { _id: "m1", text: "one" },
+      ],
+    })
+    expect(store.messages[0].quote).toBeNull()
+    store.receiveMessage(JSON.stringify(serverMessage("m2")))
+    expect(store.messages.map((m) => [m._id, m.quote?._id ?? null])).toEqual([
+      ["m2", null],
+      ["r1", "m1"],
+      ["m1", null],
+    ])
+  })
+
   test.each([["not json"], [JSON.stringify({ message: "no id" })], [42], [null]])(
     "an unreadable frame changes nothing: %p",
     (frame) => {

@@ -1,16 +1,19 @@
 import {
   cast,
   flow,
-  getSnapshot,
   toGenerator,
   types,
   type Instance,
+  type SnapshotIn,
   type SnapshotOut,
 } from "mobx-state-tree"
 
 import {
+  applyStep,
+  completeMessages,
   convertMessages,
   firstOfEach,
+  isMessageList,
   mergeStep,
   parseFrame,
   sortByActivity,
@@ -22,7 +25,6 @@ import type { ApiResponse, FormFields } from "../services/api"
 import {
   BoardModel,
   MemberModel,
-  MessageModel,
   SearchMemberModel,
   ServerMessageModel,
   type Board,
@@ -39,17 +41,43 @@ export const BOARDS_TITLE = "Boards"
 export const UNREADABLE_BOARDS_TEXT = "The server's answer could not be read. Please try again."
 const unreadable = { data: { detail: UNREADABLE_BOARDS_TEXT } }
 
-export const BoardStoreModel = types
-  .model("BoardStore", {
-    isLoading: false,
-    isCreating: false,
-    boards: listOf(BoardModel),
-    boardDetail: types.maybeNull(BoardModel),
-    members: listOf(MemberModel),
-    messages: listOf(MessageModel),
-    receivedEvent: jsonOrNull<BoardFrame>(),
-    searchMembers: listOf(SearchMemberModel),
-    isSearching: false,
+/**
+ * The open board's messages (records of the Message shape), newest first, kept as one immutable
+ * list of plain records: thousands of messages load, merge and save without a tree node each.
+ * A change replaces the list; the messages that did not change stay the same objects.
+ */
+const MessageList = types.refinement(
+  "MessageList",
+  types.frozen<readonly MessageData[]>(),
+  (value) => isMessageList(value),
+)
+
+/** A message as a saved snapshot may hold it: any field but the id may be left out. */
+type SavedMessage = Partial<MessageData> & { _id: string }
+
+const BoardStoreFields = types.model("BoardStore", {
+  isLoading: false,
+  isCreating: false,
+  boards: listOf(BoardModel),
+  boardDetail: types.maybeNull(BoardModel),
+  members: listOf(MemberModel),
+  messages: types.optional(MessageList, []),
+  receivedEvent: jsonOrNull<BoardFrame>(),
+  searchMembers: listOf(SearchMemberModel),
+  isSearching: false,
+})
+
+type BoardStoreSnapshotIn = Omit<SnapshotIn<typeof BoardStoreFields>, "messages"> & {
+  messages?: readonly SavedMessage[]
+}
+
+export const BoardStoreModel = BoardStoreFields
+  // A restored list may hold messages saved with fields left out: they come back complete.
+  .preProcessSnapshot((snapshot: BoardStoreSnapshotIn) => {
+    if (snapshot === null || typeof snapshot !== "object" || snapshot.messages === undefined) {
+      return snapshot as SnapshotIn<typeof BoardStoreFields>
+    }
+    return { ...snapshot, messages: completeMessages(snapshot.messages) }
   })
   .actions((self) => {
     function notice(result: object, title = BOARDS_TITLE) {
@@ -140,22 +168,15 @@ export const BoardStoreModel = types
       if (result.kind !== "ok") return notice(result)
       const checked = checkRecords(ServerMessageModel, result.data)
       if (!checked.ok) return notice(unreadable)
-      self.messages = cast(convertMessages(checked.value))
+      self.messages = convertMessages(checked.value)
     })
 
     /** Merges one text frame of the live channel; anything unreadable changes nothing. */
     function receiveMessage(text: unknown) {
       const frame = parseFrame(text)
       if (!frame) return
-      // The saved snapshot is plain data shared with the tree: searching it is cheap.
-      const current = getSnapshot(self.messages) as unknown as readonly MessageData[]
-      const step = mergeStep(current, frame)
-      if (step.kind === "add") {
-        self.messages.unshift(cast(step.message))
-        for (const { index, quote } of step.quotes) self.messages[index].quote = quote
-      } else if (step.kind === "like") {
-        self.messages[step.index].likes.push(step.like)
-      }
+      const step = mergeStep(self.messages, frame)
+      if (step.kind !== "repeat") self.messages = applyStep(self.messages, step)
       self.receivedEvent = frame
     }
 
@@ -180,7 +201,7 @@ export const BoardStoreModel = types
         self.boards.clear()
         self.boardDetail = null
         self.members.clear()
-        self.messages.clear()
+        self.messages = []
         self.receivedEvent = null
         self.searchMembers.clear()
         self.isSearching = false

@@ -140,7 +140,7 @@ describe("setupRootStore", () => {
     await setupRootStore(root)
     const second = await setupRootStore(root)
     unsubscribe = second.unsubscribe
-    const save = jest.spyOn(env.storage, "save")
+    const save = jest.spyOn(env.storage, "saveString")
 
     root.authStore.showChange()
     await flush()

@@ -1,6 +1,7 @@
 import { applySnapshot, onSnapshot } from "mobx-state-tree"
 
 import { checkRecord } from "../lib/records"
+import { snapshotText } from "../lib/saving/snapshot-text"
 import { ROOT_STATE_STORAGE_KEY } from "../services/storage/keys"
 import { environment } from "./environment"
 import { RootStoreModel, type RootStore } from "./root-store"
@@ -40,7 +41,9 @@ export async function setupRootStore(root: RootStore): Promise<RootStoreSetup> {
   cancelSaving?.()
   const dispose = onSnapshot(root, (snapshot) => {
     try {
-      void environment.storage.save(ROOT_STATE_STORAGE_KEY, snapshot)
+      // Every change is saved; the text reuses what did not change since the last save.
+      const text = snapshotText(snapshot)
+      if (text !== undefined) void environment.storage.saveString(ROOT_STATE_STORAGE_KEY, text)
     } catch {
       // The next change saves again.
     }

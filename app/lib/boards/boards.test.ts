@@ -132,6 +132,11 @@ describe("live frames", () => {
       (after) => expect(after[0].quote?._id).toBe("m1"),
     ],
     [
+      "a live message answering itself quotes itself",
+      json(record("m3", { replied_message_uuid: "m3" })),
+      (after) => expect(after[0].quote).toMatchObject({ _id: "m3", quote: null }),
+    ],
+    [
       "a reply to a message that is not loaded has no quote",
       json(record("m3", { replied_message_uuid: "elsewhere" })),
       (after) => expect(after[0].quote).toBeNull(),
@@ -218,6 +223,26 @@ describe("live frames", () => {
     messages = merge(messages, json(record("r2", { replied_message_uuid: "late" })))
     expect(messages[0].quote?._id).toBe("late")
     expect(messages[2].quote).toBe(quoted)
+  })
+
+  test("two lists merged from one list each find their own messages", () => {
+    // Lists made from one another share a lookup; two made from the same list must not mix.
+    const base = merge(list(), json(record("m3")))
+    const left = merge(merge(base, json(record("a1"))), json(record("a2")))
+    const right = merge(base, json(record("a2")))
+    expect(merge(left, json({ ...record("a2"), action: "like" }))[0].likes).toHaveLength(1)
+    expect(merge(right, json({ ...record("a2"), action: "like" }))[0].likes).toHaveLength(1)
+    expect(merge(right, json(record("a1"))).map((m) => m._id)).toEqual([
+      "a1",
+      "a2",
+      "m3",
+      "m2",
+      "m1",
+    ])
+    expect(merge(base, json({ ...record("a1"), action: "like" }))[0]).toMatchObject({
+      _id: "a1",
+      likes: [],
+    })
   })
 
   test("the list never holds two messages with one id", () => {

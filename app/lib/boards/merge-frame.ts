@@ -1,5 +1,9 @@
+import { findMessage, shareIndex } from "./message-index"
 import {
+  isLinked,
+  madeList,
   missingQuotes,
+  quoteOf,
   toMessage,
   type MessageData,
   type QuoteLink,
@@ -37,11 +41,14 @@ export type MergeStep =
 
 /** What one frame does to the message list (newest first); the list itself is not changed. */
 export function mergeStep(messages: readonly MessageData[], frame: BoardFrame): MergeStep {
-  const index = messages.findIndex((message) => message._id === frame.message_uuid)
+  const index = findMessage(messages, frame.message_uuid)
   if (index < 0) {
     // Any frame for an unknown id is a new message, a like frame included.
     const message = toMessage(frame)
-    return { kind: "add", message, quotes: missingQuotes([message, ...messages]) }
+    const quotes = isLinked(messages)
+      ? newQuotes(messages, message)
+      : missingQuotes([message, ...messages])
+    return { kind: "add", message, quotes }
   }
   if (frame.action === "like") {
     const name = typeof frame.user_name === "string" ? frame.user_name : null
@@ -50,15 +57,46 @@ export function mergeStep(messages: readonly MessageData[], frame: BoardFrame): 
   return { kind: "repeat" }
 }
 
-/** The list after the step, as a new list (the store applies steps in place instead). */
-export function applyStep(messages: readonly MessageData[], step: MergeStep): MessageData[] {
-  if (step.kind === "repeat") return [...messages]
-  if (step.kind === "like") {
-    return messages.map((message, index) =>
-      index === step.index ? { ...message, likes: [...message.likes, step.like] } : message,
-    )
+/**
+ * The quotes a new message brings, in a linked list with it at the front: its own, when it
+ * answers itself or a listed message, and those of waiting replies that answer it. In a linked
+ * list no other reply can have gained its answered message.
+ */
+function newQuotes(messages: readonly MessageData[], message: MessageData): QuoteLink[] {
+  const links: QuoteLink[] = []
+  const answered = message.replied_message_uuid
+  if (answered === message._id) {
+    links.push({ index: 0, quote: quoteOf(message) })
+  } else if (answered) {
+    const place = findMessage(messages, answered)
+    if (place >= 0) links.push({ index: 0, quote: quoteOf(messages[place]) })
   }
-  const next = [step.message, ...messages]
+  let quote: QuoteLink["quote"] | undefined
+  // A plain loop: the array methods are many times slower on the frozen lists the tree holds.
+  for (let index = 0; index < messages.length; index++) {
+    const entry = messages[index]
+    if (entry.quote !== null || entry.replied_message_uuid !== message._id) continue
+    quote ??= quoteOf(message)
+    links.push({ index: index + 1, quote })
+  }
+  return links
+}
+
+/** The list after the step, as a new list; the list given is not changed. */
+export function applyStep(messages: readonly MessageData[], step: MergeStep): MessageData[] {
+  const linked = isLinked(messages)
+  if (step.kind === "repeat") return madeList(([] as MessageData[]).concat(messages), linked)
+  if (step.kind === "like") {
+    // concat, not slice: slicing a frozen list (the tree freezes what it holds) is far slower.
+    const next = ([] as MessageData[]).concat(messages)
+    const liked = next[step.index]
+    next[step.index] = { ...liked, likes: [...liked.likes, step.like] }
+    shareIndex(messages, next)
+    return madeList(next, linked)
+  }
+  const next = [step.message].concat(messages)
   for (const { index, quote } of step.quotes) next[index] = { ...next[index], quote }
-  return next
+  shareIndex(messages, next)
+  // The step's quotes link the whole list: a new message's alone, or every missing one.
+  return madeList(next, true)
 }

@@ -89,5 +89,79 @@ export function missingQuotes(messages: readonly MessageData[]): QuoteLink[] {
 export function convertMessages(records: readonly ServerMessage[]): MessageData[] {
   const messages = firstOfEach(records, (record) => record.message_uuid).map(toMessage)
   for (const { index, quote } of missingQuotes(messages)) messages[index].quote = quote
+  return madeList(messages, true)
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === "object" && !Array.isArray(value)
+const isTextOrAbsent = (value: unknown) =>
+  value === undefined || value === null || typeof value === "string"
+const isNumberOrAbsent = (value: unknown) =>
+  value === undefined || value === null || typeof value === "number"
+
+/** Lists built here from checked records: their shape is known without a look at each message. */
+const builtLists = new WeakSet<readonly MessageData[]>()
+/** Built lists in which every reply to a listed message has its quote. */
+const linkedLists = new WeakSet<readonly MessageData[]>()
+
+/** Marks a list as built from checked records, and as fully linked when `linked` is true. */
+export function madeList(messages: MessageData[], linked: boolean): MessageData[] {
+  builtLists.add(messages)
+  if (linked) linkedLists.add(messages)
   return messages
+}
+
+/** Whether every reply in the list to a listed message has its quote. */
+export const isLinked = (messages: readonly MessageData[]) => linkedLists.has(messages)
+
+/** Whether a value can stand for a message list: the saved form, fields optional, types right. */
+export function isMessageList(value: unknown): boolean {
+  if (!Array.isArray(value)) return false
+  if (builtLists.has(value)) return true
+  for (const message of value) {
+    if (!isRecord(message) || typeof message._id !== "string") return false
+    if (!isTextOrAbsent(message.text) || !isTextOrAbsent(message.createdAt)) return false
+    if (!isTextOrAbsent(message.replied_message_uuid)) return false
+    const { user, likes, quote } = message
+    if (user !== undefined && user !== null) {
+      if (!isRecord(user) || !isNumberOrAbsent(user._id) || !isTextOrAbsent(user.name)) return false
+    }
+    if (likes !== undefined && likes !== null && !Array.isArray(likes)) return false
+    if (quote !== undefined && quote !== null && !isRecord(quote)) return false
+  }
+  return true
+}
+
+/** A saved message with every field present; a complete one is given back as it is. */
+function completeMessage(message: Partial<MessageData> & { _id: string }): MessageData {
+  const user = message.user
+  if (
+    message.text !== undefined &&
+    message.createdAt !== undefined &&
+    user &&
+    user._id !== undefined &&
+    user.name !== undefined &&
+    message.replied_message_uuid !== undefined &&
+    Array.isArray(message.likes) &&
+    message.quote !== undefined
+  ) {
+    return message as MessageData
+  }
+  return {
+    _id: message._id,
+    text: message.text ?? null,
+    createdAt: message.createdAt ?? null,
+    user: { _id: user?._id ?? null, name: user?.name ?? null },
+    replied_message_uuid: message.replied_message_uuid ?? null,
+    likes: Array.isArray(message.likes) ? message.likes : [],
+    quote: (message.quote as QuoteData | null | undefined) ?? null,
+  }
+}
+
+/** A message list as restored: complete messages, one per id. Anything else gives an empty list. */
+export function completeMessages(value: unknown): MessageData[] {
+  if (!isMessageList(value)) return []
+  const list = value as (Partial<MessageData> & { _id: string })[]
+  // Kept as saved: replies left without a quote are linked by the next merge.
+  return madeList(firstOfEach(list, (message) => message._id).map(completeMessage), false)
 }

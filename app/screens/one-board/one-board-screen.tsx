@@ -13,7 +13,6 @@ import {
   toChatMessage,
   videoButtonText,
   type ChatMessage,
-  type MessageData,
 } from "../../lib/boards"
 import { useStores, type Board } from "../../models"
 import type { MainStackScreenProps } from "../../navigators/route-params"
@@ -106,11 +105,11 @@ export const OneBoardScreen = observer(function OneBoardScreen({
   const detail = boardStore.boardDetail
   const receivedEvent = boardStore.receivedEvent
   const messageList = boardStore.messages
+  // Every change gives a new list; a new like also changes `receivedEvent`.
   const chatMessages = useMemo(
-    () => (getSnapshot(messageList) as unknown as MessageData[]).map(toChatMessage),
-    // A new like changes `receivedEvent`: the list is drawn again then.
+    () => messageList.map(toChatMessage),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [messageList, receivedEvent, messageList.length],
+    [messageList, receivedEvent],
   )
 
   if (!detail) {
