@@ -4,6 +4,7 @@ import { join } from "node:path"
 import { gzipSync } from "node:zlib"
 
 import { ensureWebBuild } from "../scripts/web-build.mjs"
+import { benchBoardsLines } from "./boards"
 import { benchCourse } from "./course"
 import { benchSnapshot } from "./snapshot"
 
@@ -31,6 +32,7 @@ async function main() {
       ` [${snap.detail}]`,
   )
   for (const line of await benchCourse()) console.log(line)
+  for (const line of await benchBoardsLines()) console.log(line)
 
   const dist = ensureWebBuild(join(__dirname, ".."))
   const js = firstScreenJs(dist)
