@@ -9,6 +9,7 @@ import { NAVIGATION_PERSISTENCE_KEY, rootStore, RootStoreProvider, setupRootStor
 import { AppNavigator } from "./navigators"
 import { initCrashReporter } from "./services/crash-reporter"
 import { CrashBoundary } from "./services/crash-reporter/crash-boundary"
+import { followCrashUser } from "./services/crash-reporter/follow-user"
 import { lockPortrait } from "./services/orientation"
 import { initStorage } from "./services/storage"
 import { GestureRoot } from "./startup/gesture-root"
@@ -37,7 +38,11 @@ function useRootStoreRestore(onRestored: () => void) {
     void (async () => {
       await initStorage()
       const result = await setupRootStore(rootStore)
-      unsubscribe = result.unsubscribe
+      const stopFollowing = followCrashUser(() => rootStore.authStore.user)
+      unsubscribe = () => {
+        stopFollowing()
+        result.unsubscribe()
+      }
       // Requests follow the saved server choice, so the sheet's mark always names the server in use.
       await applySavedServer(rootStore.authStore)
       if (cancelled) return

@@ -1,13 +1,11 @@
 import { fireEvent, screen } from "@testing-library/react-native"
 import { observable, runInAction } from "mobx"
-import { act, type ComponentType } from "react"
+import type { ComponentType } from "react"
 
-import { setCrashUser } from "../../services/crash-reporter"
 import { PlayScreen } from "../play"
 import { renderOnPhone } from "../../utils/render-on-phone"
 import { FirstScreen } from "./first-screen"
 
-jest.mock("../../services/crash-reporter", () => ({ setCrashUser: jest.fn() }))
 jest.mock("../../config", () => ({ HOST_SERVER: { url: "https://one.test" } }))
 
 const mockAuth = observable({
@@ -38,19 +36,6 @@ describe("FirstScreen", () => {
       screen: "bottomTab",
       params: { screen: tab },
     })
-  })
-
-  it("gives the crash reporter the user, again when the record changes", () => {
-    renderWith(FirstScreen)
-    expect(setCrashUser).toHaveBeenLastCalledWith(expect.objectContaining({ pk: 7, user_id: 70 }))
-    act(() => runInAction(() => (mockAuth.user = { pk: 8, user_id: 80, routed_token: "t" })))
-    expect(setCrashUser).toHaveBeenLastCalledWith(expect.objectContaining({ pk: 8, user_id: 80 }))
-  })
-
-  it("names no crash user while there is no user record", () => {
-    runInAction(() => (mockAuth.user = null))
-    renderWith(FirstScreen)
-    expect(setCrashUser).not.toHaveBeenCalled()
   })
 })
 

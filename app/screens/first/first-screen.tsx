@@ -1,10 +1,9 @@
 import { observer } from "mobx-react-lite"
-import { useEffect, type ComponentType } from "react"
+import type { ComponentType } from "react"
 import { Pressable, StyleSheet, View } from "react-native"
 import { useSafeAreaInsets } from "react-native-safe-area-context"
 
 import { Text } from "../../components"
-import { useStores } from "../../models"
 import {
   type AreaIconProps,
   BallCrosshairIcon,
@@ -12,7 +11,6 @@ import {
   OpenBookIcon,
 } from "../../navigators/area-icons"
 import type { MainStackScreenProps, TabName } from "../../navigators/route-params"
-import { setCrashUser } from "../../services/crash-reporter"
 import { color, spacing } from "../../theme"
 
 interface Area {
@@ -32,13 +30,7 @@ const AREAS: readonly Area[] = [
 export const FirstScreen = observer(function FirstScreen({
   navigation,
 }: MainStackScreenProps<"first">) {
-  const { authStore } = useStores()
   const insets = useSafeAreaInsets()
-  const user = authStore.user
-
-  useEffect(() => {
-    if (user) setCrashUser(user)
-  }, [user, user?.pk, user?.user_id])
 
   return (
     <View
