@@ -54,14 +54,18 @@ function inside(base: string, target: string): boolean {
 
 /**
  * The regular file at `path`, provided that its real location (symbolic links followed) still
- * lies inside the real `root`: a link to anywhere else is treated as no file at all.
+ * lies inside the real `root`: a link to anywhere else is treated as no file at all. The file is
+ * then read from that real location, so a link changed after the check is not followed.
  */
-async function regularFileInside(root: string, path: string): Promise<Stats | null> {
+async function regularFileInside(
+  root: string,
+  path: string,
+): Promise<{ info: Stats; real: string } | null> {
   try {
-    const [realRoot, realTarget] = await Promise.all([realpath(root), realpath(path)])
-    if (!inside(realRoot, realTarget)) return null
-    const info = await stat(realTarget)
-    return info.isFile() ? info : null
+    const [realRoot, real] = await Promise.all([realpath(root), realpath(path)])
+    if (!inside(realRoot, real)) return null
+    const info = await stat(real)
+    return info.isFile() ? { info, real } : null
   } catch {
     return null
   }
@@ -102,8 +106,9 @@ export async function sendStatic(
 ): Promise<boolean> {
   const path = safeJoin(root, filePath)
   if (!path) return false
-  const info = await regularFileInside(root, path)
-  if (!info) return false
+  const found = await regularFileInside(root, path)
+  if (!found) return false
+  const { info, real } = found
   const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`
   reply
     .header("Content-Type", TYPES[extname(path).toLowerCase()] ?? "application/octet-stream")
@@ -126,7 +131,7 @@ export async function sendStatic(
   if (req.method === "HEAD" || info.size === 0) {
     reply.send()
   } else {
-    reply.send(createReadStream(path, { start, end }))
+    reply.send(createReadStream(real, { start, end }))
   }
   return true
 }
