@@ -29,6 +29,13 @@ async function say(page: Page, text: string): Promise<void> {
   await composer.fill(text)
   await composer.press("Enter")
   await page.getByTestId("board-chat").getByText(text, { exact: true }).waitFor()
+  // The emptied field keeps its height and stays inside the screen.
+  const box = await composer.boundingBox()
+  const height = page.viewportSize()?.height ?? 0
+  assert.ok(
+    box && box.height >= 36 && box.y + box.height <= height,
+    `composer at ${JSON.stringify(box)}`,
+  )
 }
 
 function messageBubble(page: Page, text: string) {

@@ -30,6 +30,8 @@ import { MembersTab } from "./members-tab"
 
 type Tab = "discussion" | "members"
 
+const keepHeight = () => {}
+
 function routeUuid(board: unknown): string | null {
   const uuid = board && typeof board === "object" ? (board as { uuid?: unknown }).uuid : undefined
   return typeof uuid === "string" && uuid !== "" ? uuid : null
@@ -175,6 +177,9 @@ export const OneBoardScreen = observer(function OneBoardScreen({
               }
               textInputProps={{
                 onChangeText: setDraft,
+                // In a browser the chat list sizes its field to the content on every change, which
+                // fits a many-line field only: this one-line field would shrink under its text.
+                onChange: keepHeight,
                 multiline: false,
                 returnKeyType: "send",
                 enablesReturnKeyAutomatically: false,
