@@ -9,7 +9,7 @@ import { centroid } from "@turf/centroid"
 import { circle } from "@turf/circle"
 import { destination } from "@turf/destination"
 import { distance } from "@turf/distance"
-import { lineString, polygon } from "@turf/helpers"
+import { lineString, multiLineString, polygon } from "@turf/helpers"
 import { lineIntersect } from "@turf/line-intersect"
 import { nearestPointOnLine } from "@turf/nearest-point-on-line"
 import { polygonToLine } from "@turf/polygon-to-line"
@@ -197,6 +197,22 @@ function destYards(from: Pos, yards: number, b: number): Pos {
   return pos(destination(from, yards, b, { units: "yards" }))
 }
 
+/**
+ * The nearest point of a line, searched only on the segments that can hold it: a segment whose
+ * nearer end lies farther from p than the nearest vertex plus the segment's length cannot (triangle
+ * inequality), so leaving it out changes nothing but the time taken.
+ */
+function nearestOnLine(line: Pos[], p: Pos): Pos {
+  const nearestVertex = Math.min(...line.map((v) => kmBetween(p, v)))
+  const kept: Pos[][] = []
+  for (let k = 0; k < line.length - 1; k++) {
+    const [a, b] = [line[k], line[k + 1]]
+    if (Math.min(kmBetween(p, a), kmBetween(p, b)) - kmBetween(a, b) <= nearestVertex)
+      kept.push([a, b])
+  }
+  return pos(nearestPointOnLine(multiLineString(kept), p, { units: "kilometers" }))
+}
+
 function named(collection: RefCollection, name: string): RefFeature | undefined {
   return collection.features.find((f) => f.properties.name === name)
 }
@@ -248,8 +264,8 @@ export function refCreateHoleLines(
     const from = par3 ? G : P
     const side1 = dest(from, (W * 0.001) / 2, b - 90)
     const side2 = dest(from, (W * 0.001) / 2, b + 90)
-    const E1 = pos(nearestPointOnLine(targetCircle, side1, { units: "kilometers" }))
-    const E2 = pos(nearestPointOnLine(targetCircle, side2, { units: "kilometers" }))
+    const E1 = nearestOnLine(targetCircle.geometry.coordinates as Pos[], side1)
+    const E2 = nearestOnLine(targetCircle.geometry.coordinates as Pos[], side2)
 
     const K = destYards(O, -20, bearing(O, P))
     const g = bearing(P, G)
@@ -343,12 +359,14 @@ function boxOf(geometry: Feature): [Pos, Pos] {
   ]
 }
 
-export function refHoleCamera(collection: RefCollection, hole: number): RefCamera {
+/** The perimeter is picked by position (hole number − 1), not by its hole; none past the list. */
+export function refHoleCamera(collection: RefCollection, hole: number): RefCamera | null {
   const perimeters = collection.features.filter((f) => f.properties.type === "Perimeter")
-  const perimeter = perimeters[hole - 1] as Feature<Polygon>
+  const perimeter = perimeters[hole - 1] as Feature<Polygon> | undefined
   const teeCentre = collection.features.find(
     (f) => f.properties.type === "Teeboxcenter" && f.properties.hole === hole,
-  )!
+  )
+  if (!perimeter || !teeCentre) return null
   let heading = bearing(pos(teeCentre as Feature), pos(centroid(perimeter)))
   if (heading < 0) heading += 360
   return { bounds: boxOf(perimeter), heading }
