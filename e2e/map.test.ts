@@ -126,6 +126,16 @@ async function openSavedMap(
   return { courseId: body.detail.course_id, key: body.detail.key }
 }
 
+/** Play → Driving Target → PAST TARGETS → the map button of a saved set. */
+async function openPastMap(page: Page, course: string): Promise<void> {
+  await signIn(page)
+  await page.getByTestId("first-playStack").click()
+  await page.getByTestId("play-driving-target").click()
+  await page.getByRole("tab", { name: "PAST TARGETS" }).click()
+  const past = page.getByTestId("driving-target-past")
+  await past.getByRole("button", { name: `Open the map of ${course}` }).click()
+}
+
 describe("course map", () => {
   let browser: Browser
   const contexts: BrowserContext[] = []
@@ -257,6 +267,48 @@ describe("course map", () => {
     await past.getByRole("button", { name: "Open the map of Maple Hollow Golf Club" }).click()
     await page.getByTestId("map-measurement").waitFor({ timeout: 15_000 })
     await page.getByTestId("map-hole").getByText("Hole 1").waitFor()
+  })
+
+  test("a par 3 over water lists the carry under the yards", async () => {
+    const { context, page } = await phone(browser)
+    contexts.push(context)
+    await openPastMap(page, "Cedar Ridge Golf Club")
+    await page.getByTestId("map-measurement").waitFor({ timeout: 15_000 })
+    // Hole 9 of the seeded course plays across the lake.
+    for (let hole = 2; hole <= 9; hole++) {
+      await page.getByRole("button", { name: "Next hole" }).click()
+      await page.getByTestId("map-hole").getByText(`Hole ${hole}`, { exact: true }).waitFor()
+    }
+    const carry = page.getByTestId("map-carry-0")
+    await carry.waitFor()
+    const [, front, back] = /^Water (\d+)–(\d+) yds$/.exec((await carry.innerText()).trim()) ?? []
+    assert.ok(Number(front) > 0 && Number(back) > Number(front), await carry.innerText())
+    await page.waitForTimeout(1500)
+    await markersPlaced(page)
+    await shot(page, "map-water-carry")
+    // The approach view is about the green: no carries there.
+    await page.getByRole("button", { name: "Approach view" }).click()
+    await carry.waitFor({ state: "detached" })
+  })
+
+  test("a course that fails to load says so once, and the map can be left", async () => {
+    const { context, page } = await phone(browser)
+    contexts.push(context)
+    await page.route("**/tavoro/api/course/**", (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: "application/json",
+        body: JSON.stringify({ detail: "Course maps are resting." }),
+      }),
+    )
+    await openPastMap(page, "Cedar Ridge Golf Club")
+    await page.getByTestId("map-loading").waitFor()
+    await notice(page, "Error").waitFor({ timeout: 10_000 })
+    await steady(notice(page, "Error"))
+    assert.equal(await notice(page, "Error").count(), 1)
+    await shot(page, "map-load-failed")
+    await page.getByRole("button", { name: "Close the map" }).click()
+    await page.getByTestId("driving-target-screen").waitFor()
   })
 
   test("Live moves the lines' origin to the player", async () => {
