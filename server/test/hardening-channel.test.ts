@@ -23,6 +23,7 @@ before(async () => {
     channelFrameBurst: 5,
     channelFramesPerSecond: 1,
     channelSocketsPerPlayer: 3,
+    channelRecheckMs: 100,
   })
   base = server.url
 })
@@ -113,6 +114,20 @@ describe("an open channel is checked again", () => {
       assert.equal(owner.frames[0]?.message, "Members only")
     } finally {
       owner.socket.close()
+    }
+  })
+
+  test("an idle channel of a member who left is closed by the next check", async () => {
+    const demo = (await signIn(base, DEMO)).access_token
+    const { uuid, second } = await sharedBoard(demo, "Leaving quietly")
+    const idle = await open(uuid, (await signIn(base, SECOND)).access_token)
+    const staying = await open(uuid, demo)
+    try {
+      setMember(uuid, second, "has_left", 1)
+      assert.equal((await within(idle.closed, 1000)).code, 1008)
+      assert.equal(staying.socket.readyState, WebSocket.OPEN)
+    } finally {
+      staying.socket.close()
     }
   })
 

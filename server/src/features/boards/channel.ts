@@ -124,6 +124,18 @@ export class BoardHub {
     }
   }
 
+  /**
+   * Checks every open channel. Frames and broadcasts check their own, but an idle channel of a
+   * player who left or was removed, or whose token ran out, would otherwise stay open.
+   */
+  recheckAll(): void {
+    for (const own of [...this.players.values()]) {
+      for (const connection of [...own]) {
+        if (connection.socket.readyState === connection.socket.OPEN) this.checkOrClose(connection)
+      }
+    }
+  }
+
   /** Closes the channels opened with any of these (now revoked) access tokens. */
   revoked(hashes: string[]): void {
     const gone = new Set(hashes)
@@ -188,7 +200,14 @@ export function registerBoardChannel(app: FastifyInstance, ctx: ServerContext, h
     { user: AuthedUser; boardId: number; tokenHash: string }
   >()
   const stopListening = onAccessRevoked(ctx.db, (hashes) => hub.revoked(hashes))
-  app.addHook("onClose", async () => stopListening())
+  const recheck = setInterval(() => {
+    if (ctx.db.open) hub.recheckAll()
+  }, settings.channelRecheckMs)
+  recheck.unref()
+  app.addHook("onClose", async () => {
+    clearInterval(recheck)
+    stopListening()
+  })
 
   app.get<{ Params: { uuid: string } }>(
     "/boards/:uuid/",
