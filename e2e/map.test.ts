@@ -269,6 +269,33 @@ describe("course map", () => {
     await page.getByTestId("map-hole").getByText("Hole 1").waitFor()
   })
 
+  test("a finger drags a landing point and marks the hole", async () => {
+    const { context, page } = await phone(browser, { hasTouch: true, isMobile: true })
+    contexts.push(context)
+    const { key } = await openSavedMap(page, "Maple Hollow")
+    await markersPlaced(page)
+    const before = await measurement(page)
+    const [x, y] = await centreOf(page, "map-marker-1")
+    const touch = await context.newCDPSession(page)
+    const finger = (type: string, at: [number, number] | null) =>
+      touch.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: at ? [{ x: at[0], y: at[1], id: 1 }] : [],
+      })
+    const marked = page.waitForRequest((r) => r.url().includes("/tavoro/api/target/mark"))
+    await finger("touchStart", [x, y])
+    for (let i = 1; i <= 12; i++) await finger("touchMove", [x - i * 5, y + i * 2])
+    await finger("touchEnd", null)
+    const sent = new URL((await marked).url())
+    assert.equal(sent.searchParams.get("h"), "1")
+    assert.equal(sent.searchParams.get("key"), key)
+    await page.waitForFunction(
+      (was) => document.querySelector('[data-testid="map-measurement"]')?.textContent !== was,
+      before,
+    )
+    assert.match(await measurement(page), MEASURED)
+  })
+
   test("a par 3 over water lists the carry under the yards", async () => {
     const { context, page } = await phone(browser)
     contexts.push(context)
