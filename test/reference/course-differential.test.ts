@@ -456,7 +456,7 @@ const generatedHole = fc.record({
   heading: fc.double({ min: 0, max: 359.9, noNaN: true }),
   length: fc.integer({ min: 110, max: 560 }),
   par: fc.integer({ min: 2, max: 6 }),
-  tee: fc.integer({ min: 0, max: 4 }),
+  tee: fc.integer({ min: 0, max: 3 }),
   /** Each tee box: metres behind the tee and aside; a repeated entry makes two boxes tie. */
   teeBoxes: fc.array(fc.tuple(fc.integer({ min: 0, max: 70 }), fc.integer({ min: -12, max: 12 })), {
     minLength: 1,
@@ -469,7 +469,16 @@ const generatedHole = fc.record({
   greenRadius: fc.tuple(fc.integer({ min: 8, max: 22 }), fc.integer({ min: 8, max: 22 })),
   greenVertices: fc.integer({ min: 6, max: 24 }),
   /** Shifts the green off its centre point: far enough and the probe misses it. */
-  greenShift: fc.tuple(fc.integer({ min: -30, max: 30 }), fc.integer({ min: -30, max: 30 })),
+  greenShift: fc.oneof(
+    {
+      weight: 4,
+      arbitrary: fc.tuple(fc.integer({ min: -8, max: 8 }), fc.integer({ min: -8, max: 8 })),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.tuple(fc.integer({ min: -30, max: 30 }), fc.integer({ min: -30, max: 30 })),
+    },
+  ),
   repeatFirst: fc.boolean(),
   marked: fc.option(
     fc.tuple(fc.double({ min: 0.3, max: 0.8, noNaN: true }), fc.integer({ min: -30, max: 30 })),
@@ -493,6 +502,14 @@ const generatedHole = fc.record({
   ),
 })
 
+const target = fc.record({
+  distance: fc.oneof(
+    fc.integer({ min: 60, max: 330 }),
+    fc.integer({ min: 120, max: 660 }).map((d) => d / 2),
+  ),
+  width: fc.integer({ min: 4, max: 60 }),
+})
+
 const generatedCourse = fc.record({
   lat: fc.double({ min: -62, max: 62, noNaN: true }),
   lon: fc.double({ min: -170, max: 170, noNaN: true }),
@@ -511,16 +528,12 @@ const generatedCourse = fc.record({
     { maxLength: 3 },
   ),
   waterOrder: fc.boolean(),
-  targets: fc.array(
-    fc.record({
-      distance: fc.oneof(
-        fc.integer({ min: 60, max: 330 }),
-        fc.integer({ min: 120, max: 660 }).map((d) => d / 2),
-      ),
-      width: fc.integer({ min: 4, max: 60 }),
-    }),
-    { minLength: 1, maxLength: 5 },
-  ),
+  // Three targets mostly, as the map expects; now and then fewer or more.
+  targets: fc
+    .integer({ min: 0, max: 7 })
+    .chain((k) =>
+      fc.array(target, k < 5 ? { minLength: 3, maxLength: 3 } : { minLength: 1, maxLength: 5 }),
+    ),
   aim: fc.tuple(fc.integer({ min: -40, max: 40 }), fc.integer({ min: 60, max: 300 })),
   origin: fc.tuple(fc.integer({ min: -20, max: 20 }), fc.integer({ min: -30, max: 30 })),
 })
@@ -656,5 +669,123 @@ describe("generated courses", () => {
       // Each case builds and measures several holes twice over: a fifth of the usual count.
       { numRuns: Math.max(20, Math.round(RUNS / 5)), seed: SEED, endOnFailure: true },
     )
+  })
+})
+
+// ---------------------------------------------------------------------------------------------
+// Small fixtures for the fine-grained rules
+
+function oneHole(members: Record<string, string[]>, water: string[] = []) {
+  const hole: Record<string, unknown> = { HoleNumber: 1 }
+  for (const [kind, texts] of Object.entries(members))
+    hole[kind] = { Shapes: { Shape: texts.map((Points) => ({ Points })) } }
+  return {
+    course_data: {
+      vectorGPSObject: {
+        Holes: { Hole: [hole] },
+        Water: { Shapes: { Shape: water.map((Points) => ({ Points })) } },
+      },
+    },
+  }
+}
+
+function square([x, y]: Pos, half: number): string {
+  const ring: Pos[] = [
+    [x - half, y - half],
+    [x + half, y - half],
+    [x + half, y + half],
+    [x - half, y + half],
+  ]
+  return ring.map(([lon, lat]) => `${lon} ${lat}`).join(",")
+}
+
+describe("fixtures", () => {
+  it.each([
+    ["plain", "1.5 2.5,3.5 4.5,5.5 6.5"],
+    ["already closed", "1.5 2.5,3.5 4.5,1.5 2.5"],
+    ["trailing letters and a piece without a number", "1.5x 2.5y,abc,12"],
+    ["signs and bare points", "+1.5 -2.5,.5 -.5,1. 2."],
+    ["blanks beside and between", " 1 2,1  2,1 2 3"],
+    ["exponents, whole and cut short", "1e2 3E-1,1e 2,1.5e+1x -2e-3"],
+    ["an empty text", ""],
+  ])("Points text, %s", (_, points) => {
+    const doc = oneHole({ Green: [points] })
+    expect(compareCollections(processCourses(doc), refProcessCourses(doc))).toEqual([])
+  })
+
+  it.each([
+    ["null", null],
+    ["an empty object", {}],
+    ["an empty text", ""],
+    ["no lists", { status: "ok", course_id: "X" }],
+    ["holes out of order, numbers as text", { holes: [{ hole: 10 }, { hole: "9" }, { hole: 2 }] }],
+    ["empty lists", { holes: [], driving_targets: [], extra: { kept: true } }],
+    ["targets only", { driving_targets: [{ distance: 200, width: 20 }] }],
+  ])("target packet, %s", (_, body) => {
+    expect(processHoleData(body)).toEqual(refProcessHoleData(body))
+  })
+
+  it("the packet's holes are a copy", () => {
+    const body = {
+      holes: [
+        { hole: 2, par: 4 },
+        { hole: 1, par: 3 },
+      ],
+    }
+    const packet = processHoleData(body)
+    packet.holes[0].par = 9
+    expect(body.holes[1].par).toBe(3)
+  })
+
+  // On the meridian 0 two boxes mirrored across it lie exactly as far from the green centre.
+  it.each([
+    ["east box listed first", [0.0002, -0.0002], 0],
+    ["west box listed first", [-0.0002, 0.0002], 0],
+    ["east box listed first, second tee", [0.0002, -0.0002], 1],
+    ["a tee index past the last box", [0.0002, -0.0002], 5],
+  ])("tee boxes at equal distances: %s", (_, [first, second], tee) => {
+    const doc = oneHole({
+      Teebox: [
+        square([first, 0], 0.00003),
+        square([second, 0], 0.00003),
+        square([0, 0.0008], 0.00003),
+      ],
+      Teeboxcenter: ["0 0"],
+      Green: [square([0, 0.003], 0.0001)],
+      Greencenter: ["0 0.003"],
+      Centralpath: ["0 0,0 0.0015,0 0.003"],
+    })
+    const appCourses = processCourses(doc)!
+    const refCourses = refProcessCourses(doc)!
+    const h = { hole: 1, par: 4, tee }
+    const targets = [100, 150, 200].map((distance) => ({ distance, width: 20 }))
+    const diffs = checkHole(
+      "hole 1",
+      { courses: appCourses, lines: createHoleLines(appCourses, h, targets, null, null, null) },
+      { courses: refCourses, lines: refCreateHoleLines(refCourses, h, targets, null, null, null) },
+      1,
+      targets,
+      false,
+    )
+    expect(diffs).toEqual([])
+  })
+
+  const lake = square([0.005, 0.005], 0.005)
+  it.each([
+    ["an island inside a lake", [lake, square([0.005, 0.005], 0.001)]],
+    ["an island listed before its lake", [square([0.005, 0.005], 0.001), lake]],
+    ["an island touching the shore from inside", [lake, "0 0.004,0.002 0.004,0.002 0.006,0 0.006"]],
+    ["overlapping ponds", [square([0, 0], 0.002), square([0.003, 0], 0.002)]],
+    [
+      "an island with a pond on it",
+      [lake, square([0.005, 0.005], 0.002), square([0.005, 0.005], 0.0005)],
+    ],
+    [
+      "an island with a pond on it, listed inside out",
+      [square([0.005, 0.005], 0.0005), square([0.005, 0.005], 0.002), lake],
+    ],
+  ])("water: %s", (_, water) => {
+    const doc = oneHole({ Greencenter: ["0 0"] }, water)
+    expect(compareCollections(processCourses(doc), refProcessCourses(doc))).toEqual([])
   })
 })

@@ -34,9 +34,12 @@ export interface RefCollection {
 const AREA_KINDS = ["Fairway", "Green", "Perimeter", "Teebox", "Bunker"]
 const POINT_KINDS = ["Greencenter", "Teeboxcenter"]
 
-/** The longest leading decimal number of a piece; NaN when it starts with none. */
+/**
+ * The longest leading decimal number of a piece, exponent included as in any decimal literal; NaN
+ * when it starts with none.
+ */
 function leadingNumber(piece: string | undefined): number {
-  const m = /^[+-]?(\d+(\.\d*)?|\.\d+)/.exec(piece ?? "")
+  const m = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?/.exec(piece ?? "")
   return m ? Number(m[0]) : NaN
 }
 
@@ -159,6 +162,7 @@ export function refProcessHoleData(body: unknown): Record<string, unknown> {
 // Line sets
 
 export interface RefHole {
+  [member: string]: unknown
   hole: number
   par: number
   tee: number
