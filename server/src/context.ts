@@ -35,6 +35,8 @@ export interface ServerSettings {
   channelRecheckMs: number
   /** The one public target set, marked without a token (the demo map); empty for none. */
   demoTargetKey: string
+  /** Further origins that may frame signed pages (Expo's development server for the web). */
+  frameAncestors: string[]
 }
 
 /** A signed-in player as the feature routes see it. */

@@ -55,16 +55,21 @@ function queryValue(req: FastifyRequest, name: string): string | null {
 /**
  * Signed pages carry the player's page token in their address: never cached, no scripts at all
  * (they need none), forms only back to this server, and framed only by this server's own web app
- * (which may be reached under its public address while the page came by another host name).
+ * (which may be reached under its public address while the page came by another host name) and
+ * by the origins configured besides.
  */
-export function signedPageHeaders(reply: FastifyReply, publicUrl: string): FastifyReply {
+export function signedPageHeaders(
+  reply: FastifyReply,
+  publicUrl: string,
+  alsoFramedBy: readonly string[] = [],
+): FastifyReply {
   let publicOrigin = ""
   try {
     publicOrigin = new URL(publicUrl).origin
   } catch {
     // an unusable public address adds nothing to 'self'
   }
-  const ancestors = ["'self'", publicOrigin].filter(Boolean).join(" ")
+  const ancestors = ["'self'", publicOrigin, ...alsoFramedBy].filter(Boolean).join(" ")
   return reply
     .header("Cache-Control", "no-store")
     .header("Pragma", "no-cache")
@@ -104,7 +109,7 @@ export function makeContext(db: Database.Database, settings: ServerSettings): Se
       const pid = queryValue(req, "pid")
       const fsToken = queryValue(req, "fs_token")
       const user = pid && /^\d{1,12}$/.test(pid) && fsToken ? findUserById(db, Number(pid)) : null
-      signedPageHeaders(reply, settings.publicUrl)
+      signedPageHeaders(reply, settings.publicUrl, settings.frameAncestors)
       if (user && fsToken && sameSecret(fsToken, user.routed_token)) return user
       reply
         .code(403)

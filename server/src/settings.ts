@@ -60,7 +60,29 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     channelSocketsPerPlayer: wholeNumber(env, "TAVORO_CHANNEL_SOCKETS_PER_PLAYER", 8, 1, 10000),
     channelRecheckMs: wholeNumber(env, "TAVORO_CHANNEL_RECHECK_MS", 30_000, 10, 3_600_000),
     demoTargetKey: demoTargetKey(env),
+    frameAncestors: origins(env, "TAVORO_FRAME_ANCESTORS"),
   }
+}
+
+/** Origins separated by spaces or commas; anything that is no bare http(s) origin is refused. */
+function origins(env: Env, key: string): string[] {
+  return (env[key] ?? "")
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((entry) => {
+      let origin = ""
+      try {
+        const url = new URL(entry)
+        if (/^https?:$/.test(url.protocol)) origin = url.origin
+      } catch {
+        // refused below
+      }
+      const plain = /^https?:\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d+)?$/.test(origin)
+      if (!plain || origin !== entry.replace(/\/+$/, "")) {
+        throw new Error(`${key} takes origins such as http://localhost:8081, got "${entry}"`)
+      }
+      return origin
+    })
 }
 
 /** The demo map's public set; the app's build falls back to the same key. */

@@ -100,6 +100,26 @@ describe("signed page headers", () => {
     })
   }
 
+  test("origins configured besides may frame signed pages too", async () => {
+    const { server: other, demo: token } = await buildSignedIn({
+      frameAncestors: ["http://localhost:8081"],
+    })
+    try {
+      const profile = (await injectCall(other, "GET", "/tavoro/api/profile/", token)).body
+      const res = await other.app.inject({
+        method: "GET",
+        url: `/tavoro/books?app=1&pid=${profile.pk}&fs_token=${profile.routed_token}`,
+      })
+      assert.equal(res.statusCode, 200)
+      assert.match(
+        String(res.headers["content-security-policy"]),
+        /frame-ancestors 'self' \S+ http:\/\/localhost:8081(;|$)/,
+      )
+    } finally {
+      await other.close()
+    }
+  })
+
   test("a refused form post and the round router carry the same headers", async () => {
     const bad = await page("POST", sign("/round/"), { round_type: "Casual" })
     assert.equal(bad.statusCode, 400)

@@ -88,8 +88,8 @@ export async function startSignedIn() {
 }
 
 /** A server on a fresh in-memory database, driven in-process through `inject` (no port). */
-export function buildInjectServer(): Promise<BuiltServer> {
-  return buildServer({ dbPath: ":memory:", port: 0 })
+export function buildInjectServer(overrides: Partial<ServerSettings> = {}): Promise<BuiltServer> {
+  return buildServer({ dbPath: ":memory:", port: 0, ...overrides })
 }
 
 /** Signs in through `inject` with the server's own client credentials. */
@@ -136,8 +136,8 @@ export async function injectCall(
 }
 
 /** An in-process server with the demo and second players signed in. */
-export async function buildSignedIn() {
-  const server = await buildInjectServer()
+export async function buildSignedIn(overrides: Partial<ServerSettings> = {}) {
+  const server = await buildInjectServer(overrides)
   const s = server.ctx.settings
   try {
     const demo = await injectToken(server, s.demoEmail, s.demoPassword)

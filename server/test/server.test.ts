@@ -66,11 +66,24 @@ describe("settings", () => {
     )
   })
 
+  test("frame origins are read as a list of bare origins", () => {
+    assert.deepEqual(loadSettings({}).frameAncestors, [])
+    assert.deepEqual(
+      loadSettings({ TAVORO_FRAME_ANCESTORS: "http://localhost:8081, https://[::1]:19006/" })
+        .frameAncestors,
+      ["http://localhost:8081", "https://[::1]:19006"],
+    )
+  })
+
   for (const [key, value] of [
     ["TAVORO_PORT", "80a"],
     ["TAVORO_PORT", "70000"],
     ["TAVORO_TOKEN_TTL", "0"],
     ["TAVORO_TOKEN_TTL", "-5"],
+    ["TAVORO_FRAME_ANCESTORS", "*"],
+    ["TAVORO_FRAME_ANCESTORS", "http://localhost:8081/app"],
+    ["TAVORO_FRAME_ANCESTORS", "http://a;script-src"],
+    ["TAVORO_FRAME_ANCESTORS", "javascript:alert(1)"],
   ]) {
     test(`refuses ${key}=${value}`, () => {
       assert.throws(() => loadSettings({ [key]: value }), new RegExp(key))
