@@ -3,7 +3,16 @@ import { after, before, describe, test } from "node:test"
 
 import type { Browser, Page } from "playwright-core"
 
-import { BASE_URL, launch, newPhonePage, openLogin, openWelcome, shot, signIn } from "./browser"
+import {
+  BASE_URL,
+  launch,
+  newPhonePage,
+  openLogin,
+  openWelcome,
+  shot,
+  signIn,
+  submitLogin,
+} from "./browser"
 
 /** The path and query the address bar shows. */
 function address(page: Page): string {
@@ -78,6 +87,30 @@ describe("a newcomer in the browser", () => {
       assert.match(script.encoding ?? "", /^(br|gzip)$/, script.url)
       assert.match(script.cache ?? "", /immutable/, script.url)
     }
+    await page.context().close()
+  })
+
+  test("the welcome screen waits for no later screen's code; signing in fetches it once", async () => {
+    const page = await newPhonePage(browser)
+    const scripts: string[] = []
+    page.on("request", (req) => {
+      if (req.resourceType() === "script") scripts.push(new URL(req.url()).pathname)
+    })
+    await openWelcome(page)
+    const shared = /\/__common-[0-9a-f]+\.js$/
+    assert.deepEqual(
+      scripts.filter((path) => shared.test(path)),
+      [],
+      "the shared chunk was fetched before the welcome screen",
+    )
+    const before = scripts.length
+    await openLogin(page)
+    await submitLogin(page)
+    await page.getByTestId("first-screen").waitFor({ timeout: 15_000 })
+    const later = scripts.slice(before)
+    assert.equal(later.filter((path) => shared.test(path)).length, 1, later.join(", "))
+    // It arrives before the chunk that needs it.
+    assert.match(later[0], shared)
     await page.context().close()
   })
 

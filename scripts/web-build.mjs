@@ -31,9 +31,36 @@ function configHash(env) {
     .digest("hex")
 }
 
+const SHARED_CHUNK_TAG = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/
+
+/**
+ * Metro puts every module that two lazily loaded chunks share into one "__common" chunk and lists
+ * it among the page's scripts, so the first screen waited for the animation, gesture and screen
+ * code only later screens use. The page names it in a meta tag instead, and the app fetches it
+ * before its first lazy chunk (app/startup/shared-chunk.web.ts).
+ * @param {string} html
+ */
+export function deferSharedChunk(html) {
+  const match = SHARED_CHUNK_TAG.exec(html)
+  if (!match) return html
+  return html
+    .replace(match[0], "")
+    .replace("</head>", `<meta name="shared-chunk" content="${match[1]}" /></head>`)
+}
+
+/**
+ * @param {string} root
+ * @param {{ outDir?: string, force?: boolean, env?: Record<string, string | undefined>,
+ *   sourceMaps?: boolean }} [options]
+ */
 export function ensureWebBuild(
   root,
-  { outDir = join(root, "dist"), force = false, env: baseEnv = process.env } = {},
+  {
+    outDir = join(root, "dist"),
+    force = false,
+    env: baseEnv = process.env,
+    sourceMaps = false,
+  } = {},
 ) {
   const env = loadBuildEnv(root, { ...baseEnv })
   const stamp = join(outDir, ".build-config")
@@ -41,15 +68,24 @@ export function ensureWebBuild(
     ? statSync(join(outDir, "index.html")).mtimeMs
     : 0
   const sourcesAt = Math.max(...SOURCES.map((s) => newestMtime(join(root, s))))
-  const sameConfig = existsSync(stamp) && readFileSync(stamp, "utf8") === configHash(env)
+  const wanted = configHash(env) + (sourceMaps ? "+maps" : "")
+  const sameConfig = existsSync(stamp) && readFileSync(stamp, "utf8") === wanted
   if (!force && builtAt > sourcesAt && sameConfig) return outDir
 
   console.log(`Building the web app into ${outDir} ...`)
-  execSync(`npx expo export --platform web --output-dir "${outDir}"`, {
+  const maps = sourceMaps ? " --source-maps" : ""
+  execSync(`npx expo export --platform web --output-dir "${outDir}"${maps}`, {
     cwd: root,
     stdio: ["ignore", "inherit", "inherit"],
     env: { ...env, EXPO_OFFLINE: "1", CI: "1" },
   })
-  writeFileSync(stamp, configHash(env))
+  const page = join(outDir, "index.html")
+  writeFileSync(page, deferSharedChunk(readFileSync(page, "utf8")))
+  writeFileSync(stamp, wanted)
   return outDir
+}
+
+// `npm run build:web`: a fresh build into dist/.
+if (process.argv[1] && new URL(import.meta.url).pathname === process.argv[1]) {
+  ensureWebBuild(new URL("..", import.meta.url).pathname, { force: true })
 }

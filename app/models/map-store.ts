@@ -1,11 +1,6 @@
 import { flow, toGenerator, types, type Instance, type SnapshotOut } from "mobx-state-tree"
 
-import {
-  processCourses,
-  processHoleData,
-  type CourseFeatureCollection,
-  type HoleDataPacket,
-} from "../lib/course"
+import type { CourseFeatureCollection, HoleDataPacket } from "../lib/course"
 import type { ApiResponse } from "../services/api"
 import { environment } from "./environment"
 import { quietly } from "./helpers/quietly"
@@ -17,6 +12,9 @@ export const MAP_ERROR_TITLE = "Error"
 
 // Large server data: nothing of a map survives a restart.
 const notSaved = withoutFields(["loading", "courses", "holeData"])
+
+// The course geometry code is large and only a map needs it: it loads with the first map answer.
+const courseCore = () => import("../lib/course").catch(() => null)
 
 /** Calls one operation; a client that throws counts as a failure to connect. */
 function call(operation: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
@@ -59,9 +57,11 @@ export const MapStoreModel = types
     const getCourses = flow(function* (courseId: string) {
       const answer = yield* load(() => environment.api.getCourses(courseId))
       if (!answer) return
+      const core = yield* toGenerator(courseCore())
+      if (!core) return loadError({})
       let collection: CourseFeatureCollection | undefined
       try {
-        collection = processCourses(answer.body)
+        collection = core.processCourses(answer.body)
       } catch {
         collection = undefined
       }
@@ -72,7 +72,9 @@ export const MapStoreModel = types
     const getHoleData = flow(function* (courseId: string, gender: string, key: string) {
       const answer = yield* load(() => environment.api.getHoleData(courseId, gender, key))
       if (!answer) return
-      self.holeData = processHoleData(answer.body)
+      const core = yield* toGenerator(courseCore())
+      if (!core) return loadError({})
+      self.holeData = core.processHoleData(answer.body)
     })
 
     function clearMapData() {

@@ -1,0 +1,296 @@
+// First load in Chromium, side by side with a blank app built in the same run from the same SDK,
+// packages and toolchain: JavaScript fetched before the first screen (raw and compressed) and
+// the time to the first screen from a cold cache, as ratios of the blank app's figures.
+import { execSync } from "node:child_process"
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+
+import compress from "@fastify/compress"
+import Fastify from "fastify"
+import { chromium, type Browser } from "playwright-core"
+
+import { findChromium } from "../scripts/chromium.mjs"
+import { ensureWebBuild } from "../scripts/web-build.mjs"
+import { registerWebApp } from "../server/src/static-files"
+
+const COLD_RUNS = 7
+const SLOW_RUNS = 3
+/** A slow phone: a congested mobile network and a CPU four times slower than this machine's. */
+const SLOW_PHONE = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+  cpuSlowdown: 4,
+}
+const TIME_TARGET = 1.5
+const JS_TARGET = 2.5
+
+/** The marker each app's first screen carries. */
+const APP_FIRST_SCREEN = '[data-testid="welcome-screen"]'
+const BLANK_FIRST_SCREEN = '[data-testid="blank-first-screen"]'
+
+// The blank app as the SDK's blank TypeScript template makes it, with a marker on its one screen.
+const BLANK_FILES: Record<string, string> = {
+  "package.json": JSON.stringify({ name: "blank-app", version: "1.0.0", main: "index.ts" }),
+  "app.json": JSON.stringify({
+    expo: { name: "blank-app", slug: "blank-app", platforms: ["web"], web: { output: "single" } },
+  }),
+  "index.ts": [
+    'import { registerRootComponent } from "expo"',
+    'import App from "./App"',
+    "registerRootComponent(App)",
+    "",
+  ].join("\n"),
+  "App.tsx": [
+    'import { StatusBar } from "expo-status-bar"',
+    'import { StyleSheet, Text, View } from "react-native"',
+    "export default function App() {",
+    "  return (",
+    '    <View style={styles.container} testID="blank-first-screen">',
+    "      <Text>Open up App.tsx to start working on your app!</Text>",
+    '      <StatusBar style="auto" />',
+    "    </View>",
+    "  )",
+    "}",
+    "const styles = StyleSheet.create({",
+    '  container: { flex: 1, backgroundColor: "#fff", alignItems: "center", justifyContent: "center" },',
+    "})",
+    "",
+  ].join("\n"),
+  "babel.config.js":
+    'module.exports = (api) => { api.cache(true); return { presets: ["babel-preset-expo"] } }\n',
+}
+
+/** Builds the blank app in a temporary folder that borrows the project's installed packages. */
+function buildBlankApp(root: string): { dist: string; cleanUp: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), "tavoro-blank-app-"))
+  for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(join(dir, name), text)
+  symlinkSync(join(root, "node_modules"), join(dir, "node_modules"), "dir")
+  writeFileSync(
+    join(dir, "metro.config.js"),
+    [
+      'const { getDefaultConfig } = require("expo/metro-config")',
+      "const config = getDefaultConfig(__dirname)",
+      // The packages are the project's: Metro must watch where they really lie.
+      `config.watchFolders = [${JSON.stringify(join(root, "node_modules"))}]`,
+      "module.exports = config",
+      "",
+    ].join("\n"),
+  )
+  execSync("npx expo export --platform web --output-dir dist", {
+    cwd: dir,
+    stdio: ["ignore", "ignore", "inherit"],
+    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
+  })
+  return { dist: join(dir, "dist"), cleanUp: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
+/** Serves a web build the way the local server serves the app: compressed, with its caching. */
+async function serve(dist: string) {
+  const app = Fastify({ logger: false })
+  await app.register(compress, { global: false })
+  registerWebApp(app, dist, () => false)
+  const url = await app.listen({ host: "127.0.0.1", port: 0 })
+  return { url, close: () => app.close() }
+}
+
+interface Load {
+  ms: number
+  rawBytes: number
+  wireBytes: number
+  scripts: string[]
+}
+
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  marker: string,
+  slow: boolean,
+): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  if (slow) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send("Network.enable")
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: SLOW_PHONE.latency,
+      downloadThroughput: SLOW_PHONE.downloadThroughput,
+      uploadThroughput: SLOW_PHONE.uploadThroughput,
+    })
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOW_PHONE.cpuSlowdown })
+  }
+  // Plain text: the TypeScript loader wraps named functions in a helper the page does not have.
+  await page.addInitScript(`
+    new MutationObserver(() => {
+      if (window.__firstScreen === undefined && document.querySelector(${JSON.stringify(marker)})) {
+        window.__firstScreen = performance.now()
+      }
+    }).observe(document, { childList: true, subtree: true })
+  `)
+  await page.goto(url)
+  await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen, null, {
+    timeout: 120_000,
+  })
+  const load = await page.evaluate(() => {
+    const ms = (window as unknown as { __firstScreen: number }).__firstScreen
+    const scripts = performance
+      .getEntriesByType("resource")
+      .filter((entry): entry is PerformanceResourceTiming => entry.entryType === "resource")
+      .filter((entry) => entry.initiatorType === "script" && entry.responseEnd <= ms)
+    return {
+      ms,
+      rawBytes: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+      wireBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+      scripts: scripts.map((entry) => new URL(entry.name).pathname),
+    }
+  })
+  await context.close()
+  return load
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/"
+
+/** Generated bytes per source file of a source map (each mapping owns the text up to the next). */
+export function bytesPerSource(code: string, map: { sources: string[]; mappings: string }) {
+  const sizes = new Map<string, number>()
+  const lines = code.split("\n")
+  let source = 0
+  map.mappings.split(";").forEach((group, lineNo) => {
+    const line = lines[lineNo] ?? ""
+    let column = 0
+    const starts: { column: number; source: number | null }[] = []
+    for (const segment of group.split(",")) {
+      if (!segment) continue
+      const fields: number[] = []
+      let value = 0
+      let shift = 0
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char)
+        value += (digit & 31) << shift
+        if (digit & 32) {
+          shift += 5
+        } else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1)
+          value = 0
+          shift = 0
+        }
+      }
+      column += fields[0]
+      if (fields.length > 1) source += fields[1]
+      starts.push({ column, source: fields.length > 1 ? source : null })
+    }
+    starts.forEach((start, i) => {
+      if (start.source === null) return
+      const end = i + 1 < starts.length ? starts[i + 1].column : line.length
+      const name = map.sources[start.source] ?? "?"
+      sizes.set(name, (sizes.get(name) ?? 0) + Math.max(0, end - start.column))
+    })
+  })
+  return sizes
+}
+
+/** A package name for files under node_modules, else the app folder two levels deep. */
+export function moduleGroup(source: string): string {
+  const inPackages = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)
+  if (inPackages) return inPackages[1]
+  const inApp = /(?:^|\/)(app\/[^/]+(?:\/[^/]+)?)\//.exec(source)
+  return inApp ? inApp[1] : source.replace(/^.*\//, "")
+}
+
+function heaviestModules(dist: string, scripts: string[], top = 12): string[] {
+  const groups = new Map<string, number>()
+  for (const script of scripts) {
+    const file = join(dist, script)
+    if (!existsSync(`${file}.map`)) continue
+    const sizes = bytesPerSource(
+      readFileSync(file, "utf8"),
+      JSON.parse(readFileSync(`${file}.map`, "utf8")),
+    )
+    for (const [source, bytes] of sizes) {
+      const group = moduleGroup(source)
+      groups.set(group, (groups.get(group) ?? 0) + bytes)
+    }
+  }
+  return [...groups.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([group, bytes]) => `    ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${group}`)
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const verdict = (ratio: number, target: number) =>
+  `${ratio.toFixed(2)}x (target <= ${target}${ratio <= target ? "" : ", MISSED"})`
+
+export async function benchFirstLoad(root: string): Promise<string[]> {
+  const appDist = ensureWebBuild(root, {
+    outDir: join(tmpdir(), "tavoro-bench-web"),
+    sourceMaps: true,
+  })
+  const blank = buildBlankApp(root)
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error("No Chromium found: install it or set CHROMIUM_PATH")
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  })
+  const app = await serve(appDist)
+  const empty = await serve(blank.dist)
+  try {
+    const lines: string[] = []
+    let firstScripts: string[] = []
+    for (const [label, runs, slow] of [
+      ["cold", COLD_RUNS, false],
+      ["cold, slow phone", SLOW_RUNS, true],
+    ] as const) {
+      const ours: Load[] = []
+      const theirs: Load[] = []
+      // Turn about, so that both share whatever else the machine is doing.
+      for (let i = 0; i < runs; i++) {
+        ours.push(await coldLoad(browser, app.url, APP_FIRST_SCREEN, slow))
+        theirs.push(await coldLoad(browser, empty.url, BLANK_FIRST_SCREEN, slow))
+      }
+      const ms = median(ours.map((l) => l.ms))
+      const blankMs = median(theirs.map((l) => l.ms))
+      lines.push(
+        `first screen (${label}): ${ms.toFixed(0)} ms vs blank app ${blankMs.toFixed(0)} ms = ` +
+          `${verdict(ms / blankMs, TIME_TARGET)}, median of ${runs}`,
+      )
+      if (!slow) {
+        const raw = median(ours.map((l) => l.rawBytes))
+        const wire = median(ours.map((l) => l.wireBytes))
+        const blankRaw = median(theirs.map((l) => l.rawBytes))
+        const blankWire = median(theirs.map((l) => l.wireBytes))
+        lines.push(
+          `first-screen JavaScript: ${kb(raw)} raw / ${kb(wire)} compressed vs blank app ` +
+            `${kb(blankRaw)} / ${kb(blankWire)} = raw ${verdict(raw / blankRaw, JS_TARGET)}, ` +
+            `compressed ${verdict(wire / blankWire, JS_TARGET)}; ${ours[0].scripts.length} script(s)`,
+        )
+        firstScripts = ours[0].scripts
+      }
+    }
+    lines.push("heaviest modules of the first screen (raw, from the source map):")
+    lines.push(...heaviestModules(appDist, firstScripts))
+    return lines
+  } finally {
+    await browser.close()
+    await app.close()
+    await empty.close()
+    blank.cleanUp()
+  }
+}
