@@ -35,6 +35,7 @@ import {
   refMeasurementText,
   refProcessCourses,
   refProcessHoleData,
+  refYards,
   type Pos,
   type RefCollection,
   type RefHole,
@@ -768,6 +769,50 @@ describe("fixtures", () => {
       false,
     )
     expect(diffs).toEqual([])
+  })
+
+  // A C-shaped green open to the side: the line of play crosses its outline four times, and the
+  // second crossing from the back is the inner edge of the far arm, not the front of the green.
+  it("a green whose outline the probe crosses four times", () => {
+    const green: Pos[] = [
+      [-0.0001, 0.0028],
+      [0.0001, 0.0028],
+      [0.0001, 0.00293],
+      [-0.00005, 0.00293],
+      [-0.00005, 0.00307],
+      [0.0001, 0.00307],
+      [0.0001, 0.0032],
+      [-0.0001, 0.0032],
+    ]
+    const doc = oneHole({
+      Teebox: [square([0, 0], 0.00003)],
+      Teeboxcenter: ["0 0"],
+      Green: [green.map(([lon, lat]) => `${lon} ${lat}`).join(",")],
+      Greencenter: ["0 0.003"],
+      Centralpath: ["0 0,0 0.0015,0 0.003"],
+    })
+    const appCourses = processCourses(doc)!
+    const refCourses = refProcessCourses(doc)!
+    const h = { hole: 1, par: 4, tee: 0 }
+    const targets = [150, 200, 250].map((distance) => ({ distance, width: 20 }))
+    const ref = refCreateHoleLines(refCourses, h, targets, null, null, null)
+    const app = createHoleLines(appCourses, h, targets, null, null, null)
+    const diffs = checkHole(
+      "hole 1",
+      { courses: appCourses, lines: app },
+      { courses: refCourses, lines: ref },
+      1,
+      targets,
+      false,
+    )
+    expect(diffs).toEqual([])
+    // From line set 0 (the last target, 250 yards): back at 0.0032, then the far arm's inner edge.
+    const S = ref.holeLines[0].dragPoint
+    expect(doMeasurement(app.holeLines, targets, [0], "approach").distances).toEqual([
+      refYards(S, [0, 0.0032]),
+      refYards(S, [0, 0.003]),
+      refYards(S, [0, 0.00307]),
+    ])
   })
 
   const lake = square([0.005, 0.005], 0.005)
