@@ -174,6 +174,33 @@ describe("a newcomer in the browser", () => {
     await page.context().close()
   })
 
+  test("the password rule is told under the field before submitting, and read with it", async () => {
+    const page = await newPhonePage(browser)
+    await openWelcome(page)
+    await page.getByTestId("welcome-sign-up").click()
+    await page.getByTestId("registration-screen").waitFor()
+    const hint = page.getByTestId("registration-password-hint")
+    assert.equal(await hint.textContent(), "At least 8 characters.")
+    const field = page.getByTestId("registration-password")
+    const describedTexts = async () =>
+      field.evaluate((el) =>
+        (el.getAttribute("aria-describedby") ?? "")
+          .split(" ")
+          .map((id) => document.getElementById(id)?.textContent ?? ""),
+      )
+    assert.deepEqual(await describedTexts(), ["At least 8 characters."])
+    await shot(page, "newcomer-password-hint")
+
+    // A refusal still says its own words, first, with the rule still under the field.
+    await page.getByTestId("registration-submit").click()
+    await page.getByTestId("registration-password-error").waitFor()
+    assert.deepEqual(await describedTexts(), [
+      "Please enter your password",
+      "At least 8 characters.",
+    ])
+    await page.context().close()
+  })
+
   test("addresses, Back, Forward and reload follow the app's own screens", async () => {
     const page = await newPhonePage(browser)
     await openWelcome(page)

@@ -45,3 +45,8 @@ export function registrationRules(country: string | null | undefined): FormRules
     ? { ...REGISTRATION_BASE_RULES, ...ZIP_CODE_RULES }
     : REGISTRATION_BASE_RULES
 }
+
+/** The shortest password the server takes for a new account. */
+export const PASSWORD_MIN_LENGTH = 8
+/** Said under the new password before submitting, so the rule is not first met as a refusal. */
+export const PASSWORD_HINT = `At least ${PASSWORD_MIN_LENGTH} characters.`

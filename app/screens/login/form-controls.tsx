@@ -112,6 +112,8 @@ export interface FormTextFieldProps extends Omit<TextInputProps, "style" | "plac
   /** Shown as the placeholder and read out as the field's name. */
   label: string
   error?: string
+  /** A standing note under the field, such as a rule the server applies, read with the field. */
+  hint?: string
   disabled?: boolean
   ref?: Ref<TextInput>
   style?: StyleProp<ViewStyle>
@@ -120,6 +122,7 @@ export interface FormTextFieldProps extends Omit<TextInputProps, "style" | "plac
 export function FormTextField({
   label,
   error,
+  hint,
   disabled,
   ref,
   style,
@@ -130,13 +133,17 @@ export function FormTextField({
 }: FormTextFieldProps) {
   const [focused, setFocused] = useState(false)
   const errorId = useId()
+  const hintId = useId()
   return (
     <View style={[styles.fieldWrap, style]}>
       <TextInput
         ref={ref}
         placeholder={label}
         accessibilityLabel={label}
-        {...describedBy(error, errorId)}
+        {...describedBy([
+          { text: error, id: errorId },
+          { text: hint, id: hintId },
+        ])}
         placeholderTextColor={color.placeholder}
         selectionColor={color.palette.white}
         cursorColor={color.palette.white}
@@ -165,17 +172,29 @@ export function FormTextField({
         nativeID={errorId}
         testID={testID ? `${testID}-error` : undefined}
       />
+      {hint ? (
+        <Text
+          style={styles.hint}
+          text={hint}
+          nativeID={hintId}
+          testID={testID ? `${testID}-hint` : undefined}
+        />
+      ) : null}
     </View>
   )
 }
 
 /**
- * Ties a field to its message: the browser reads it through aria-describedby, phones' screen
- * readers as the field's hint.
+ * Ties a field to the texts shown under it, its message first: the browser reads them through
+ * aria-describedby, phones' screen readers as the field's hint.
  */
-function describedBy(error: string | undefined, errorId: string) {
-  if (!error) return {}
-  return { "aria-describedby": errorId, accessibilityHint: error } as object
+function describedBy(notes: { text: string | undefined; id: string }[]) {
+  const shown = notes.filter((note) => !!note.text)
+  if (shown.length === 0) return {}
+  return {
+    "aria-describedby": shown.map((note) => note.id).join(" "),
+    accessibilityHint: shown.map((note) => note.text).join(" "),
+  } as object
 }
 
 export function FieldError({
@@ -226,7 +245,7 @@ export function PickField({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        {...describedBy(error, errorId)}
+        {...describedBy([{ text: error, id: errorId }])}
         accessibilityValue={value ? { text: value } : undefined}
         accessibilityState={{ disabled: !!disabled }}
         disabled={disabled}
@@ -436,6 +455,7 @@ const styles = StyleSheet.create({
   pickText: { flex: 1, marginRight: spacing[2] },
   pickPlaceholder: { color: color.placeholder },
   error: { ...ERROR_MESSAGE, marginTop: spacing[1] + 2 },
+  hint: { ...ERROR_MESSAGE, color: color.secondText, marginTop: spacing[1] + 2 },
   button: {
     height: FIELD_HEIGHT,
     borderRadius: FIELD_HEIGHT / 2,

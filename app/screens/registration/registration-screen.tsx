@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from "react"
 import { StyleSheet, TextInput } from "react-native"
 
 import { Screen } from "../../components"
-import { registrationRules, trimFields } from "../../lib/forms"
+import { PASSWORD_HINT, registrationRules, trimFields } from "../../lib/forms"
 import {
   cleanZipInput,
   countryName,
@@ -120,6 +120,7 @@ export const RegistrationScreen = observer(function RegistrationScreen(
           ref: passwordRef,
           label: "Password",
           testID: "registration-password",
+          hint: PASSWORD_HINT,
           ...newPassword,
         })}
         {textField("password2", {
