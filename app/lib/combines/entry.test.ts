@@ -3,6 +3,7 @@ import {
   cellText,
   entryTitle,
   inputText,
+  offersGoalPosts,
   panelHeadline,
   panelRows,
   pickSelection,
@@ -169,5 +170,11 @@ describe("display rules", () => {
     [null, undefined],
   ])("title of %j", (combine, title) => {
     expect(entryTitle(combine)).toBe(title)
+  })
+
+  test("without an AR runtime the posts are not offered and the title stays", () => {
+    const combine = { test_type_name: "Line Test", goalpost: { available: true } }
+    expect(offersGoalPosts(combine, false)).toBe(false)
+    expect(entryTitle(combine, false)).toBe("Line Test")
   })
 })

@@ -218,12 +218,20 @@ export function plainCellText(value: unknown): string {
   return asText(value)
 }
 
+/** Goal posts are offered for the combine: the server has them and the device can draw them. */
+export function offersGoalPosts(
+  combine: Record<string, unknown> | null | undefined,
+  arRuntime: boolean,
+): boolean {
+  const goalpost = combine?.goalpost as { available?: unknown } | null | undefined
+  return arRuntime && goalpost?.available === true
+}
+
 /** The header title: the test's name, unless goal posts are offered, when it stays empty. */
 export function entryTitle(
   combine: Record<string, unknown> | null | undefined,
+  arRuntime = true,
 ): string | undefined {
-  if (!combine) return undefined
-  const goalpost = combine.goalpost as { available?: unknown } | null | undefined
-  if (goalpost?.available === true) return undefined
+  if (!combine || offersGoalPosts(combine, arRuntime)) return undefined
   return typeof combine.test_type_name === "string" ? combine.test_type_name : undefined
 }

@@ -253,7 +253,7 @@ export const CombineEntryScreen = observer(function CombineEntryScreen({
           <Text
             key={column.head}
             preset="semiBold"
-            style={[styles.head, { flex: column.flex }]}
+            style={[styles.head, { flex: column.flex }, kind === "random" && styles.headNarrow]}
             text={column.head}
             numberOfLines={1}
           />
@@ -404,6 +404,7 @@ const styles = StyleSheet.create({
   },
   // Heads are small in every table: the narrow number column still reads "PUTT" whole.
   head: { ...FONT_SMALL, color: color.palette.white, textAlign: "center" },
+  headNarrow: { fontSize: 10 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: color.palette.lightGrey },
   table: { flex: 1, backgroundColor: color.palette.white },
   row: {

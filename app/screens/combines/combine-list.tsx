@@ -1,5 +1,6 @@
 import { useRef } from "react"
 import { FlatList, Platform, Pressable, StyleSheet, View } from "react-native"
+import { GestureHandlerRootView } from "react-native-gesture-handler"
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from "react-native-gesture-handler/ReanimatedSwipeable"
@@ -48,7 +49,8 @@ export interface CombineListProps {
 export function CombineList({ list, rows, loading, onOpen, onDelete }: CombineListProps) {
   const columns = COLUMNS[list]
   return (
-    <View style={styles.root} testID={`combine-list-${list}`}>
+    // Its own gesture root: the web app has none at its top, and the swipe needs one.
+    <GestureHandlerRootView style={styles.root} testID={`combine-list-${list}`}>
       <View style={styles.headRow}>
         {columns.map((column) => (
           <Text
@@ -78,7 +80,7 @@ export function CombineList({ list, rows, loading, onOpen, onDelete }: CombineLi
           )
         }
       />
-    </View>
+    </GestureHandlerRootView>
   )
 }
 
