@@ -182,7 +182,7 @@ describe("course map", () => {
     await markersPlaced(page)
     await shot(page, "map-hole-view")
 
-    await page.getByRole("button", { name: "Tee Shot view" }).click()
+    await page.getByRole("tab", { name: "Tee Shot view" }).click()
     await page.waitForFunction(() =>
       document.querySelector('[data-testid="map-measurement"]')?.textContent?.startsWith("Center"),
     )
@@ -190,7 +190,7 @@ describe("course map", () => {
     await markersPlaced(page)
     await shot(page, "map-tee-view")
 
-    await page.getByRole("button", { name: "Approach view" }).click()
+    await page.getByRole("tab", { name: "Approach view" }).click()
     await page.waitForFunction(() =>
       document.querySelector('[data-testid="map-measurement"]')?.textContent?.startsWith("Green"),
     )
@@ -202,7 +202,7 @@ describe("course map", () => {
     await page.getByRole("button", { name: "Previous hole" }).click()
     await bar.getByText(`Hole ${last}`, { exact: true }).waitFor()
     assert.equal(
-      await page.getByRole("button", { name: "Hole view" }).getAttribute("aria-selected"),
+      await page.getByRole("tab", { name: "Hole view" }).getAttribute("aria-selected"),
       "true",
     )
     await page.getByRole("button", { name: "Next hole" }).click()
@@ -264,6 +264,27 @@ describe("course map", () => {
     const past = page.getByTestId("driving-target-past")
     await past.getByText("Maple Hollow Golf Club").waitFor()
     await shot(page, "driving-target-past")
+
+    // The pencil opens the form; Space chooses a radio choice and switches the tabs.
+    await past.getByRole("button", { name: "Edit the targets of Maple Hollow Golf Club" }).click()
+    const female = page.getByRole("radio", { name: "Gender: Female" })
+    await female.focus()
+    await page.keyboard.press("Space")
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[aria-label="Gender: Female"]')?.getAttribute("aria-checked") ===
+        "true",
+    )
+    assert.equal(
+      await page.getByRole("radio", { name: "Gender: Male" }).getAttribute("aria-checked"),
+      "false",
+    )
+    await page.goBack()
+    await page.getByRole("tab", { name: "COURSE" }).focus()
+    await page.keyboard.press("Space")
+    await page.getByPlaceholder("Course name").waitFor()
+    await page.getByRole("tab", { name: "PAST TARGETS" }).focus()
+    await page.keyboard.press("Space")
     await past.getByRole("button", { name: "Open the map of Maple Hollow Golf Club" }).click()
     await page.getByTestId("map-measurement").waitFor({ timeout: 15_000 })
     await page.getByTestId("map-hole").getByText("Hole 1").waitFor()
@@ -277,7 +298,7 @@ describe("course map", () => {
     const before = await measurement(page)
     const [x, y] = await centreOf(page, "map-marker-1")
     const touch = await context.newCDPSession(page)
-    const finger = (type: string, at: [number, number] | null) =>
+    const finger = (type: "touchStart" | "touchMove" | "touchEnd", at: [number, number] | null) =>
       touch.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: at ? [{ x: at[0], y: at[1], id: 1 }] : [],
@@ -301,11 +322,23 @@ describe("course map", () => {
     contexts.push(context)
     await openPastMap(page, "Cedar Ridge Golf Club")
     await page.getByTestId("map-measurement").waitFor({ timeout: 15_000 })
-    // Hole 9 of the seeded course plays across the lake.
+    // Hole 9 of the seeded course plays across the lake; the keyboard steps there.
+    await page.getByRole("button", { name: "Next hole" }).focus()
     for (let hole = 2; hole <= 9; hole++) {
-      await page.getByRole("button", { name: "Next hole" }).click()
+      await page.keyboard.press(hole % 2 === 0 ? "Enter" : "Space")
       await page.getByTestId("map-hole").getByText(`Hole ${hole}`, { exact: true }).waitFor()
     }
+    // A target entry says whether it is selected, and Space turns it off and on.
+    const entry = page.getByRole("checkbox", { name: "Target 245 yards, 25 wide" })
+    assert.equal(await entry.getAttribute("aria-checked"), "true")
+    await entry.focus()
+    await page.keyboard.press("Space")
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="map-target-1"]')?.getAttribute("aria-checked") ===
+        "false",
+    )
+    await page.keyboard.press("Space")
     const carry = page.getByTestId("map-carry-0")
     await carry.waitFor()
     const [, front, back] = /^Water (\d+)–(\d+) yds$/.exec((await carry.innerText()).trim()) ?? []
@@ -314,7 +347,7 @@ describe("course map", () => {
     await markersPlaced(page)
     await shot(page, "map-water-carry")
     // The approach view is about the green: no carries there.
-    await page.getByRole("button", { name: "Approach view" }).click()
+    await page.getByRole("tab", { name: "Approach view" }).click()
     await carry.waitFor({ state: "detached" })
   })
 

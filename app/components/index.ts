@@ -4,5 +4,6 @@ export * from "./text"
 export * from "./screen"
 export * from "./icon"
 export * from "./wallpaper"
+export { spacePress } from "./space-press"
 
 installFocusRing()

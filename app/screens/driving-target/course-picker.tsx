@@ -44,7 +44,8 @@ export function CoursePicker({ placeholder, choices, onChoose, testID }: CourseP
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={placeholder}
-        accessibilityState={{ expanded: open, disabled: empty }}
+        aria-expanded={open}
+        aria-disabled={empty}
         disabled={empty}
         onPress={() => setOpen((was) => !was)}
         style={({ pressed }) => [styles.field, open && styles.fieldOpen, pressed && styles.pressed]}

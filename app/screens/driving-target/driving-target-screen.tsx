@@ -12,7 +12,7 @@ import {
 } from "react-native"
 import Svg, { Circle, Path } from "react-native-svg"
 
-import { Icon, Text } from "../../components"
+import { Icon, spacePress, Text } from "../../components"
 import type { CourseSearchResult, PastCourse, PastTarget } from "../../models/driving-target"
 import { useStores } from "../../models"
 import type { PlayStackScreenProps } from "../../navigators/route-params"
@@ -137,7 +137,11 @@ export const DrivingTargetScreen = observer(function DrivingTargetScreen({
             <Text style={styles.hint}>Type at least 5 letters of the course name to search.</Text>
           ) : null}
           {toolStore.searching ? (
-            <View style={styles.searching} testID="driving-target-searching">
+            <View
+              style={styles.searching}
+              accessibilityLiveRegion="polite"
+              testID="driving-target-searching"
+            >
               <ActivityIndicator color={color.primary} />
               <Text style={styles.searchingText}>Searching for courses...</Text>
             </View>
@@ -243,8 +247,9 @@ function TabButton({
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
+      {...spacePress(onPress)}
       style={[styles.tab, active && styles.tabActive]}
       testID={testID}
     >

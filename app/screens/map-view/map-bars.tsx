@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from "react-native"
 
-import { Text } from "../../components"
+import { spacePress, Text } from "../../components"
 import type { MapView } from "../../lib/course"
 import { color, spacing } from "../../theme"
 
@@ -40,8 +40,9 @@ export function TargetsBar({ hole, par, targets, selection, onToggle }: TargetsB
               key={k}
               accessibilityRole="checkbox"
               accessibilityLabel={`Target ${shown(target.distance)} yards, ${shown(target.width)} wide`}
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => onToggle(k)}
+              {...spacePress(() => onToggle(k))}
               style={({ pressed }) => [
                 styles.entry,
                 { backgroundColor: on ? SELECTED : IDLE },
@@ -80,23 +81,28 @@ export function ViewButtons({ view, onView, onStep }: ViewButtonsProps) {
   return (
     <View style={styles.viewBar} testID="map-view-buttons">
       <ViewButton label="<" name="Previous hole" onPress={() => onStep(-1)} testID="map-prev" />
-      {VIEWS.map((v) => (
-        <ViewButton
-          key={v.view}
-          label={v.label}
-          name={`${v.label} view`}
-          active={v.view === view}
-          onPress={() => onView(v.view)}
-          testID={`map-view-${v.view}`}
-          wide
-        />
-      ))}
+      {/* The three views are tabs of one map, so a screen reader can say which one is open. */}
+      <View style={styles.viewTabs} accessibilityRole="tablist">
+        {VIEWS.map((v) => (
+          <ViewButton
+            key={v.view}
+            role="tab"
+            label={v.label}
+            name={`${v.label} view`}
+            active={v.view === view}
+            onPress={() => onView(v.view)}
+            testID={`map-view-${v.view}`}
+            wide
+          />
+        ))}
+      </View>
       <ViewButton label=">" name="Next hole" onPress={() => onStep(1)} testID="map-next" />
     </View>
   )
 }
 
 function ViewButton({
+  role = "button",
   label,
   name,
   active = false,
@@ -104,6 +110,7 @@ function ViewButton({
   onPress,
   testID,
 }: {
+  role?: "button" | "tab"
   label: string
   name: string
   active?: boolean
@@ -113,11 +120,11 @@ function ViewButton({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={name}
-      accessibilityState={{ selected: active }}
-      aria-selected={active}
+      aria-selected={role === "tab" ? active : undefined}
       onPress={onPress}
+      {...(role === "tab" ? spacePress(onPress) : {})}
       style={({ pressed }) => [
         styles.viewButton,
         wide ? styles.viewButtonWide : styles.viewButtonNarrow,
@@ -179,6 +186,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing[2],
     marginHorizontal: 3,
   },
+  viewTabs: { flex: 1, flexDirection: "row" },
   viewButtonNarrow: { width: 40 },
   viewButtonWide: { flex: 1 },
   viewButtonActive: { borderColor: ACTIVE, borderWidth: 2 },

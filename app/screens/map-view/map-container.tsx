@@ -516,7 +516,7 @@ export function MapContainer({
               thumbColor={color.palette.white}
               {...{ activeThumbColor: color.palette.white }}
               accessibilityLabel="Live position"
-              accessibilityState={{ checked: live }}
+              aria-checked={live}
               testID="map-live"
             />
             <View style={[styles.liveSquare, { backgroundColor: live ? LIVE_ON : LIVE_OFF }]} />

@@ -10,7 +10,7 @@ import {
   View,
 } from "react-native"
 
-import { Text } from "../../components"
+import { spacePress, Text } from "../../components"
 import type { TargetFormField } from "../../models/driving-target"
 import { useStores } from "../../models"
 import type { MainStackScreenProps } from "../../navigators/route-params"
@@ -109,7 +109,7 @@ export const ModifyTargetScreen = observer(function ModifyTargetScreen({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Next"
-              accessibilityState={{ disabled: !ready }}
+              aria-disabled={!ready}
               disabled={!ready}
               onPress={() => void save()}
               style={({ pressed }) => [
@@ -188,8 +188,9 @@ function FormField({
               key={`${String(option.value)}-${i}`}
               accessibilityRole="radio"
               accessibilityLabel={`${label}: ${String(option.name)}`}
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => onChange(option.value)}
+              {...spacePress(() => onChange(option.value))}
               style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
               testID={`${testID}-option-${i}`}
             >
