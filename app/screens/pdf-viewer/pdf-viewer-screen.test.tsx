@@ -22,7 +22,8 @@ describe("PdfViewerScreen", () => {
     }
     const props = { navigation, route: { params: { uri: DOC, title: "TAVORO Card" } } }
     render(<PdfViewerScreen {...(props as unknown as MainStackScreenProps<"pdfViewer">)} />)
-    expect(screen.getByTestId("pdf-view").props.source).toEqual({ uri: DOC })
+    const [renderer] = screen.UNSAFE_getAllByProps({ trustAllCerts: false })
+    expect(renderer.props.source).toEqual({ uri: DOC })
     render(headerRight!())
     fireEvent.press(screen.getByRole("button", { name: "Share" }))
     expect(share).toHaveBeenCalledWith(

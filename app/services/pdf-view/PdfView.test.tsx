@@ -5,14 +5,14 @@ import { PdfView } from "./PdfView"
 describe("PdfView on the phones", () => {
   test("draws the document with the PDF renderer and refuses untrusted certificates", () => {
     render(<PdfView uri="https://docs.test/Tavoro_Card_23.pdf" testID="doc" />)
-    const view = screen.getByTestId("doc")
-    expect(view.props.source).toEqual({ uri: "https://docs.test/Tavoro_Card_23.pdf" })
+    const [renderer] = screen.UNSAFE_getAllByProps({ trustAllCerts: false })
+    expect(renderer.props.source).toEqual({ uri: "https://docs.test/Tavoro_Card_23.pdf" })
     // The renderer's default would accept any certificate.
-    expect(view.props.trustAllCerts).toBe(false)
+    expect(renderer.props.trustAllCerts).toBe(false)
   })
 
   test("without an address the view stays empty", () => {
     render(<PdfView uri="" testID="doc" />)
-    expect(screen.getByTestId("doc").props.source).toBeUndefined()
+    expect(screen.getByTestId("doc").children).toEqual([])
   })
 })

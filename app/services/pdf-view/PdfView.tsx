@@ -12,14 +12,11 @@ export type { PdfViewProps } from "./types"
  */
 export function PdfView({ uri, style, testID }: PdfViewProps) {
   if (!uri) return <View style={[styles.fill, style]} testID={testID} />
+  // The renderer takes no test id of its own: the frame around it carries it.
   return (
-    <Pdf
-      testID={testID}
-      source={{ uri }}
-      trustAllCerts={false}
-      style={[styles.fill, style]}
-      onError={() => undefined}
-    />
+    <View style={[styles.fill, style]} testID={testID}>
+      <Pdf source={{ uri }} trustAllCerts={false} style={styles.fill} onError={() => undefined} />
+    </View>
   )
 }
 
