@@ -78,6 +78,34 @@ async function frameAt(page: Page, part: string): Promise<Frame> {
   }
 }
 
+function selectedTab(page: Page, name: string) {
+  return page.getByRole("tab", { name, exact: true, selected: true })
+}
+
+/** A finger drawn leftwards across the middle of `box`, as touch events. */
+async function touchSwipeLeft(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number } | null,
+) {
+  assert.ok(box)
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const at = (x: number) => [{ x, y }]
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: at(box.x + box.width * 0.8),
+  })
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: at(box.x + box.width * (0.8 - step * 0.05)),
+    })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] })
+  await cdp.detach()
+}
+
 const label = (page: Page, testID: string) =>
   page.getByTestId(testID).getAttribute("aria-label") as Promise<string>
 
@@ -195,7 +223,17 @@ describe("rounds", () => {
     assert.deepEqual(backStrokes, (await label(page, "card-back-pars")).split(" "))
     await shot(page, "round-card")
 
-    await page.getByRole("tab", { name: "STROKES GAINED" }).click()
+    // A mouse dragged left across the figures brings the next tab.
+    const card = await page.getByTestId("round-card").boundingBox()
+    assert.ok(card)
+    await page.mouse.move(card.x + card.width * 0.8, card.y + 120)
+    await page.mouse.down()
+    for (let step = 1; step <= 12; step++) {
+      await page.mouse.move(card.x + card.width * (0.8 - step * 0.05), card.y + 120)
+      await page.waitForTimeout(16)
+    }
+    await page.mouse.up()
+    await selectedTab(page, "STROKES GAINED").waitFor()
     await steady(page.getByTestId("gain-front-Tee"))
     const tee = (await label(page, "gain-front-Tee")).split(" ")
     assert.equal(tee[0], "Tee")
@@ -205,21 +243,23 @@ describe("rounds", () => {
     assert.equal(backTee.length, 12)
     await shot(page, "round-strokes-gained")
 
-    await page.getByRole("tab", { name: "STATS" }).click()
+    // A finger swiping over the figures brings the next tab.
+    await touchSwipeLeft(page, await page.getByTestId("gain-front").boundingBox())
+    await selectedTab(page, "STATS").waitFor()
     await steady(page.getByTestId("round-stats").getByText("Fairways Hit"))
     await shot(page, "round-stats")
 
     await page.getByRole("button", { name: "Create Board" }).click()
     await page.getByTestId("create-board-dialog").waitFor()
-    await page
-      .getByRole("button", { name: /^Create for / })
-      .first()
-      .waitFor()
+    await steady(page.getByRole("button", { name: /^Create for / }).first())
     await shot(page, "round-create-board")
     await page.getByRole("button", { name: "Cancel" }).click()
     await page.getByTestId("create-board-dialog").waitFor({ state: "detached" })
 
-    await page.getByRole("tab", { name: "CARD" }).click()
+    // The keyboard selects a tab as a tap does.
+    await page.getByRole("tab", { name: "CARD" }).focus()
+    await page.keyboard.press("Enter")
+    await selectedTab(page, "CARD").waitFor()
     await page.getByRole("button", { name: "Access Tavoro link" }).click()
     await page.getByTestId("browser-screen").waitFor()
     await page.getByRole("heading", { name: "Custom Rounds" }).waitFor()
@@ -232,6 +272,21 @@ describe("rounds", () => {
     await shots.getByRole("cell", { name: "18", exact: true }).first().waitFor()
     await page.getByTestId("browser-loading").waitFor({ state: "detached" })
     await shot(page, "round-shots")
+
+    // A board made from the round view is in the boards list that opens after it.
+    for (let step = 0; step < 10 && (await browserScreen.count()) > 0; step++) {
+      await headerBack(page).click()
+      await page.waitForTimeout(150)
+    }
+    await page.getByTestId("round-card").waitFor()
+    await page.getByRole("button", { name: "Create Board" }).click()
+    const option = page.getByRole("button", { name: /^Create for / }).first()
+    const boardTitle = ((await option.getAttribute("aria-label")) ?? "").replace(/^Create for /, "")
+    assert.ok(boardTitle.startsWith(course), boardTitle)
+    await option.click()
+    await page.getByTestId("boards-screen").waitFor()
+    await page.getByRole("button", { name: `Open board ${boardTitle}` }).waitFor()
+    await shot(page, "round-board-created")
     await page.context().close()
   })
 

@@ -91,22 +91,22 @@ describe("PlayerRoundScreen", () => {
 
   test("any other round shows the card first, then gains and stats by tab", async () => {
     await openRound(roundDetail())
-    expect(screen.getByLabelText("CARD").props.accessibilityState).toEqual({ selected: true })
+    const selectedTab = () => screen.getByRole("tab", { selected: true }).props.accessibilityLabel
+    expect(selectedTab()).toBe("CARD")
     expect(screen.queryByTestId("korrin-table")).toBeNull()
     expect(cells("card-front-strokes")).toBe("4 5 - 6 4 5 3 6 4 38")
     expect(cells("card-front-scores")).toBe("0 1 E 1 0 1 0 1 0 +4")
     expect(within(screen.getByTestId("card-back")).getByText("TOTAL")).toBeTruthy()
 
     fireEvent.press(screen.getByLabelText("STROKES GAINED"))
-    expect(screen.getByLabelText("STROKES GAINED").props.accessibilityState).toEqual({
-      selected: true,
-    })
+    expect(selectedTab()).toBe("STROKES GAINED")
     expect(cells("gain-front-Tee")).toBe("Tee 0.50 0.00 0.00 0.00 0.00 0.00 0.00 0.00 0.00 0.50")
     expect(cells("gain-front-Approach")).toMatch(/^Approach 1\.23 -0\.25 /)
     expect(cells("gain-front-Short")).toMatch(/^Short - 0\.10 /)
     expect(cells("gain-back-T")).toMatch(/ 3\.60 4\.10$/)
 
     fireEvent.press(screen.getByLabelText("STATS"))
+    expect(selectedTab()).toBe("STATS")
     expect(screen.getByLabelText("Fairways Hit: 12 of 14")).toBeTruthy()
     expect(screen.getByLabelText("Putts per GIR: 3.46")).toBeTruthy()
     expect(screen.getByLabelText("Three Putts: -")).toBeTruthy()

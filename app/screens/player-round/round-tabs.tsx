@@ -42,7 +42,7 @@ function RoundTabBar({ index, onSelect }: TabBarProps) {
             key={tab.key}
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`round-tab-${tab.key}`}
             onPress={() => onSelect(tabIndex)}
             style={[
@@ -144,7 +144,7 @@ function StrokesGainedTab({ stats }: { stats: StandardStats }) {
       <GainRows
         table={frontGainTable(stats.strokes_gained)}
         totals={1}
-        labelWeight={1.6}
+        labelWeight={2.1}
         testID="gain-front"
       />
       <GainRows

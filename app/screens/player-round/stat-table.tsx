@@ -29,7 +29,8 @@ export function TableRow({
     <View style={[styles.row, style]} testID={testID} accessibilityLabel={cells.join(" ")}>
       {cells.map((cell, index) => (
         <View key={index} style={[styles.cell, { flex: weight(index) }]}>
-          <Text style={[styles.text, textStyle]} numberOfLines={1} text={cell} />
+          {/* Not selectable: on the web a drag across the figures swipes the tab, not a selection. */}
+          <Text style={[styles.text, textStyle]} numberOfLines={1} selectable={false} text={cell} />
         </View>
       ))}
     </View>

@@ -97,11 +97,13 @@ describe("RoundsScreen", () => {
       ],
       incomplete: [],
     })
-    expect(screen.getByLabelText("Practice").props.accessibilityState).toEqual({ selected: true })
+    const selectedTab = () => screen.getByRole("tab", { selected: true }).props.accessibilityLabel
+    expect(selectedTab()).toBe("Practice")
     expect(rowTexts()).toEqual(["Course 2, Jan 2, score 81", "Course 4, Jan 4"])
     expect(within(screen.getByTestId("round-row-4")).queryByTestId("round-score")).toBeNull()
 
     fireEvent.press(screen.getByLabelText("Tournament"))
+    expect(selectedTab()).toBe("Tournament")
     expect(rowTexts()).toEqual(["Course 1, Jan 1, score 0"])
     expect(within(screen.getByTestId("round-row-1")).getByTestId("round-score")).toHaveTextContent(
       "0",

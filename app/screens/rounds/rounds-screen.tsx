@@ -121,7 +121,7 @@ export const RoundsScreen = observer(function RoundsScreen({
               key={type}
               accessibilityRole="tab"
               accessibilityLabel={type}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`round-type-${type}`}
               onPress={() => setRoundType(type)}
               style={[styles.tab, selected && styles.selectedTab]}
