@@ -509,3 +509,42 @@ describe("ensureUser", () => {
     )
   })
 })
+
+describe("refreshAuthToken beside another copy of the app", () => {
+  test("tokens another tab stored since this tree was read are taken up without a request", async () => {
+    env.sessionBackend.set(
+      TOKEN_KEY,
+      JSON.stringify({ ...tokenBody, access_token: "tab-access", refresh_token: "tab-refresh" }),
+    )
+    const { authStore } = makeRoot(signedIn)
+    expect(await authStore.refreshAuthToken()).toBe(true)
+    // Sending the old refresh token again would be taken for theft and end both tabs' session.
+    expect(env.api.refreshToken).not.toHaveBeenCalled()
+    expect(authStore.accessToken).toBe("tab-access")
+    expect(authStore.refreshToken).toBe("tab-refresh")
+    expect(env.api.setToken).toHaveBeenLastCalledWith("tab-access")
+  })
+
+  test("a newer record without a refresh token keeps this tree's", async () => {
+    env.sessionBackend.set(TOKEN_KEY, JSON.stringify({ access_token: "tab-access" }))
+    const { authStore } = makeRoot(signedIn)
+    expect(await authStore.refreshAuthToken()).toBe(true)
+    expect(authStore.refreshToken).toBe("old-refresh")
+  })
+
+  test.each([
+    ["no record", undefined],
+    ["the tree's own token", JSON.stringify({ ...tokenBody, access_token: "old-access" })],
+    ["an empty access token", JSON.stringify({ ...tokenBody, access_token: " " })],
+    ["an access token that is no text", JSON.stringify({ access_token: 5 })],
+    ["a record that is not JSON", "{"],
+  ])("with %s the refresh is requested", async (_label, text) => {
+    if (text !== undefined) env.sessionBackend.set(TOKEN_KEY, text)
+    env.api.refreshToken.mockResolvedValue(ok({ ...tokenBody, access_token: "access-2" }))
+    const { authStore } = makeRoot(signedIn)
+    expect(await authStore.refreshAuthToken()).toBe(true)
+    expect(env.api.refreshToken).toHaveBeenCalledTimes(1)
+    expect(env.api.refreshToken.mock.calls[0][0].refresh_token).toBe("old-refresh")
+    expect(authStore.accessToken).toBe("access-2")
+  })
+})

@@ -3,6 +3,7 @@ import { cast, flow, toGenerator, types, type Instance, type SnapshotOut } from 
 import { Config, DEV_API_CONFIG, HOST_SERVER, PROD_API_CONFIG } from "../config"
 import { checkRecord } from "../lib/records"
 import type { ApiResponse } from "../services/api"
+import { holdLock } from "../services/session-lock"
 import { USER_TOKEN } from "../services/storage/keys"
 import { environment } from "./environment"
 import { getRootStore } from "./helpers/get-root-store"
@@ -170,12 +171,48 @@ export const AuthStoreModel = types
       return false
     })
 
-    // A refresh token is good for one use: callers at the same time share the one request.
+    /**
+     * Takes up the tokens in the device's token record when they are newer than this tree's: the
+     * record is written first, so another tab's refresh, or one whose tree was not saved before
+     * the app stopped, shows there. Their refresh token has been used for them already.
+     */
+    function adoptNewerTokens(): boolean {
+      let record: unknown
+      try {
+        const text = environment.storage.storage.getString(USER_TOKEN)
+        record = text ? JSON.parse(text) : undefined
+      } catch {
+        return false
+      }
+      if (record === null || typeof record !== "object") return false
+      const { access_token: access, refresh_token: refresh } = record as Record<string, unknown>
+      if (typeof access !== "string" || access.trim() === "" || access === self.accessToken) {
+        return false
+      }
+      self.accessToken = access
+      self.refreshToken = (typeof refresh === "string" && refresh) || self.refreshToken
+      setCurrentToken()
+      return true
+    }
+
+    const refreshOrAdopt = flow(function* () {
+      const held = holdLock("token-refresh")
+      const release = typeof held === "function" ? held : yield* toGenerator(held)
+      try {
+        if (adoptNewerTokens()) return true
+        return yield* toGenerator(runRefresh())
+      } finally {
+        release()
+      }
+    })
+
+    // A refresh token is good for one use: callers at the same time share the one request, and
+    // tabs of the browser take turns, each after the first taking up what the first stored.
     let refreshing: Promise<boolean> | null = null
 
     function refreshAuthToken(): Promise<boolean> {
       if (!refreshing) {
-        refreshing = runRefresh().finally(() => {
+        refreshing = refreshOrAdopt().finally(() => {
           refreshing = null
         })
       }

@@ -1,0 +1,76 @@
+import assert from "node:assert/strict"
+import { after, before, describe, test } from "node:test"
+
+import type { Browser, BrowserContext, Page } from "playwright-core"
+
+import { BASE_URL, launch, notice, signIn } from "./browser"
+
+const REFRESH_DELAY_MS = 1500
+
+/** Holds every token refresh of the context back, so that two tabs' refreshes would overlap. */
+async function slowRefreshes(context: BrowserContext): Promise<{ count(): number }> {
+  let refreshes = 0
+  await context.route("**/o/token/", async (route) => {
+    if (/grant_type=refresh_token/.test(route.request().postData() ?? "")) {
+      refreshes++
+      await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS))
+    }
+    await route.continue()
+  })
+  return { count: () => refreshes }
+}
+
+const storedAccessToken = (page: Page) =>
+  page.evaluate(() => {
+    const text = localStorage.getItem("tavoro-session\\user-token")
+    return text ? (JSON.parse(text) as { access_token?: string }).access_token : undefined
+  })
+
+async function profileStatus(token: string | undefined): Promise<number> {
+  const res = await fetch(`${BASE_URL}/tavoro/api/profile/`, {
+    headers: { Authorization: `Bearer ${token ?? ""}` },
+  })
+  await res.arrayBuffer()
+  return res.status
+}
+
+describe("two tabs of one browser", () => {
+  let browser: Browser
+  before(async () => {
+    browser = await launch()
+  })
+  after(async () => {
+    await browser.close()
+  })
+
+  test("opened at once, both renew the one session and both stay signed in", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+    const errors: string[] = []
+    context.on("weberror", (err) => errors.push(err.error().message))
+    const first = await context.newPage()
+    await signIn(first)
+    const refreshes = await slowRefreshes(context)
+
+    // A reused refresh token would end the whole sign-in: the tabs must take turns.
+    const second = await context.newPage()
+    await Promise.all([first.reload(), second.goto(BASE_URL)])
+    for (const page of [first, second]) {
+      await page.getByTestId("first-screen").waitFor({ timeout: 20_000 })
+    }
+    // The one refresh was shared: the other tab took up what the first stored.
+    assert.equal(refreshes.count(), 1)
+    for (const page of [first, second]) {
+      assert.equal(await notice(page, "Session Expired").count(), 0)
+    }
+    const token = await storedAccessToken(first)
+    assert.equal(await storedAccessToken(second), token)
+    assert.equal(await profileStatus(token), 200)
+
+    // And a later start in either tab renews it again.
+    await second.reload()
+    await second.getByTestId("first-screen").waitFor({ timeout: 20_000 })
+    assert.equal(await profileStatus(await storedAccessToken(second)), 200)
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+})
