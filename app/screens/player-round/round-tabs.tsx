@@ -13,7 +13,7 @@ import {
 } from "../../lib/rounds"
 import type { StandardStats } from "../../models"
 import { color, spacing } from "../../theme"
-import { TableRow } from "./stat-table"
+import { TableRow, TOTAL_WEIGHT } from "./stat-table"
 
 export const ROUND_TABS = [
   { key: "card", title: "CARD" },
@@ -103,16 +103,32 @@ function CardTab({ stats, onOpenShots }: { stats: StandardStats; onOpenShots: ()
   )
 }
 
+const FRONT_LABEL_WEIGHT = 2.1
+const BACK_LABEL_WEIGHT = 0.6
+/** Both gain tables weigh the same across: a label, nine holes and their totals. */
+const GAIN_ROW_WEIGHT = FRONT_LABEL_WEIGHT + 9 + TOTAL_WEIGHT
+
+/**
+ * The largest type, up to 10, at which a hole's widest figure ("-0.38", about 2.7 sizes wide)
+ * fits its cell, so narrow phones shrink the figures rather than cut them.
+ */
+function gainFontSize(windowWidth: number): number {
+  const cell = (windowWidth - 2 * spacing[3]) / GAIN_ROW_WEIGHT - 2
+  return Math.max(7, Math.min(10, Math.floor(cell / 2.7)))
+}
+
 function GainRows({
   table,
   totals,
   labelWeight,
+  fontSize,
   testID,
 }: {
   table: GainTable
   totals: number
   /** The front's labels are words, the back's single letters. */
   labelWeight: number
+  fontSize: number
   testID: string
 }) {
   return (
@@ -122,7 +138,7 @@ function GainRows({
         firstWeight={labelWeight}
         totals={totals}
         style={styles.headerRow}
-        textStyle={[styles.small, styles.whiteText]}
+        textStyle={[{ fontSize }, styles.whiteText]}
       />
       {table.rows.map((row) => (
         <TableRow
@@ -130,7 +146,7 @@ function GainRows({
           cells={row}
           firstWeight={labelWeight}
           totals={totals}
-          textStyle={styles.small}
+          textStyle={{ fontSize }}
           testID={`${testID}-${row[0]}`}
         />
       ))}
@@ -139,18 +155,21 @@ function GainRows({
 }
 
 function StrokesGainedTab({ stats }: { stats: StandardStats }) {
+  const fontSize = gainFontSize(useWindowDimensions().width)
   return (
     <ScrollView contentContainerStyle={styles.scene} testID="round-strokes-gained">
       <GainRows
         table={frontGainTable(stats.strokes_gained)}
         totals={1}
-        labelWeight={2.1}
+        labelWeight={FRONT_LABEL_WEIGHT}
+        fontSize={fontSize}
         testID="gain-front"
       />
       <GainRows
         table={backGainTable(stats.strokes_gained)}
         totals={2}
-        labelWeight={0.6}
+        labelWeight={BACK_LABEL_WEIGHT}
+        fontSize={fontSize}
         testID="gain-back"
       />
     </ScrollView>
@@ -226,7 +245,6 @@ const styles = StyleSheet.create({
   headerRow: { backgroundColor: DARK_GREEN },
   parRow: { backgroundColor: color.palette.green1 },
   whiteText: { color: color.palette.white },
-  small: { fontSize: 10 },
   linkButton: {
     alignSelf: "center",
     backgroundColor: DARK_GREEN,

@@ -37,7 +37,8 @@ export function TableRow({
   )
 }
 
-const TOTAL_WEIGHT = 1.5
+/** Flex weight of a total cell against a hole cell of 1. */
+export const TOTAL_WEIGHT = 1.5
 
 const styles = StyleSheet.create({
   row: {
