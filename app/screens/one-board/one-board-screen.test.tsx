@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native"
-import { applySnapshot } from "mobx-state-tree"
+import { applySnapshot, getSnapshot } from "mobx-state-tree"
 import { Alert } from "react-native"
 import { TEST_ID } from "react-native-gifted-chat"
 
@@ -167,6 +167,15 @@ describe("opening", () => {
     expect(channel()).toMatchObject({ uuid: "b-1", token: "access-1" })
     view.unmount()
     expect(channel().closed).toBe(true)
+  })
+
+  test("a board opened before the profile is in loads it, so the player's messages are theirs", async () => {
+    const profile = getSnapshot(root.authStore).user
+    root = RootStoreModel.create({ authStore: { accessToken: "access-1", user: null } })
+    env.api.getProfile.mockResolvedValue({ kind: "ok", data: profile })
+    await renderBoard()
+    expect(env.api.getProfile).toHaveBeenCalledTimes(1)
+    expect(root.authStore.user?.user_id).toBe(1)
   })
 
   test("header, topic buttons, par row and shots in order; the members tab", async () => {

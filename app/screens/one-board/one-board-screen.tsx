@@ -52,11 +52,13 @@ export const OneBoardScreen = observer(function OneBoardScreen({
 
   const reload = useCallback(() => {
     if (!uuid) return
+    // Without the profile the player's own messages would read as someone else's.
+    if (!authStore.user) void authStore.ensureUser()
     void boardStore.getBoard(uuid)
     void boardStore.getBoardMembers(uuid)
     void boardStore.getBoardMessages(uuid)
     void boardStore.getBoards()
-  }, [boardStore, uuid])
+  }, [authStore, boardStore, uuid])
 
   useEffect(() => {
     if (!uuid) return
