@@ -39,6 +39,18 @@ async function backToPractice(page: Page): Promise<void> {
   await page.getByTestId("combines-screen").waitFor()
 }
 
+/** Drags a row 120 points to the left with the mouse, as a finger would. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox()
+  assert.ok(box)
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width - 20, y)
+  await page.mouse.down()
+  for (let step = 1; step <= 10; step++)
+    await page.mouse.move(box.x + box.width - 20 - step * 12, y)
+  await page.mouse.up()
+}
+
 async function openTab(page: Page, tab: "start" | "incomplete" | "completed"): Promise<void> {
   await page.getByTestId(`combines-tab-${tab}`).click()
 }
@@ -180,9 +192,17 @@ describe("combines", () => {
     await page.getByTestId("result-popup").waitFor({ state: "detached" })
   })
 
-  test("a line test starts with the chosen club and saves direction only", async () => {
-    await page.getByRole("link", { name: "Go back" }).first().click()
+  test("Edit reopens the entry; its Finish closes the entry and the results", async () => {
+    await page.getByTestId("result-edit").click()
+    await headline(page).filter({ hasText: "Putt 1: 8" }).waitFor({ timeout: 15_000 })
+    const before = posts.length
+    await page.getByTestId("entry-finish").click()
     await page.getByTestId("combines-screen").waitFor()
+    await page.getByTestId("combine-completed-screen").waitFor({ state: "hidden" })
+    assert.equal(posts.length, before)
+  })
+
+  test("a line test starts with the chosen club and saves direction only", async () => {
     await openTab(page, "start")
     await page.getByTestId("combine-start-2").click()
     await steady(page.getByTestId("combines-modal"))
@@ -227,23 +247,31 @@ describe("combines", () => {
 
   test("a completed combine opens its results; a swiped row deletes after the alert", async () => {
     await openTab(page, "completed")
-    const rows = page.locator('[data-testid^="combine-row-"]:not([data-testid*="delete"])')
-    await rows.first().waitFor()
+    const done = page.getByTestId(`combine-row-${puttingId}`)
+    await done.waitFor()
+    assert.match((await done.textContent()) ?? "", /Speed Ratio/)
     await shot(page, "combines-completed")
+    await done.click()
+    await page.getByTestId("result-card-current-score-value").waitFor({ timeout: 15_000 })
+    await backToPractice(page)
 
     await openTab(page, "incomplete")
-    const row = page.getByTestId(`combine-row-${String(Number(puttingId) + 1)}`)
-    await row.waitFor()
     const id = String(Number(puttingId) + 1)
-    const box = await row.boundingBox()
-    assert.ok(box)
-    const y = box.y + box.height / 2
-    await page.mouse.move(box.x + box.width - 20, y)
-    await page.mouse.down()
-    for (let step = 1; step <= 10; step++)
-      await page.mouse.move(box.x + box.width - 20 - step * 12, y)
-    await page.mouse.up()
+    const row = page.getByTestId(`combine-row-${id}`)
+    await row.waitFor()
     const del = page.getByTestId(`combine-row-delete-${id}`)
+    await swipeLeft(page, row)
+    await steady(del)
+    // The drag's release does not open the combine; a tap on the uncovered row only closes it.
+    assert.ok(await page.getByTestId("combines-screen").isVisible())
+    await row.click({ position: { x: 150, y: 10 } })
+    await page.waitForFunction((testID) => {
+      const el = document.querySelector(`[data-testid="${testID}"]`)
+      return el ? Math.abs(el.getBoundingClientRect().x) < 1 : false
+    }, `combine-row-${id}`)
+    assert.equal(await page.getByTestId("combine-entry-screen").count(), 0)
+
+    await swipeLeft(page, row)
     await steady(del)
     await shot(page, "combines-swiped")
     await del.click()

@@ -1,5 +1,12 @@
 import { useRef } from "react"
-import { FlatList, Platform, Pressable, StyleSheet, View } from "react-native"
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from "react-native"
 import { GestureHandlerRootView } from "react-native-gesture-handler"
 import ReanimatedSwipeable, {
   type SwipeableMethods,
@@ -98,7 +105,25 @@ function CombineRow({
   onDelete: (row: CombineSummary) => void
 }) {
   const swipeable = useRef<SwipeableMethods>(null)
+  // The web's press fires at the end of a drag too: a press that dragged the row, or that lands
+  // on an uncovered row, only settles the row instead of opening the combine.
+  const uncovered = useRef(false)
+  const pressedAt = useRef<number | null>(null)
   const texts = columns.map((column) => column.text(row, index))
+  const pressIn = (event: GestureResponderEvent) => {
+    pressedAt.current = event?.nativeEvent?.pageX ?? null
+  }
+  const press = (event: GestureResponderEvent) => {
+    const x = event?.nativeEvent?.pageX
+    const moved =
+      pressedAt.current !== null && typeof x === "number" && Math.abs(x - pressedAt.current) > 10
+    if (moved) return
+    if (uncovered.current) {
+      swipeable.current?.close()
+      return
+    }
+    onOpen(row)
+  }
   const askDelete = () => {
     swipeable.current?.close()
     onDelete(row)
@@ -120,6 +145,9 @@ function CombineRow({
       friction={1}
       rightThreshold={DELETE_ACTION_WIDTH / 2}
       overshootRight={false}
+      onSwipeableWillOpen={() => (uncovered.current = true)}
+      // Until the row has closed: the swipe's own tap starts closing it before the press ends.
+      onSwipeableClose={() => (uncovered.current = false)}
       renderRightActions={() => (
         <Pressable
           accessibilityRole="button"
@@ -140,7 +168,8 @@ function CombineRow({
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName === "delete") askDelete()
         }}
-        onPress={() => onOpen(row)}
+        onPressIn={pressIn}
+        onPress={press}
         onLongPress={() => swipeable.current?.openRight()}
         style={({ pressed }) => [
           styles.row,
