@@ -3,6 +3,7 @@ import { flow, toGenerator, types, type Instance, type SnapshotOut } from "mobx-
 import type { CourseFeatureCollection, HoleDataPacket } from "../lib/course"
 import type { ApiResponse } from "../services/api"
 import { environment } from "./environment"
+import { call } from "./helpers/answer"
 import { quietly } from "./helpers/quietly"
 import { withoutFields } from "./helpers/snapshot-filter"
 
@@ -15,15 +16,6 @@ const notSaved = withoutFields(["loading", "courses", "holeData"])
 
 // The course geometry code is large and only a map needs it: it loads with the first map answer.
 const courseCore = () => import("../lib/course").catch(() => null)
-
-/** Calls one operation; a client that throws counts as a failure to connect. */
-function call(operation: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
-  try {
-    return operation().catch(() => null)
-  } catch {
-    return Promise.resolve(null)
-  }
-}
 
 export const MapStoreModel = types
   .model("MapStore", {

@@ -1,9 +1,9 @@
 import { flow, toGenerator } from "mobx-state-tree"
 
-import { checkRecord, type CheckableType } from "../lib/records"
 import type { ApiResponse } from "../services/api"
 import { CombineDetailModel, CombineListsModel, CombineObjectModel } from "./combine"
 import { environment } from "./environment"
+import { bodyOf, call, fits } from "./helpers/answer"
 import { quietly } from "./helpers/quietly"
 import type { CombineDetail, CombineLists, ToolStoreSelf } from "./tool-store"
 
@@ -16,30 +16,10 @@ const unreadable = { data: { detail: UNREADABLE_COMBINE_TEXT } }
 
 type Id = number | string
 
-function bodyOf(result: ApiResponse): Record<string, unknown> | null {
-  const data = "data" in result ? result.data : undefined
-  return data !== null && typeof data === "object" && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : null
-}
-
 /** The body when the call succeeded and its envelope carries the wanted status. */
 function withStatus(result: ApiResponse, status: string): Record<string, unknown> | null {
   const body = bodyOf(result)
   return result.kind === "ok" && body && body.status === status ? body : null
-}
-
-function fits<V>(type: CheckableType, value: unknown): value is V {
-  return value !== null && typeof value === "object" && checkRecord(type, value).ok
-}
-
-/** Calls one operation; a client that throws counts as a failure to connect. */
-function call(operation: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
-  try {
-    return operation().catch(() => null)
-  } catch {
-    return Promise.resolve(null)
-  }
 }
 
 export function combineActions(self: ToolStoreSelf) {

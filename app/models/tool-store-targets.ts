@@ -1,6 +1,6 @@
 import { flow, toGenerator } from "mobx-state-tree"
 
-import { checkRecord, type CheckableType } from "../lib/records"
+import type { CheckableType } from "../lib/records"
 import type { ApiResponse } from "../services/api"
 import {
   CourseSearchAnswerModel,
@@ -12,6 +12,7 @@ import {
   type SavedTargetSet,
 } from "./driving-target"
 import { environment } from "./environment"
+import { bodyOf, call, fits } from "./helpers/answer"
 import { quietly } from "./helpers/quietly"
 import type { TargetData, ToolStoreSelf } from "./tool-store"
 
@@ -25,23 +26,11 @@ export interface CourseQuery {
   city?: string
 }
 
-function bodyOf(result: ApiResponse): Record<string, unknown> | null {
-  const data = "data" in result ? result.data : undefined
-  return data !== null && typeof data === "object" && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : null
-}
-
 /** The body's `detail` when the call succeeded and the envelope says "ok". */
 function okDetail(result: ApiResponse): { ok: true; detail: unknown } | { ok: false } {
   const body = bodyOf(result)
   if (result.kind !== "ok" || !body || body.status !== "ok") return { ok: false }
   return { ok: true, detail: body.detail }
-}
-
-/** A value that fits the record type, refused whole otherwise. */
-function fits<V>(type: CheckableType, value: unknown): value is V {
-  return value !== null && typeof value === "object" && checkRecord(type, value).ok
 }
 
 export function drivingTargetActions(self: ToolStoreSelf) {
@@ -58,15 +47,6 @@ export function drivingTargetActions(self: ToolStoreSelf) {
         text2: UNREADABLE_ANSWER_TEXT,
       }),
     )
-  }
-
-  /** Calls one operation; a client that throws counts as a failure to connect. */
-  function call(operation: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
-    try {
-      return operation().catch(() => null)
-    } catch {
-      return Promise.resolve(null)
-    }
   }
 
   const getDrivingTargetData = flow(function* () {
@@ -103,10 +83,8 @@ export function drivingTargetActions(self: ToolStoreSelf) {
     return body
   })
 
-  const getDrivingCourse = flow(function* (courseId: string | number) {
-    const result = yield* toGenerator(
-      call(() => environment.api.getDrivingCourse(String(courseId))),
-    )
+  /** The record in an "ok" answer's detail, or undefined with the notice that says why. */
+  function detailOf<T>(result: ApiResponse | null | undefined, model: CheckableType) {
     if (!result) {
       courseError({})
       return undefined
@@ -116,11 +94,18 @@ export function drivingTargetActions(self: ToolStoreSelf) {
       courseError(result)
       return undefined
     }
-    if (!fits<DrivingCourse>(DrivingCourseModel, answer.detail)) {
+    if (!fits<T>(model, answer.detail)) {
       unreadable()
       return undefined
     }
     return answer.detail
+  }
+
+  const getDrivingCourse = flow(function* (courseId: string | number) {
+    const result = yield* toGenerator(
+      call(() => environment.api.getDrivingCourse(String(courseId))),
+    )
+    return detailOf<DrivingCourse>(result, DrivingCourseModel)
   })
 
   const updateDrivingCourse = flow(function* (body: Record<string, unknown>) {
@@ -132,20 +117,7 @@ export function drivingTargetActions(self: ToolStoreSelf) {
       // Hidden on both outcomes, before any notice.
       quietly(() => environment.loading.hide())
     }
-    if (!result) {
-      courseError({})
-      return undefined
-    }
-    const answer = okDetail(result)
-    if (!answer.ok) {
-      courseError(result)
-      return undefined
-    }
-    if (!fits<SavedTargetSet>(SavedTargetSetModel, answer.detail)) {
-      unreadable()
-      return undefined
-    }
-    return answer.detail
+    return detailOf<SavedTargetSet>(result, SavedTargetSetModel)
   })
 
   return { getDrivingTargetData, searchCourses, getDrivingCourse, updateDrivingCourse }
