@@ -11,14 +11,23 @@ function renderView(data: unknown) {
 }
 
 /** The posts the scene view would draw: its first scene, rendered on its own. */
-function drawnPosts() {
+type TestNode = ReturnType<typeof screen.getByTestId>
+
+interface DrawnPost {
+  x: number
+  z: number
+  material: string
+  scale: unknown
+}
+
+function drawnPosts(): DrawnPost[] {
   const navigator = screen.getByTestId("goal-post-scene")
   const scene = navigator.props.initialScene.scene as () => ReactElement
   const drawn = render(scene())
   return drawn.UNSAFE_root.findAll(
-    (node) => typeof node.type !== "string" && Array.isArray(node.props.position),
+    (node: TestNode) => typeof node.type !== "string" && Array.isArray(node.props.position),
     { deep: false },
-  ).map((node) => ({
+  ).map((node: TestNode) => ({
     x: Number((node.props.position[0] as number).toFixed(3)),
     z: Number((node.props.position[2] as number).toFixed(3)),
     material: (node.props.materials as string[])[0],
