@@ -16,6 +16,7 @@ import { activityPhrase, hostLine } from "../../lib/boards"
 import { useStores, type Board } from "../../models"
 import type { MainStackScreenProps } from "../../navigators/route-params"
 import { color, spacing } from "../../theme"
+import { BoardPicture } from "./board-picture"
 
 export const ADD_BOARD_LABEL = "Add board"
 
@@ -51,9 +52,7 @@ const BoardRow = observer(function BoardRow({
       testID={`board-row-${board.uuid}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.picture}>
-        <Icon icon="logo" style={styles.pictureIcon} />
-      </View>
+      <BoardPicture size={48} />
       <View style={styles.rowText}>
         <Text preset="semiBold" text={board.title} numberOfLines={2} style={styles.title} />
         <Text preset="regular" text={hostLine(board)} style={styles.light} numberOfLines={1} />
@@ -150,8 +149,6 @@ function Separator() {
   return <View style={styles.separator} />
 }
 
-const PICTURE = 48
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.background },
   busy: { marginTop: spacing[8] },
@@ -164,16 +161,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[4],
     paddingVertical: spacing[3],
   },
-  picture: {
-    width: PICTURE,
-    height: PICTURE,
-    borderRadius: PICTURE / 2,
-    backgroundColor: color.palette.black2,
-    alignItems: "center",
-    justifyContent: "center",
-    overflow: "hidden",
-  },
-  pictureIcon: { width: PICTURE * 0.7, height: PICTURE * 0.7 },
   rowText: { flex: 1, marginLeft: spacing[3] },
   title: { fontSize: 16 },
   light: { color: color.secondText, fontSize: 13, marginTop: 2 },

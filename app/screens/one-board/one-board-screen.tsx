@@ -27,6 +27,7 @@ import { color, fontFace, spacing } from "../../theme"
 import { AddMemberDialog } from "./add-member-dialog"
 import { MessageBody, ReplyBar, TimeRow } from "./chat-parts"
 import { MembersTab } from "./members-tab"
+import { BoardPicture } from "../boards/board-picture"
 
 type Tab = "discussion" | "members"
 
@@ -214,9 +215,7 @@ const BoardHeader = observer(function BoardHeader({
 }) {
   return (
     <View style={styles.header} testID="board-header">
-      <View style={styles.picture}>
-        <Icon icon="logo" style={styles.pictureIcon} />
-      </View>
+      <BoardPicture size={44} />
       <View style={styles.headerText}>
         <Text preset="semiBold" text={board.title} style={styles.title} testID="board-title" />
         <View style={styles.membersRow}>
@@ -335,8 +334,6 @@ const TopicLinks = observer(function TopicLinks({
   )
 })
 
-const PICTURE = 44
-
 const styles = StyleSheet.create({
   loading: {
     flex: 1,
@@ -346,16 +343,6 @@ const styles = StyleSheet.create({
   },
   screen: { flex: 1, backgroundColor: color.palette.white },
   header: { flexDirection: "row", alignItems: "center", padding: spacing[3] },
-  picture: {
-    width: PICTURE,
-    height: PICTURE,
-    borderRadius: PICTURE / 2,
-    backgroundColor: color.palette.black2,
-    alignItems: "center",
-    justifyContent: "center",
-    overflow: "hidden",
-  },
-  pictureIcon: { width: PICTURE * 0.7, height: PICTURE * 0.7 },
   headerText: { flex: 1, marginLeft: spacing[3] },
   title: { color: "#000000", fontSize: 17 },
   membersRow: { flexDirection: "row", alignItems: "center", marginTop: spacing[1] },
