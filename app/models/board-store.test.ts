@@ -4,40 +4,16 @@ import { BoardStoreModel, UNREADABLE_BOARDS_TEXT, type BoardStore } from "./boar
 import { resetModelEnvironment } from "./environment"
 import { RootStoreModel } from "./root-store"
 import { createTestEnvironment } from "./test-environment"
+import { board as serverBoard, member, serverMessage } from "../../test/fixtures/boards"
 
 type Env = ReturnType<typeof createTestEnvironment>
 
 const ok = (data: unknown) => ({ kind: "ok", data })
 const failed = { kind: "server", response: { status: 500, data: { detail: "Down" } } }
 
-const board = (uuid: string, extra: Record<string, unknown> = {}) => ({
-  uuid,
-  title: `Board ${uuid}`,
-  created_by: { id: 1, name: "Demo Player" },
-  member_count: 2,
-  unread_count: 0,
-  latest_comment_datetime: null,
-  updated_at: "2026-12-01T10:00:00Z",
-  surplus: "dropped",
-  ...extra,
-})
-
-const member = (uuid: string, user_name = `Member ${uuid}`) => ({
-  uuid,
-  user_name,
-  is_owner: false,
-})
-
-const serverMessage = (id: string, extra: Record<string, unknown> = {}) => ({
-  message_uuid: id,
-  message: `text ${id}`,
-  datetime: "2026-12-01T10:00:00Z",
-  user_id: 7,
-  user_name: "Demo Player",
-  replied_message_uuid: null,
-  likes: [],
-  ...extra,
-})
+// Members the store does not know are dropped.
+const board = (uuid: string, extra: Record<string, unknown> = {}) =>
+  serverBoard(uuid, { surplus: "dropped", ...extra })
 
 let env: Env
 let store: BoardStore

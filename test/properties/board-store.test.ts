@@ -1,27 +1,6 @@
+import { board, member, serverMessage as message } from "../fixtures/boards"
 import { ok } from "./answers"
 import { type ActionCase, checkAction } from "./harness"
-
-const board = (uuid: string, extra: Record<string, unknown> = {}) => ({
-  uuid,
-  title: `Board ${uuid}`,
-  created_by: { id: 1, name: "Demo Player" },
-  member_count: 2,
-  unread_count: 0,
-  latest_comment_datetime: null,
-  updated_at: "2026-12-01T10:00:00Z",
-  ...extra,
-})
-const member = (uuid: string) => ({ uuid, user_name: `Member ${uuid}`, is_owner: false })
-const message = (id: string, extra: Record<string, unknown> = {}) => ({
-  message_uuid: id,
-  message: `text ${id}`,
-  datetime: "2026-12-01T10:00:00Z",
-  user_id: 7,
-  user_name: "Demo Player",
-  replied_message_uuid: null,
-  likes: [],
-  ...extra,
-})
 
 const cases: ActionCase[] = [
   {

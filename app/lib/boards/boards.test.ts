@@ -10,17 +10,10 @@ import {
   type MessageData,
   type ServerMessage,
 } from "."
+import { serverMessage } from "../../../test/fixtures/boards"
 
-const record = (id: string, extra: Partial<ServerMessage> = {}): ServerMessage => ({
-  message_uuid: id,
-  message: `text ${id}`,
-  datetime: "2026-12-01T10:00:00Z",
-  user_id: 7,
-  user_name: "Demo Player",
-  replied_message_uuid: null,
-  likes: [],
-  ...extra,
-})
+const record = (id: string, extra: Partial<ServerMessage> = {}): ServerMessage =>
+  serverMessage(id, extra)
 
 describe("board activity sort", () => {
   const board = (title: string, dates: BoardDates) => ({ title, ...dates })
