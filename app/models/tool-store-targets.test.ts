@@ -4,6 +4,7 @@ import { resetModelEnvironment } from "./environment"
 import { RootStoreModel } from "./root-store"
 import { createTestEnvironment } from "./test-environment"
 import { UNREADABLE_ANSWER_TEXT } from "./tool-store-targets"
+import { overview } from "../../test/fixtures/targets"
 
 const ok = (data: unknown) => ({ kind: "ok", data, response: { status: 200, data } })
 const failed = (kind: string, status: number | null, data: unknown = null) => ({
@@ -12,19 +13,6 @@ const failed = (kind: string, status: number | null, data: unknown = null) => ({
   data,
 })
 
-const overview = {
-  past_courses: [{ name: "Cedar Ridge Golf Club", course_id: "cedar1" }],
-  past_targets: [
-    {
-      course_name: "Cedar Ridge Golf Club",
-      targets: "265 / 245 / 220",
-      course_id: "cedar1",
-      hash: "a".repeat(40),
-      gender: 1,
-      tee: 1,
-    },
-  ],
-}
 const form = {
   course_id: "cedar1",
   form: [

@@ -1,4 +1,5 @@
 import { RootStoreModel, type RootStore } from "../../app/models/root-store"
+import { overview } from "../fixtures/targets"
 import { type AnswerOptions, ok } from "./answers"
 import { type ActionCase, checkAction } from "./harness"
 
@@ -21,19 +22,6 @@ const detail = {
     { pk: 70, sequence: 1, club: "PW", left: 0, right: 0, entered: false, hidden_fields: [] },
   ],
   marks: { personal_best: 40 },
-}
-const overview = {
-  past_courses: [{ name: "Cedar Ridge Golf Club", course_id: "cedar1" }],
-  past_targets: [
-    {
-      course_name: "Cedar Ridge Golf Club",
-      targets: "265 / 245 / 220",
-      course_id: "cedar1",
-      hash: "a".repeat(40),
-      gender: 1,
-      tee: 1,
-    },
-  ],
 }
 const form = {
   course_id: "cedar1",
