@@ -281,4 +281,25 @@ describe("combines", () => {
     await page.getByTestId("confirm-ok").click()
     await page.getByTestId(`combine-row-${id}`).waitFor({ state: "detached", timeout: 10_000 })
   })
+
+  test("from the keyboard, Delete on a focused row asks first; Cancel keeps the row", async () => {
+    const row = page.locator('[data-testid^="combine-row-"]:not([data-testid*="delete"])').first()
+    await row.waitFor()
+    const testID = (await row.getAttribute("data-testid")) ?? ""
+    const deletes = posts.length
+    // A closing dialog hands the focus back to what had it: focus once that has settled.
+    await page.getByTestId("confirm-dialog").waitFor({ state: "detached" })
+    await page.waitForTimeout(300)
+    await row.focus()
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute("data-testid")),
+      testID,
+    )
+    await page.keyboard.press("Delete")
+    await steady(page.getByTestId("confirm-dialog"))
+    await page.getByTestId("confirm-cancel").click()
+    await page.getByTestId("confirm-dialog").waitFor({ state: "detached" })
+    assert.ok(await page.getByTestId(testID).isVisible())
+    assert.equal(posts.length, deletes)
+  })
 })
