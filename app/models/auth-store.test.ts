@@ -13,6 +13,7 @@ import {
 import { resetModelEnvironment } from "./environment"
 import { RootStoreModel } from "./root-store"
 import { createTestEnvironment } from "./test-environment"
+import { profile } from "../../test/fixtures/session"
 
 jest.mock("../config", () => ({
   ...jest.requireActual("../config"),
@@ -26,15 +27,6 @@ const tokenBody = {
   expires_in: 36000,
   token_type: "Bearer",
   scope: "read write",
-}
-const profile = {
-  pk: 7,
-  user_id: 70,
-  full_name: "Ann Player",
-  routed_token: "rt-7",
-  profile_type: 1,
-  board_unreads: 0,
-  notification_unreads: 0,
 }
 
 const ok = (data: unknown) => ({ kind: "ok", data, response: { status: 200, data } })

@@ -1,6 +1,7 @@
 import { PROFILE_MISSING_TITLE } from "../../app/models/auth-store"
 import { RootStoreModel } from "../../app/models/root-store"
 import { checkAction } from "./harness"
+import { profile } from "../fixtures/session"
 
 jest.mock("../../app/config", () => ({
   ...jest.requireActual("../../app/config"),
@@ -13,15 +14,6 @@ const token = {
   expires_in: 36000,
   token_type: "Bearer",
   scope: "read write",
-}
-const profile = {
-  pk: 7,
-  user_id: 70,
-  full_name: "Ann Player",
-  routed_token: "rt-7",
-  profile_type: 1,
-  board_unreads: 0,
-  notification_unreads: 0,
 }
 const signedIn = () =>
   RootStoreModel.create({

@@ -6,21 +6,13 @@ import { RootStoreModel, RootStoreProvider, resetModelEnvironment } from "../../
 import { createTestEnvironment } from "../../models/test-environment"
 import { renderOnPhone } from "../../utils/render-on-phone"
 import { PlayerRoundScreen } from "./player-round-screen"
+import { profile as user } from "../../../test/fixtures/session"
 
 jest.mock("../../config", () => {
   const actual = jest.requireActual("../../config")
   return { ...actual, Config: { OPEN_URL: "https://open.test" } }
 })
 
-const user = {
-  pk: 7,
-  user_id: 70,
-  full_name: "Ann Player",
-  routed_token: "rt-7",
-  profile_type: 1,
-  board_unreads: 0,
-  notification_unreads: 0,
-}
 const ok = (data: unknown) => ({ kind: "ok", data, response: { status: 200, data } })
 
 let env: ReturnType<typeof createTestEnvironment>

@@ -8,6 +8,7 @@ import { LoadingContainer } from "../../utils"
 import { renderOnPhone } from "../../utils/render-on-phone"
 import { RoundsIncompleteScreen } from "../rounds-incomplete"
 import { NO_COMPLETED_TEXT, NO_INCOMPLETE_TEXT, RoundsScreen } from "./rounds-screen"
+import { profile as user } from "../../../test/fixtures/session"
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock("@react-navigation/native", () => ({
@@ -16,15 +17,6 @@ jest.mock("@react-navigation/native", () => ({
   useFocusEffect: (effect: () => void) => require("react").useEffect(effect, [effect]),
 }))
 
-const user = {
-  pk: 7,
-  user_id: 70,
-  full_name: "Ann Player",
-  routed_token: "rt-7",
-  profile_type: 1,
-  board_unreads: 0,
-  notification_unreads: 0,
-}
 const ok = (data: unknown) => ({ kind: "ok", data, response: { status: 200, data } })
 
 let env: ReturnType<typeof createTestEnvironment>
