@@ -178,7 +178,7 @@ describe("failures reach the caller as values", () => {
   })
 
   test("a token store that throws still sends the request, without Authorization", async () => {
-    const broken = jest.spyOn(deviceStore, "loadSyncObject").mockImplementation(() => {
+    const broken = jest.spyOn(deviceStore.storage, "getString").mockImplementation(() => {
       throw new Error("store broken")
     })
     try {

@@ -2,7 +2,7 @@ import { create, type ApisauceInstance, type ApiResponse as ApisauceResponse } f
 import type { AxiosRequestConfig } from "axios"
 
 import { DEFAULT_API_CONFIG, HOST_SERVER, type ApiConfig } from "../../config"
-import { loadSyncObject, USER_TOKEN } from "../storage"
+import { storedAccessToken } from "../storage"
 import { apiCommonFormat, type ApiResponse } from "./api-problem"
 import { FORM_CONTENT_TYPE, formBody, isPlainRecord, queryString } from "./form-body"
 
@@ -11,16 +11,6 @@ export type FormFields = Record<string, unknown>
 
 /** Path segments and path-written query values are percent-encoded so no value can reshape the URL. */
 const seg = (value: string | number) => encodeURIComponent(String(value))
-
-function accessTokenFromRecord(): string | null {
-  try {
-    const record = loadSyncObject(USER_TOKEN) as { access_token?: unknown } | null | undefined
-    const token = record && typeof record === "object" ? record.access_token : undefined
-    return typeof token === "string" && token !== "" ? token : null
-  } catch {
-    return null
-  }
-}
 
 function contentType(headers: Record<string, unknown>): string {
   for (const name of Object.keys(headers)) {
@@ -34,7 +24,7 @@ export function prepareRequest(request: AxiosRequestConfig): void {
   const headers = (request.headers ?? {}) as Record<string, unknown>
   request.headers = headers as AxiosRequestConfig["headers"]
   // Read fresh every time, so a sign-in or refresh applies to the very next request.
-  const token = accessTokenFromRecord()
+  const token = storedAccessToken()
   if (token) headers.Authorization = `Bearer ${token}`
   const method = (request.method ?? "get").toLowerCase()
   if (

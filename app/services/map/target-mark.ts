@@ -1,5 +1,5 @@
 import { HOST_SERVER } from "../../config"
-import { loadSyncObject, USER_TOKEN } from "../storage"
+import { storedAccessToken } from "../storage"
 
 export interface TargetMark {
   key: string
@@ -20,16 +20,6 @@ export function targetMarkAddress(mark: TargetMark, base = HOST_SERVER.url): str
   )
 }
 
-function bearerToken(): string | null {
-  try {
-    const record = loadSyncObject(USER_TOKEN) as { access_token?: unknown } | null | undefined
-    const token = record && typeof record === "object" ? record.access_token : undefined
-    return typeof token === "string" && token !== "" ? token : null
-  } catch {
-    return null
-  }
-}
-
 /**
  * Sends the aim point of a hole straight to the server, outside the API client. The answer is not
  * used and a failure is not reported: the map keeps the drag either way. The signed-in player's
@@ -40,7 +30,7 @@ export async function sendTargetMark(
   send: typeof fetch = (...args) => fetch(...args),
 ): Promise<void> {
   if (![mark.hole, mark.latitude, mark.longitude].every(Number.isFinite)) return
-  const token = bearerToken()
+  const token = storedAccessToken()
   try {
     const answer = await send(targetMarkAddress(mark), {
       method: "GET",

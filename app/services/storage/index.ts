@@ -6,6 +6,7 @@ import {
   readSyncObject,
   type KeyValueBackend,
 } from "./key-value"
+import { USER_TOKEN } from "./keys"
 
 export * from "./keys"
 export type { AsyncStore, KeyValueBackend, SyncStorage, SyncStore } from "./key-value"
@@ -50,4 +51,15 @@ export const syncStorage = createSyncStorage(storage)
 /** No text or an empty one gives `undefined`, a text that is not JSON `null`, else the value. */
 export function loadSyncObject(key: string): unknown {
   return readSyncObject(storage, key)
+}
+
+/** The access token of the stored session, when there is a usable one. */
+export function storedAccessToken(): string | null {
+  try {
+    const record = loadSyncObject(USER_TOKEN) as { access_token?: unknown } | null | undefined
+    const token = record && typeof record === "object" ? record.access_token : undefined
+    return typeof token === "string" && token !== "" ? token : null
+  } catch {
+    return null
+  }
 }
