@@ -212,6 +212,10 @@ describe("combines", () => {
     await shot(page, "combines-club-sheet")
     await page.getByTestId("combines-modal-begin").click()
     await headline(page).filter({ hasText: "Shot 1: PW" }).waitFor({ timeout: 15_000 })
+    // The server has goal posts for line tests, but a browser cannot draw them: not offered, and
+    // the header keeps the test's name.
+    assert.equal(await page.getByTestId("entry-goal-posts").count(), 0)
+    await page.getByText("Line Test 90 - 140 Yards", { exact: true }).first().waitFor()
     const before = posts.length
     await page.getByTestId("entry-input-left").fill("3")
     await pressNext(page, "Shot 2: PW")
