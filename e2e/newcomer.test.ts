@@ -146,6 +146,30 @@ describe("a newcomer in the browser", () => {
     await page.context().close()
   })
 
+  test("Tab stops only on controls that can be seen, the hidden notice host never", async () => {
+    const page = await newPhonePage(browser)
+    await openWelcome(page)
+    const hidden: string[] = []
+    for (let i = 0; i < 15; i++) {
+      await page.keyboard.press("Tab")
+      const stop = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null
+        if (!el || el === document.body) return null
+        const box = el.getBoundingClientRect()
+        const seen =
+          !el.closest("[aria-hidden=true]") &&
+          box.bottom > 0 &&
+          box.right > 0 &&
+          box.top < innerHeight &&
+          box.left < innerWidth
+        return seen ? null : (el.getAttribute("data-testid") ?? el.outerHTML.slice(0, 80))
+      })
+      if (stop) hidden.push(stop)
+    }
+    assert.deepEqual(hidden, [])
+    await page.context().close()
+  })
+
   test("a dark button shows a ring when the keyboard focuses it", async () => {
     const page = await newPhonePage(browser)
     await openWelcome(page)

@@ -33,6 +33,8 @@ function Banner({
       accessibilityElementsHidden={gone}
       importantForAccessibility={gone ? "no-hide-descendants" : "auto"}
       focusable={!gone}
+      // On the web a pressable's tab stop follows `disabled` alone.
+      disabled={gone}
       testID="notice"
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >
