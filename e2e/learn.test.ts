@@ -43,6 +43,38 @@ async function markInks(mark: Locator): Promise<string[]> {
   )
 }
 
+/** How the browser draws each part of the player's own control bar: part name to its display. */
+async function controlBarParts(page: Page): Promise<Map<string, string>> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send("DOM.enable")
+  await cdp.send("CSS.enable")
+  // The parts live in the video element's own hidden tree, which only the protocol can reach.
+  const { root } = await cdp.send("DOM.getDocument", { depth: -1, pierce: true })
+  interface Node {
+    nodeId: number
+    attributes?: string[]
+    children?: Node[]
+    shadowRoots?: Node[]
+  }
+  const parts: [string, number][] = []
+  const walk = (node: Node) => {
+    const attributes = node.attributes ?? []
+    const at = attributes.indexOf("pseudo")
+    const name = at >= 0 ? attributes[at + 1] : undefined
+    if (name?.startsWith("-webkit-media-controls-")) parts.push([name, node.nodeId])
+    for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) walk(child)
+  }
+  walk(root as Node)
+  const shown = new Map<string, string>()
+  for (const [name, nodeId] of parts) {
+    const { computedStyle } = await cdp.send("CSS.getComputedStyleForNode", { nodeId })
+    const display = computedStyle.find((entry) => entry.name === "display")?.value ?? ""
+    shown.set(name.replace("-webkit-media-controls-", ""), display)
+  }
+  await cdp.detach()
+  return shown
+}
+
 async function playbackTime(page: Page): Promise<number> {
   return page.locator("video").evaluate((el) => (el as HTMLVideoElement).currentTime)
 }
@@ -109,6 +141,14 @@ describe("learn", () => {
     const first = await playbackTime(page)
     await page.waitForTimeout(800)
     assert.ok((await playbackTime(page)) > first, "the current time advances")
+    // The browser's own bar keeps play and the time line but offers no volume or full screen.
+    const parts = await controlBarParts(page)
+    assert.notEqual(parts.get("timeline"), "none", "the time line shows")
+    for (const left of ["mute-button", "fullscreen-button"]) {
+      assert.ok(parts.has(left), `the browser draws a ${left}`)
+      assert.equal(parts.get(left), "none", `no ${left}`)
+    }
+    await page.locator("video").hover()
     await shot(page, "video-view")
 
     // Closed, it shows under Recently Watched with the green check.
@@ -160,8 +200,33 @@ describe("learn", () => {
     await page.context().close()
   })
 
+  test("the keyboard passes over the tabs not shown", async () => {
+    const page = await newPhonePage(browser)
+    await openLearn(page)
+    await page.getByTestId("tab-practiceStack").click()
+    await page.getByRole("tab", { name: "START" }).waitFor()
+    await page.getByTestId("tab-learnStack").click()
+    await page.getByTestId("learn-channel-putting").focus()
+    const stops: string[] = []
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press("Tab")
+      stops.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement
+          const hidden = !el.checkVisibility({ visibilityProperty: true })
+          return `${el.getAttribute("aria-label") ?? el.textContent}${hidden ? " (hidden)" : ""}`
+        }),
+      )
+    }
+    // From the last channel the next stops are the tab bar's, not the practice tab behind.
+    assert.deepEqual(stops, ["Learn", "Practice", "Play"])
+    await page.context().close()
+  })
+
   test("a video whose address fails says so and can be closed", async () => {
     const page = await newPhonePage(browser)
+    const errors: string[] = []
+    page.on("pageerror", (error) => errors.push(error.message))
     await page.route("**/media/videos/**", (route) => route.fulfill({ status: 404, body: "" }))
     await openLearn(page)
     await page.getByTestId("learn-channel-putting").click()
@@ -173,6 +238,7 @@ describe("learn", () => {
     await page.getByRole("button", { name: "Close video" }).click()
     await page.getByTestId("videos-screen").waitFor()
     await videoRow(page, "Lag Speed Ladder").waitFor()
+    assert.deepEqual(errors, [], "the failed start is no uncaught error")
     await page.context().close()
   })
 })

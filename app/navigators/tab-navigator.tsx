@@ -1,6 +1,8 @@
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs"
+import { useNavigationState, useRoute } from "@react-navigation/native"
 import { createNativeStackNavigator } from "@react-navigation/native-stack"
 import type { ComponentType } from "react"
+import { Platform, StyleSheet, View } from "react-native"
 import { useSafeAreaInsets } from "react-native-safe-area-context"
 
 import { color } from "../theme"
@@ -102,6 +104,31 @@ function MenuStackNavigator() {
   )
 }
 
+const sceneStyles = StyleSheet.create({
+  scene: { flex: 1 },
+  // Not display "none": that would drop the hidden lists' scroll positions.
+  away: { visibility: "hidden" } as object,
+})
+
+/**
+ * In a browser the tabs not selected stay in the page behind the selected one, where the keyboard
+ * would still reach their controls: hide them from it and from screen readers.
+ */
+function keptOutOfReach(Stack: ComponentType): ComponentType {
+  if (Platform.OS !== "web") return Stack
+  function TabScene() {
+    const own = useRoute().key
+    const selected = useNavigationState((state) => state.routes[state.index]?.key)
+    return (
+      <View style={[sceneStyles.scene, selected !== own && sceneStyles.away]}>
+        <Stack />
+      </View>
+    )
+  }
+  TabScene.displayName = `TabScene(${Stack.displayName ?? Stack.name})`
+  return TabScene
+}
+
 interface TabEntry {
   name: TabName
   title: string
@@ -110,15 +137,30 @@ interface TabEntry {
 }
 
 export const TABS: readonly TabEntry[] = [
-  { name: "learnStack", title: "Learn", Icon: OpenBookIcon, component: LearnStackNavigator },
+  {
+    name: "learnStack",
+    title: "Learn",
+    Icon: OpenBookIcon,
+    component: keptOutOfReach(LearnStackNavigator),
+  },
   {
     name: "practiceStack",
     title: "Practice",
     Icon: BallCrosshairIcon,
-    component: PracticeStackNavigator,
+    component: keptOutOfReach(PracticeStackNavigator),
   },
-  { name: "playStack", title: "Play", Icon: FlagOnGreenIcon, component: PlayStackNavigator },
-  { name: "menuStack", title: "Menu", Icon: MenuLinesIcon, component: MenuStackNavigator },
+  {
+    name: "playStack",
+    title: "Play",
+    Icon: FlagOnGreenIcon,
+    component: keptOutOfReach(PlayStackNavigator),
+  },
+  {
+    name: "menuStack",
+    title: "Menu",
+    Icon: MenuLinesIcon,
+    component: keptOutOfReach(MenuStackNavigator),
+  },
 ]
 
 const Tab = createBottomTabNavigator<BottomTabParamList>()

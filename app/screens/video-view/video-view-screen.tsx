@@ -27,6 +27,7 @@ import { useStores } from "../../models"
 import type { MainStackScreenProps } from "../../navigators/route-params"
 import { allowAllOrientations, followOrientation, lockPortrait } from "../../services/orientation"
 import { color, spacing, typography } from "../../theme"
+import { startPlayback } from "./media-element"
 import { watchMediaFailure } from "./media-failure"
 
 export const VIDEO_FAILED_TEXT = "This video could not be played."
@@ -98,7 +99,7 @@ function Player({
   useEffect(() => {
     try {
       if (player.status === "error") setFailed(true)
-      player.play()
+      startPlayback(holder.current, player)
     } catch {
       // A player that cannot start reports it through its status.
     }
