@@ -254,6 +254,20 @@ describe("combines", () => {
     const done = page.getByTestId(`combine-row-${puttingId}`)
     await done.waitFor()
     assert.match((await done.textContent()) ?? "", /Speed Ratio/)
+    // The narrow columns keep every test name and date whole; only a score may be cut.
+    const clipped = await page.getByTestId("combine-list-completed").evaluate((list) =>
+      Array.from(list.querySelectorAll('[data-testid^="combine-row-"]'))
+        .filter((row) => !row.getAttribute("data-testid")?.includes("delete"))
+        .flatMap((row) =>
+          Array.from(row.children).filter((cell, i) => {
+            const c = cell as HTMLElement
+            const cut = c.scrollWidth > c.clientWidth + 1 || c.scrollHeight > c.clientHeight + 1
+            return cut && i !== 2
+          }),
+        )
+        .map((cell) => (cell.textContent ?? "").trim()),
+    )
+    assert.deepEqual(clipped, [])
     await shot(page, "combines-completed")
     await done.click()
     await page.getByTestId("result-card-current-score-value").waitFor({ timeout: 15_000 })

@@ -27,6 +27,8 @@ interface ListColumn {
   head: string
   flex: number
   text: (row: CombineSummary, index: number) => string
+  /** Lines a cell may take before it is cut; one unless the narrow column needs two. */
+  lines?: number
 }
 
 const COLUMNS: Record<ListName, readonly ListColumn[]> = {
@@ -37,10 +39,11 @@ const COLUMNS: Record<ListName, readonly ListColumn[]> = {
   ],
   completed: [
     { head: "No", flex: 1, text: (_row, index) => String(index + 1) },
-    { head: "Type", flex: 2.5, text: (row) => row.test_type_name ?? "" },
+    // Narrow columns wrap, so the test's range and the year stay readable; the score stays one line.
+    { head: "Type", flex: 2.5, text: (row) => row.test_type_name ?? "", lines: 3 },
     { head: "Score", flex: 2.5, text: (row) => scoreValueText(row.final_score) },
-    { head: "Start", flex: 2, text: (row) => listDate(row.start) },
-    { head: "End", flex: 2, text: (row) => listDate(row.end) },
+    { head: "Start", flex: 2, text: (row) => listDate(row.start), lines: 2 },
+    { head: "End", flex: 2, text: (row) => listDate(row.end), lines: 2 },
   ],
 }
 
@@ -184,7 +187,7 @@ function CombineRow({
             key={column.head}
             style={[styles.cell, { flex: column.flex }]}
             text={texts[i]}
-            numberOfLines={1}
+            numberOfLines={column.lines ?? 1}
           />
         ))}
       </Pressable>
