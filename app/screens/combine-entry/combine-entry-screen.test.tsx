@@ -229,6 +229,15 @@ describe("moving on", () => {
     expect(screen.queryByTestId("entry-input-short")).toBeNull()
     expect(screen.queryByText("Short (in)")).toBeNull()
   })
+
+  test("inputs ask for the digits-only keypad with a done key", async () => {
+    await openPutting()
+    const input = screen.getByTestId("entry-input-score")
+    expect(input.props.keyboardType).toBe("number-pad")
+    // inputMode outranks keyboardType, so it must not ask for a decimal pad.
+    expect(input.props.inputMode ?? "numeric").toBe("numeric")
+    expect(input.props.returnKeyType).toBe("done")
+  })
 })
 
 describe("random shots", () => {

@@ -320,7 +320,7 @@ function EntryInput(props: {
           value={inputText(props.value)}
           onChangeText={props.onChangeText}
           keyboardType="number-pad"
-          inputMode="decimal"
+          inputMode="numeric"
           returnKeyType="done"
           accessibilityLabel={props.label}
           style={styles.input}
