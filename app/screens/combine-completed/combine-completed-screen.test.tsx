@@ -30,9 +30,9 @@ const detailOf = (testType: number, finalScore: unknown) =>
 let env: ReturnType<typeof createTestEnvironment>
 let navigation: { navigate: jest.Mock; goBack: jest.Mock; setOptions: jest.Mock }
 
-async function renderResult(answer: unknown) {
+async function renderResult(answer: unknown, toolStore: object = {}) {
   env.api.getCombineDetail.mockResolvedValue(answer)
-  mockStores.toolStore = RootStoreModel.create({}).toolStore
+  mockStores.toolStore = RootStoreModel.create({ toolStore }).toolStore
   renderOnPhone(
     <CombineCompletedScreen
       navigation={navigation as any}
@@ -103,4 +103,14 @@ test("Edit reopens the entry with its kind and this screen's own go-back as onFi
   expect(params).toMatchObject({ id: 12, isIncomplete: true, type: "random" })
   params.onFinish(12)
   expect(navigation.goBack).toHaveBeenCalledTimes(1)
+})
+
+test("Edit opens nothing while the stored detail is another combine's", async () => {
+  // Left from an earlier combine: its putting kind must not be used for this one's entry.
+  const stored = { currentCombine: { object: { id: 40, test_type: 1 }, items: [], marks: {} } }
+  await renderResult({ kind: "server", data: { detail: "Down" } }, stored)
+  const options = navigation.setOptions.mock.calls.at(-1)?.[0]
+  render(options.headerRight())
+  fireEvent.press(screen.getByTestId("result-edit"))
+  expect(navigation.navigate).not.toHaveBeenCalled()
 })

@@ -68,6 +68,8 @@ export function CombineCompletedScreen({
   useLayoutEffect(() => {
     const edit = () => {
       const current = toolStore.getCurrentCombine()
+      // Until this combine's detail is in, the stored one may be another's, with another kind.
+      if (String(current.object?.id) !== String(id)) return
       navigation.navigate("combineEntry", {
         id,
         isIncomplete: true,
