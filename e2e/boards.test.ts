@@ -73,6 +73,36 @@ describe("boards", () => {
     await shot(demo, "boards-list")
   })
 
+  test("a seeded discussion: long messages wrap on the screen, tabs tell their selection", async () => {
+    await openBoard(demo, "Driving Strategy Talk")
+    const width = demo.viewportSize()?.width ?? 0
+    const texts = demo.locator('[data-testid^="message-text-"]')
+    await texts.first().waitFor()
+    for (const box of await texts.evaluateAll((all) =>
+      all.map((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+    )) {
+      assert.ok(box.left >= 0 && box.right <= width, `message at ${JSON.stringify(box)}`)
+    }
+    // Every stop in the chat says what it is: the bubbles themselves are none.
+    const unnamed = await demo
+      .getByTestId("board-chat")
+      .evaluate(
+        (chat) =>
+          Array.from(chat.querySelectorAll('[tabindex="0"]')).filter(
+            (el) => !el.getAttribute("role") && !["INPUT", "TEXTAREA"].includes(el.tagName),
+          ).length,
+      )
+    assert.equal(unnamed, 0)
+    await shot(demo, "board-seeded")
+
+    await demo.getByRole("tab", { name: "DISCUSSION", selected: true }).waitFor()
+    await demo.getByRole("tab", { name: "MEMBERS" }).click()
+    await demo.getByRole("tab", { name: "MEMBERS", selected: true }).waitFor()
+    assert.equal(await demo.getByRole("tab", { name: "DISCUSSION", selected: true }).count(), 0)
+    await demo.getByRole("link", { name: /back$/i }).click()
+    await demo.getByTestId("boards-list").waitFor()
+  })
+
   test("the editor creates a board and returns to the list", async () => {
     await demo.getByTestId("boards-add").click()
     await demo.getByTestId("modify-board-screen").waitFor()

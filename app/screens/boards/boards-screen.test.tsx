@@ -7,6 +7,7 @@ import { resetModelEnvironment } from "../../models/environment"
 import { createTestEnvironment } from "../../models/test-environment"
 import { ModifyBoardScreen } from "../modify-board"
 import { BoardsScreen } from "./boards-screen"
+import { expectReadable, inkOnCells } from "../../../test/contrast"
 
 const ok = (data: unknown) => ({ kind: "ok", data })
 const failed = { kind: "server", response: { status: 500 } }
@@ -55,6 +56,17 @@ describe("BoardsScreen", () => {
     expect(screen.getByText("No 'joining' boards.")).toBeTruthy()
   })
 
+  test("with no boards a pull loads again, and a board that came shows as a row", async () => {
+    env.api.getBoards.mockResolvedValue(ok([]))
+    showList()
+    await settle()
+    env.api.getBoards.mockResolvedValue(ok([board("a")]))
+    const explanation = screen.getByTestId("boards-explanation")
+    await act(async () => explanation.props.refreshControl.props.onRefresh())
+    expect(env.api.getBoards).toHaveBeenCalledTimes(2)
+    expect(screen.getByText("Board a")).toBeTruthy()
+  })
+
   test("rows: host line, relative time, badge only above 0; a tap opens the board", async () => {
     env.api.getBoards.mockResolvedValue(
       ok([
@@ -68,6 +80,7 @@ describe("BoardsScreen", () => {
     expect(screen.getByText("Host: - Members: -")).toBeTruthy()
     expect(screen.getAllByText("3 hours ago")).toHaveLength(2)
     expect(screen.getByLabelText("4 unread")).toBeTruthy()
+    expectReadable(inkOnCells(screen.getByLabelText("4 unread")))
     expect(screen.queryAllByLabelText(/unread$/)).toHaveLength(1)
 
     fireEvent.press(screen.getByLabelText("Open board Board b"))

@@ -19,6 +19,8 @@ import { color, spacing } from "../../theme"
 import { BoardPicture } from "./board-picture"
 
 export const ADD_BOARD_LABEL = "Add board"
+/** Green that keeps the white count readable; the palette's green is too light for it. */
+const BADGE_GREEN = "#2e7d32"
 
 function AddBoardButton({ onPress }: { onPress: () => void }) {
   return (
@@ -68,9 +70,16 @@ const BoardRow = observer(function BoardRow({
   )
 })
 
-function Explanation() {
+function Explanation({ onRefresh }: { onRefresh: () => void }) {
   return (
-    <ScrollView contentContainerStyle={styles.explanation} testID="boards-explanation">
+    <ScrollView
+      contentContainerStyle={styles.explanation}
+      testID="boards-explanation"
+      // A board another member added the player to appears on a pull, as in the list.
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={onRefresh} tintColor={color.palette.white} />
+      }
+    >
       <Text preset="bold" text="What are TAVORO Boards?" style={styles.heading} />
       <Text preset="regular" style={styles.paragraph}>
         <Text preset="bold" text="Boards" style={styles.paragraph} /> are places for collaborative
@@ -113,7 +122,7 @@ export const BoardsScreen = observer(function BoardsScreen({
             testID="boards-busy"
           />
         ) : (
-          <Explanation />
+          <Explanation onRefresh={() => void boardStore.getBoards()} />
         )}
       </View>
     )
@@ -170,7 +179,7 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 12,
     paddingHorizontal: 6,
-    backgroundColor: color.palette.green1,
+    backgroundColor: BADGE_GREEN,
     alignItems: "center",
     justifyContent: "center",
     marginLeft: spacing[2],

@@ -8,6 +8,7 @@ import { resetModelEnvironment } from "../../models/environment"
 import { createTestEnvironment } from "../../models/test-environment"
 import { renderOnPhone } from "../../utils/render-on-phone"
 import { OneBoardScreen } from "./one-board-screen"
+import { expectReadable, inkOnCells } from "../../../test/contrast"
 
 jest.mock(
   "react-native-safe-area-context",
@@ -195,6 +196,7 @@ describe("opening", () => {
       "Driver 260",
       "7 iron 150",
     ])
+    expectReadable(inkOnCells(screen.getByTestId("board-topic")))
 
     fireEvent.press(topic.getByTestId("board-round"))
     expect(navigation.navigate).toHaveBeenCalledWith("playerRound", { playerId: 9, roundId: 55 })

@@ -2,7 +2,7 @@ import { getSnapshot } from "mobx-state-tree"
 import { observer } from "mobx-react-lite"
 import { useCallback, useEffect, useMemo, useRef, useState } from "react"
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native"
-import { GiftedChat } from "react-native-gifted-chat"
+import { Bubble, GiftedChat, type BubbleProps } from "react-native-gifted-chat"
 
 import { Icon, Text } from "../../components"
 import { Config } from "../../config"
@@ -31,7 +31,21 @@ import { BoardPicture } from "../boards/board-picture"
 
 type Tab = "discussion" | "members"
 
+/** Green that keeps white captions readable; the palette's green is too light for them. */
+const BUTTON_GREEN = "#2e7d32"
+
 const keepHeight = () => {}
+
+// The chat list's bubble does not shrink into its 70% column by itself: in a browser a long
+// message would run off the screen instead of wrapping.
+const bubbleBox = { left: { flexShrink: 1 }, right: { flexShrink: 1 } }
+// The bubble itself does nothing on a tap; its text and like control are the stops that act.
+// A browser's pressable takes only the tab index as the sign.
+const bubbleTouch = { focusable: false, tabIndex: -1 as const }
+
+function ChatBubble(props: BubbleProps<ChatMessage>) {
+  return <Bubble {...props} containerStyle={bubbleBox} touchableProps={bubbleTouch} />
+}
 
 function routeUuid(board: unknown): string | null {
   const uuid = board && typeof board === "object" ? (board as { uuid?: unknown }).uuid : undefined
@@ -165,6 +179,7 @@ export const OneBoardScreen = observer(function OneBoardScreen({
               text={draft}
               isUserAvatarVisible={false}
               renderAvatar={null}
+              renderBubble={(props) => <ChatBubble {...props} />}
               renderMessageText={(props) => (
                 <MessageBody
                   message={props.currentMessage}
@@ -275,6 +290,8 @@ function TabButton({
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // A browser reads the selection from this; it drops accessibilityState.
+      aria-selected={selected}
       style={[styles.tab, selected && styles.tabSelected]}
     >
       <Text preset="semiBold" text={label} style={[styles.tabText, !selected && styles.tabDim]} />
@@ -378,7 +395,7 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: color.palette.green1,
+    backgroundColor: BUTTON_GREEN,
     paddingVertical: spacing[3],
     paddingHorizontal: spacing[4],
   },
