@@ -4,8 +4,8 @@ import { Text } from "../../components"
 import { KORRIN_HEADER, korrinRows, type KorrinFiveInput } from "../../lib/rounds"
 import { color, spacing } from "../../theme"
 
-/** Darkest for the round itself, lightest for the reference. */
-export const KORRIN_SHADES = { you: "#1b5e20", goal: "#43a047", korrin: "#a5d6a7" } as const
+/** Darkest for the round itself, lightest for the reference; each keeps its figures readable. */
+export const KORRIN_SHADES = { you: "#1b5e20", goal: "#2e7d32", korrin: "#a5d6a7" } as const
 
 /** This round against the player's goal and the reference, one row per statistic. */
 export function KorrinTable({ table }: { table: KorrinFiveInput }) {

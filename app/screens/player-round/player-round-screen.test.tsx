@@ -6,6 +6,7 @@ import { RootStoreModel, RootStoreProvider, resetModelEnvironment } from "../../
 import { createTestEnvironment } from "../../models/test-environment"
 import { renderOnPhone } from "../../utils/render-on-phone"
 import { PlayerRoundScreen } from "./player-round-screen"
+import { expectReadable, inkOnCells } from "../../../test/contrast"
 import { profile as user } from "../../../test/fixtures/session"
 
 jest.mock("../../config", () => {
@@ -160,6 +161,20 @@ describe("PlayerRoundScreen", () => {
     await act(async () => fail({ kind: "timeout", response: { status: null, data: null } }))
     expect(navigation.goBack).not.toHaveBeenCalled()
     expect(Toast.show).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe("figures on coloured cells can be read", () => {
+  test.each([
+    [
+      "the Korrin Five columns",
+      roundDetail({ entry_version: 5, stats: korrinStats }),
+      "korrin-table",
+    ],
+    ["the card's par rows", roundDetail(), "round-card"],
+  ])("%s", async (_, round, testID) => {
+    await openRound(round)
+    expectReadable(inkOnCells(screen.getByTestId(testID)))
   })
 })
 

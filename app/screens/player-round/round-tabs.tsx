@@ -25,6 +25,8 @@ type TabRoute = (typeof ROUND_TABS)[number]
 
 const NEAR_BLACK = "#111111"
 const DARK_GREEN = "#1b5e20"
+/** Lighter than the header row, yet dark enough for white figures. */
+const PAR_GREEN = "#2e7d32"
 
 interface TabBarProps {
   index: number
@@ -243,7 +245,7 @@ const styles = StyleSheet.create({
   scene: { padding: spacing[3], backgroundColor: color.palette.white, flexGrow: 1 },
   cardHalf: { marginBottom: spacing[4] },
   headerRow: { backgroundColor: DARK_GREEN },
-  parRow: { backgroundColor: color.palette.green1 },
+  parRow: { backgroundColor: PAR_GREEN },
   whiteText: { color: color.palette.white },
   linkButton: {
     alignSelf: "center",
