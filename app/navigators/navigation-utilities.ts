@@ -62,7 +62,7 @@ export function NavigateToLogin(): void {
   if (!navigationRef.isReady()) return
   const root = navigationRef.getRootState()
   if (Platform.OS === "web" && root?.routes[root.index]?.name === "authStack") {
-    navigationRef.dispatch(CommonActions.navigate({ name: "login", pop: true }))
+    navigationRef.dispatch(CommonActions.navigate("login", undefined, { pop: true }))
     return
   }
   resetRoot({
