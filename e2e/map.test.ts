@@ -1,7 +1,7 @@
 import assert from "node:assert/strict"
 import { after, before, describe, test } from "node:test"
 
-import type { Browser, BrowserContext, Page } from "playwright-core"
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core"
 
 import {
   BASE_URL,
@@ -85,6 +85,13 @@ async function centreOf(page: Page, testID: string): Promise<[number, number]> {
   return [box.x + box.width / 2, box.y + box.height / 2]
 }
 
+/** Whether a text is cut short (an ellipsis or clipped lines) instead of shown whole. */
+async function isCut(text: Locator): Promise<boolean> {
+  return text.evaluate(
+    (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+  )
+}
+
 /** Waits until the markers stand still where the idle map put them. */
 async function markersPlaced(page: Page): Promise<void> {
   await page.getByTestId("map-marker-tee").waitFor()
@@ -158,6 +165,21 @@ describe("course map", () => {
     const bodies = await Promise.all(scripts)
     assert.ok(bodies.length > 0)
     assert.ok(bodies.every((text) => !text.includes("setWorkerUrl")))
+  })
+
+  test("a long course name and the picker's prompt are shown whole on a phone", async () => {
+    const { context, page } = await phone(browser)
+    contexts.push(context)
+    await openPastMap(page, "Willow Creek Country Club")
+    const title = page.getByRole("heading", { name: "WILLOW CREEK COUNTRY CLUB" })
+    await title.waitFor({ timeout: 20_000 })
+    assert.equal(await isCut(title), false, "the map's title bar cuts the course name")
+    await page.getByTestId("map-close").click()
+    await page.getByRole("tab", { name: "COURSE" }).click()
+    const prompt = page.getByText("Select from previous Searched Courses", { exact: true })
+    await prompt.waitFor()
+    assert.equal(await isCut(prompt), false, "the picker cuts its prompt")
+    await shot(page, "driving-target-course")
   })
 
   test("a saved set opens its map: views, holes, a dragged landing point marks the hole", async () => {

@@ -51,9 +51,8 @@ export function CoursePicker({ placeholder, choices, onChoose, testID }: CourseP
         style={({ pressed }) => [styles.field, open && styles.fieldOpen, pressed && styles.pressed]}
         testID={testID ? `${testID}-toggle` : undefined}
       >
-        <Text style={[styles.placeholder, empty && styles.dim]} numberOfLines={1}>
-          {placeholder}
-        </Text>
+        {/* Wraps rather than cuts: the whole prompt must be readable on a narrow phone. */}
+        <Text style={[styles.placeholder, empty && styles.dim]}>{placeholder}</Text>
         <Caret open={open} />
       </Pressable>
       {open ? (
@@ -78,9 +77,7 @@ export function CoursePicker({ placeholder, choices, onChoose, testID }: CourseP
                 (pressed || hovered) && styles.choiceActive,
               ]}
             >
-              <Text style={styles.choiceText} numberOfLines={1}>
-                {choice.label}
-              </Text>
+              <Text style={styles.choiceText}>{choice.label}</Text>
             </Pressable>
           ))}
         </ScrollView>
@@ -105,7 +102,7 @@ const styles = StyleSheet.create({
   },
   fieldOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   pressed: { opacity: 0.75 },
-  placeholder: { flex: 1, color: GREY_TEXT, marginRight: spacing[2] },
+  placeholder: { flex: 1, color: GREY_TEXT, marginRight: spacing[2], paddingVertical: spacing[2] },
   dim: { opacity: 0.5 },
   list: {
     maxHeight: OPEN_HEIGHT,

@@ -428,7 +428,8 @@ export function MapContainer({
           >
             <Icon icon="close" color={color.palette.white} style={styles.closeIcon} />
           </Pressable>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {/* Long course names take a second line instead of losing their end. */}
+          <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
             {courseName.toUpperCase()}
           </Text>
           <View style={styles.titleIcon} />
@@ -552,7 +553,8 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: "center",
     color: color.palette.white,
-    fontSize: 17,
+    fontSize: 16,
+    lineHeight: 20,
     fontWeight: "700",
     letterSpacing: 0.6,
   },
