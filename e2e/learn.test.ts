@@ -43,8 +43,11 @@ async function markInks(mark: Locator): Promise<string[]> {
   )
 }
 
-/** How the browser draws each part of the player's own control bar: part name to its display. */
-async function controlBarParts(page: Page): Promise<Map<string, string>> {
+/**
+ * How the browser draws each part of the player's own control bar: part name to the display of
+ * every copy of it (the bar and its overflow menu each hold one).
+ */
+async function controlBarParts(page: Page): Promise<Map<string, string[]>> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send("DOM.enable")
   await cdp.send("CSS.enable")
@@ -65,11 +68,12 @@ async function controlBarParts(page: Page): Promise<Map<string, string>> {
     for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) walk(child)
   }
   walk(root as Node)
-  const shown = new Map<string, string>()
+  const shown = new Map<string, string[]>()
   for (const [name, nodeId] of parts) {
     const { computedStyle } = await cdp.send("CSS.getComputedStyleForNode", { nodeId })
     const display = computedStyle.find((entry) => entry.name === "display")?.value ?? ""
-    shown.set(name.replace("-webkit-media-controls-", ""), display)
+    const part = name.replace("-webkit-media-controls-", "")
+    shown.set(part, [...(shown.get(part) ?? []), display])
   }
   await cdp.detach()
   return shown
@@ -143,10 +147,18 @@ describe("learn", () => {
     assert.ok((await playbackTime(page)) > first, "the current time advances")
     // The browser's own bar keeps play and the time line but offers no volume or full screen.
     const parts = await controlBarParts(page)
-    assert.notEqual(parts.get("timeline"), "none", "the time line shows")
+    assert.ok(
+      parts.get("timeline")?.some((display) => display !== "none"),
+      "the time line shows",
+    )
     for (const left of ["mute-button", "fullscreen-button"]) {
-      assert.ok(parts.has(left), `the browser draws a ${left}`)
-      assert.equal(parts.get(left), "none", `no ${left}`)
+      const copies = parts.get(left) ?? []
+      assert.ok(copies.length > 0, `the browser draws a ${left}`)
+      assert.deepEqual(
+        copies.filter((display) => display !== "none"),
+        [],
+        `no ${left}`,
+      )
     }
     await page.locator("video").hover()
     await shot(page, "video-view")
