@@ -204,7 +204,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing[2],
     alignItems: "center",
   },
-  entryText: { color: color.palette.orangeDarker, fontSize: 15 },
+  // The orange is the outline; a name in orange on white would be hard to read.
+  entryText: { color: "#000000", fontSize: 15 },
   pressed: { opacity: 0.6 },
   ask: { color: "#000000", fontSize: 16, marginVertical: spacing[4] },
   askButtons: { flexDirection: "row", justifyContent: "flex-end" },

@@ -103,7 +103,7 @@ export function ReplyBar({ target, onClear }: { target: ChatMessage; onClear: ()
         testID="reply-clear"
         hitSlop={8}
       >
-        <Icon icon="closeCircle" color={color.palette.lighterGrey} style={styles.replyClose} />
+        <Icon icon="closeCircle" color={color.palette.lightGrey} style={styles.replyClose} />
       </Pressable>
     </View>
   )

@@ -341,6 +341,8 @@ describe("add-member dialog", () => {
     ])
     fireEvent.changeText(dialog.getByLabelText("Search member"), "an")
     expect(names(dialog).filter((n) => n !== "Close")).toEqual(["anna", "Dan"])
+    // The candidates' names, in their orange outlines, can be read.
+    expectReadable(inkOnCells(screen.getByTestId("add-member-dialog")))
   })
 
   test("a confirmed add closes the dialog and reloads the members; a failed one stays", async () => {
