@@ -13,6 +13,7 @@ import { followCrashUser } from "./services/crash-reporter/follow-user"
 import { lockPortrait } from "./services/orientation"
 import { initStorage } from "./services/storage"
 import { GestureRoot } from "./startup/gesture-root"
+import { appShown } from "./startup/handover"
 import { useNavigationPersistence } from "./startup/navigation-persistence"
 import { applyLayoutDirection, LoadingContainer, NoticeHost } from "./utils"
 
@@ -67,6 +68,7 @@ const AppRoot = observer(function AppRoot({ hideSplash }: { hideSplash: () => vo
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppNavigator
           initialState={navigation.initialState}
+          onReady={appShown}
           onStateChange={navigation.onNavigationStateChange}
         />
         <ChangeServerSheet />

@@ -1,6 +1,8 @@
 // First load in Chromium, side by side with a blank app built in the same run from the same SDK,
 // packages and toolchain: JavaScript fetched before the first screen (raw and compressed) and
-// the time to the first screen from a cold cache, as ratios of the blank app's figures.
+// the time to the first screen from a cold cache, as ratios of the blank app's figures. In the
+// browser the app first draws a light welcome screen and loads itself behind it; the time until
+// the app's own welcome screen has replaced it is reported beside the first screen's.
 import { execSync } from "node:child_process"
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
@@ -27,9 +29,20 @@ const SLOW_PHONE = {
 const TIME_TARGET = 1.5
 const JS_TARGET = 2.5
 
-/** The marker each app's first screen carries. */
-const APP_FIRST_SCREEN = '[data-testid="welcome-screen"]'
-const BLANK_FIRST_SCREEN = '[data-testid="blank-first-screen"]'
+/** What shows that a screen is drawn: the first one, and the app's own once it has taken over. */
+interface Markers {
+  first: string
+  full: string
+}
+const APP_MARKERS: Markers = {
+  // The light first screen, or the app's own should it ever come first.
+  first: '[data-testid="welcome-first-screen"], [data-testid="welcome-screen"]',
+  full: '[data-testid="welcome-screen"]',
+}
+const BLANK_MARKERS: Markers = {
+  first: '[data-testid="blank-first-screen"]',
+  full: '[data-testid="blank-first-screen"]',
+}
 
 // The blank app as the SDK's blank TypeScript template makes it, with a marker on its one screen.
 const BLANK_FILES: Record<string, string> = {
@@ -97,7 +110,13 @@ async function serve(dist: string) {
 }
 
 interface Load {
+  /** Time to the first screen. */
   ms: number
+  /** Time until the app's own first screen is shown and the light one is gone. */
+  fullMs: number
+  /** JavaScript fetched before the app's own first screen (raw). */
+  fullRawBytes: number
+  fullWireBytes: number
   rawBytes: number
   wireBytes: number
   scripts: string[]
@@ -106,7 +125,7 @@ interface Load {
 async function coldLoad(
   browser: Browser,
   url: string,
-  marker: string,
+  markers: Markers,
   slow: boolean,
 ): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
@@ -125,28 +144,42 @@ async function coldLoad(
   // Plain text: the TypeScript loader wraps named functions in a helper the page does not have.
   await page.addInitScript(`
     new MutationObserver(() => {
-      if (window.__firstScreen === undefined && document.querySelector(${JSON.stringify(marker)})) {
-        window.__firstScreen = performance.now()
+      const now = performance.now()
+      if (window.__firstScreen === undefined && document.querySelector(${JSON.stringify(markers.first)})) {
+        window.__firstScreen = now
+      }
+      if (
+        window.__fullScreen === undefined &&
+        document.querySelector(${JSON.stringify(markers.full)}) &&
+        !document.querySelector('[data-testid="welcome-first-layer"]')
+      ) {
+        window.__fullScreen = now
       }
     }).observe(document, { childList: true, subtree: true })
   `)
   await page.goto(url)
-  await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen, null, {
+  await page.waitForFunction(() => (window as { __fullScreen?: number }).__fullScreen, null, {
     timeout: 120_000,
   })
-  const load = await page.evaluate(() => {
-    const ms = (window as unknown as { __firstScreen: number }).__firstScreen
-    const scripts = performance
-      .getEntriesByType("resource")
-      .filter((entry): entry is PerformanceResourceTiming => entry.entryType === "resource")
-      .filter((entry) => entry.initiatorType === "script" && entry.responseEnd <= ms)
+  // Plain text as above.
+  const load = (await page.evaluate(`(() => {
+    const scripts = (until) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.initiatorType === "script" && entry.responseEnd <= until)
+    const sum = (entries, field) => entries.reduce((total, entry) => total + entry[field], 0)
+    const first = scripts(window.__firstScreen)
+    const full = scripts(window.__fullScreen)
     return {
-      ms,
-      rawBytes: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
-      wireBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
-      scripts: scripts.map((entry) => new URL(entry.name).pathname),
+      ms: window.__firstScreen,
+      fullMs: window.__fullScreen,
+      rawBytes: sum(first, "decodedBodySize"),
+      wireBytes: sum(first, "encodedBodySize"),
+      fullRawBytes: sum(full, "decodedBodySize"),
+      fullWireBytes: sum(full, "encodedBodySize"),
+      scripts: first.map((entry) => new URL(entry.name).pathname),
     }
-  })
+  })()`)) as Load
   await context.close()
   return load
 }
@@ -214,14 +247,17 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
       const theirs: Load[] = []
       // Turn about, so that both share whatever else the machine is doing.
       for (let i = 0; i < runs; i++) {
-        ours.push(await coldLoad(browser, app.url, APP_FIRST_SCREEN, slow))
-        theirs.push(await coldLoad(browser, empty.url, BLANK_FIRST_SCREEN, slow))
+        ours.push(await coldLoad(browser, app.url, APP_MARKERS, slow))
+        theirs.push(await coldLoad(browser, empty.url, BLANK_MARKERS, slow))
       }
       const ms = median(ours.map((l) => l.ms))
+      const fullMs = median(ours.map((l) => l.fullMs))
       const blankMs = median(theirs.map((l) => l.ms))
       lines.push(
         `first screen (${label}): ${ms.toFixed(0)} ms vs blank app ${blankMs.toFixed(0)} ms = ` +
           `${verdict(ms / blankMs, TIME_TARGET)}, median of ${runs}`,
+        `  app taken over (${label}, its own welcome screen in place of the light one): ` +
+          `${fullMs.toFixed(0)} ms = ${(fullMs / blankMs).toFixed(2)}x the blank app's first screen`,
       )
       if (!slow) {
         const raw = median(ours.map((l) => l.rawBytes))
@@ -232,6 +268,10 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
           `first-screen JavaScript: ${kb(raw)} raw / ${kb(wire)} compressed vs blank app ` +
             `${kb(blankRaw)} / ${kb(blankWire)} = raw ${verdict(raw / blankRaw, JS_TARGET)}, ` +
             `compressed ${verdict(wire / blankWire, JS_TARGET)}; ${ours[0].scripts.length} script(s)`,
+        )
+        lines.push(
+          `  JavaScript before the app has taken over: ${kb(median(ours.map((l) => l.fullRawBytes)))}` +
+            ` raw / ${kb(median(ours.map((l) => l.fullWireBytes)))} compressed`,
         )
         firstScripts = ours[0].scripts
       }

@@ -48,6 +48,25 @@ export function deferSharedChunk(html) {
     .replace("</head>", `<meta name="shared-chunk" content="${match[1]}" /></head>`)
 }
 
+const STYLE_TAGS =
+  /<link rel="preload" href="([^"]+\.css)" as="style">|<link rel="stylesheet" href="([^"]+\.css)">/g
+
+/**
+ * Styles extracted from lazily loaded screens (the map's) become stylesheet links of the page, and
+ * the page's scripts wait for every stylesheet. The page names them in meta tags instead; the app
+ * adds them with its first lazy chunk (app/startup/shared-chunk.web.ts).
+ * @param {string} html
+ */
+export function deferStyles(html) {
+  const sheets = new Set()
+  const page = html.replace(STYLE_TAGS, (_, preload, sheet) => {
+    sheets.add(preload ?? sheet)
+    return ""
+  })
+  const metas = [...sheets].map((href) => `<meta name="deferred-style" content="${href}" />`)
+  return metas.length ? page.replace("</head>", `${metas.join("")}</head>`) : html
+}
+
 /**
  * @param {string} root
  * @param {{ outDir?: string, force?: boolean, env?: Record<string, string | undefined>,
@@ -80,7 +99,7 @@ export function ensureWebBuild(
     env: { ...env, EXPO_OFFLINE: "1", CI: "1" },
   })
   const page = join(outDir, "index.html")
-  writeFileSync(page, deferSharedChunk(readFileSync(page, "utf8")))
+  writeFileSync(page, deferStyles(deferSharedChunk(readFileSync(page, "utf8"))))
   writeFileSync(stamp, wanted)
   return outDir
 }

@@ -1,26 +1,44 @@
-// The build takes the chunk of modules shared by lazily loaded screens out of the page's scripts
-// (scripts/web-build.mjs) so that the first screen does not wait for it, and names it in a meta
-// tag instead. Every lazy load then fetches it first, once.
+// The build takes the chunk of modules shared by lazily loaded screens, and the styles of those
+// screens, out of the page's head (scripts/web-build.mjs) so that the first screen waits for
+// neither, and names them in meta tags instead. The first lazy load fetches them, once.
 type LoadBundle = (path: string) => Promise<void>
 
 const host = globalThis as unknown as Record<string, LoadBundle | undefined> & {
   __METRO_GLOBAL_PREFIX__?: string
 }
 const key = `${host.__METRO_GLOBAL_PREFIX__ ?? ""}__loadBundleAsync`
-const sharedPath =
+const named = (name: string): string[] =>
   typeof document === "undefined"
-    ? null
-    : document.querySelector<HTMLMetaElement>('meta[name="shared-chunk"]')?.content
+    ? []
+    : Array.from(document.querySelectorAll<HTMLMetaElement>(`meta[name="${name}"]`)).map(
+        (meta) => meta.content,
+      )
+const sharedPath = named("shared-chunk")[0]
+let styles = named("deferred-style")
+
+/** Adds the lazy screens' stylesheets to the page, once. */
+function addStyles() {
+  for (const href of styles) {
+    const link = document.createElement("link")
+    link.rel = "stylesheet"
+    link.href = href
+    document.head.appendChild(link)
+  }
+  styles = []
+}
 
 const load = host[key]
-if (sharedPath && load) {
+if ((sharedPath || styles.length > 0) && load) {
   let shared: Promise<void> | undefined
   host[key] = (path: string) => {
+    addStyles()
+    if (!sharedPath) return load(path)
     // A failed fetch is tried again on the next lazy load.
     shared ??= load(sharedPath).catch((error: unknown) => {
       shared = undefined
       throw error
     })
-    return shared.then(() => load(path))
+    // Both files only define modules; nothing runs before both are in, so they download side by side.
+    return Promise.all([shared, load(path)]).then(() => undefined)
   }
 }

@@ -2,3 +2,6 @@
 export const ROOT_STATE_STORAGE_KEY = "root-v1"
 export const NAVIGATION_PERSISTENCE_KEY = "NAVIGATION_STATE"
 export const USER_TOKEN = "user-token"
+/** Ids of the two device stores; in a browser each key is kept as the id, a backslash, the key. */
+export const STATE_ID = "tavoro-state"
+export const SESSION_ID = "tavoro-session"

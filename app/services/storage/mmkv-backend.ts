@@ -2,8 +2,7 @@ import { createMMKV, type Configuration } from "react-native-mmkv"
 
 import { createMemoryBackend, type KeyValueBackend } from "./key-value"
 
-export const STATE_ID = "tavoro-state"
-export const SESSION_ID = "tavoro-session"
+export { SESSION_ID, STATE_ID } from "./keys"
 
 export interface Backends {
   /** The asynchronous store: snapshot and navigation state. */

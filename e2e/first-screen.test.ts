@@ -1,0 +1,174 @@
+import assert from "node:assert/strict"
+import { after, before, describe, test } from "node:test"
+
+import type { Browser, Page } from "playwright-core"
+
+import { BASE_URL, launch, newPhonePage, shot, signIn } from "./browser"
+
+// The browser draws a light welcome screen before the app's code is in, and the app takes over.
+
+const CONTROLS = ["logo", "sign-up", "privacy", "terms", "tutorial", "help", "login"]
+
+/** Holds the app's own code back until `release` is called. */
+async function holdApp(page: Page): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/app-entry-[0-9a-f]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+/** Notes, in the page, the first moment each screen shows and the scripts fetched by then. */
+async function watchScreens(page: Page): Promise<void> {
+  await page.addInitScript(`
+    window.__seen = {}
+    new MutationObserver(() => {
+      for (const id of ["welcome-first-screen", "welcome-first-waiting", "welcome-screen"]) {
+        if (window.__seen[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
+          window.__seen[id] = performance.getEntriesByType("resource")
+            .filter((entry) => entry.initiatorType === "script")
+            .map((entry) => new URL(entry.name).pathname)
+        }
+      }
+    }).observe(document, { childList: true, subtree: true })
+  `)
+}
+
+const seen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __seen: Record<string, string[]> }).__seen)
+
+/** Where each control is drawn and what a screen reader calls it. */
+async function drawn(page: Page, prefix: string) {
+  const out: Record<string, unknown> = {}
+  for (const name of CONTROLS) {
+    const control = page.getByTestId(`${prefix}-${name}`)
+    out[name] = {
+      box: await control.boundingBox(),
+      role: await control.getAttribute("role"),
+      label: (await control.getAttribute("aria-label")) ?? (await control.textContent()),
+      tabIndex: await control.evaluate((el) => (el as HTMLElement).tabIndex),
+    }
+  }
+  return out
+}
+
+async function tabTo(page: Page, testID: string): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.press("Tab")
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))
+    if (focused === testID) return
+  }
+  throw new Error(`Tab never reached ${testID}`)
+}
+
+const takenOver = (page: Page) =>
+  page.getByTestId("welcome-first-layer").waitFor({ state: "detached", timeout: 20_000 })
+
+describe("first screen", () => {
+  let browser: Browser
+  before(async () => {
+    browser = await launch()
+  })
+  after(async () => {
+    await browser.close()
+  })
+
+  test("is drawn before the app's code arrives, and the app's screen replaces it in place", async () => {
+    const page = await newPhonePage(browser)
+    await watchScreens(page)
+    const release = await holdApp(page)
+    await page.goto(BASE_URL)
+    await page.getByTestId("welcome-first-screen").waitFor({ timeout: 20_000 })
+    await shot(page, "first-screen-light")
+    const light = await drawn(page, "welcome-first")
+    // The welcome screen has no heading; neither has its stand-in.
+    assert.equal(await page.locator('h1, h2, h3, [role="heading"]').count(), 0)
+
+    release()
+    await page.getByTestId("welcome-screen").waitFor({ timeout: 20_000 })
+    await takenOver(page)
+    assert.deepEqual(await drawn(page, "welcome"), light)
+    await shot(page, "first-screen-taken-over")
+
+    const scripts = await seen(page)
+    const later = /\/(__common|app-entry)-[0-9a-f]+\.js$/
+    assert.deepEqual(
+      scripts["welcome-first-screen"].filter((path) => later.test(path)),
+      [],
+    )
+    assert.ok(scripts["welcome-screen"].some((path) => later.test(path)))
+    await page.context().close()
+  })
+
+  test("a press made before the app is in opens its screen once the app is in", async () => {
+    const page = await newPhonePage(browser)
+    const release = await holdApp(page)
+    await page.goto(BASE_URL)
+    await page.getByTestId("welcome-first-sign-up").click()
+    await page.getByTestId("welcome-first-waiting-spinner").waitFor()
+    assert.equal(new URL(page.url()).pathname, "/register")
+    assert.equal(await page.getByTestId("welcome-first-screen").count(), 0)
+
+    release()
+    await page.getByTestId("registration-screen").waitFor({ timeout: 20_000 })
+    await page.goBack()
+    await page.getByTestId("welcome-screen").waitFor()
+    assert.equal(new URL(page.url()).pathname, "/")
+    await page.context().close()
+  })
+
+  test("answers the keyboard, shows the focus ring, and hands the focus over", async () => {
+    const page = await newPhonePage(browser)
+    const release = await holdApp(page)
+    await page.goto(BASE_URL)
+    await page.getByTestId("welcome-first-screen").waitFor({ timeout: 20_000 })
+    await tabTo(page, "welcome-first-tutorial")
+    const ring = await page.getByTestId("welcome-first-tutorial").evaluate((el) => {
+      const style = getComputedStyle(el)
+      return { outline: style.outlineStyle, width: style.outlineWidth, color: style.outlineColor }
+    })
+    assert.deepEqual(ring, { outline: "solid", width: "2px", color: "rgb(255, 255, 255)" })
+    release()
+    await takenOver(page)
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute("data-testid") === "welcome-tutorial",
+    )
+    await page.context().close()
+
+    // Space on a link and Enter on a button, before the app is in.
+    for (const [control, key, path] of [
+      ["welcome-first-terms", "Space", "/page"],
+      ["welcome-first-login", "Enter", "/login"],
+    ]) {
+      const next = await newPhonePage(browser)
+      const go = await holdApp(next)
+      await next.goto(BASE_URL)
+      await next.getByTestId("welcome-first-screen").waitFor({ timeout: 20_000 })
+      await tabTo(next, control)
+      await next.keyboard.press(key)
+      await next.getByTestId("welcome-first-waiting-spinner").waitFor()
+      assert.equal(new URL(next.url()).pathname, path)
+      go()
+      await next
+        .getByTestId(path === "/login" ? "login-screen" : "browser-screen")
+        .waitFor({ timeout: 20_000 })
+      await next.context().close()
+    }
+  })
+
+  test("with a saved session the welcome screen never shows, only the logo", async () => {
+    const page = await newPhonePage(browser)
+    await signIn(page)
+    await watchScreens(page)
+    // At the start address, where a signed-out start would show the welcome screen.
+    await page.goto(BASE_URL)
+    await page.getByTestId("first-screen").waitFor({ timeout: 20_000 })
+    const shown = await seen(page)
+    assert.ok(shown["welcome-first-waiting"], "the logo stood in for the app")
+    assert.equal(shown["welcome-first-screen"], undefined)
+    assert.equal(shown["welcome-screen"], undefined)
+    await page.context().close()
+  })
+})
