@@ -127,8 +127,24 @@ export function MapContainer({
   const holeSets = hole.holeLines
 
   // Values the asynchronous steps read after an await.
-  const latest = useRef({ lines, currentHole, holeRecord, topAreaHeight, live })
-  latest.current = { lines, currentHole, holeRecord, topAreaHeight, live }
+  const latest = useRef({
+    lines,
+    currentHole,
+    holeRecord,
+    topAreaHeight,
+    live,
+    currentDrivingTargets,
+    currentView,
+  })
+  latest.current = {
+    lines,
+    currentHole,
+    holeRecord,
+    topAreaHeight,
+    live,
+    currentDrivingTargets,
+    currentView,
+  }
   const cameraSerial = useRef(0)
   const placeSerial = useRef(0)
   const moving = useRef(false)
@@ -253,6 +269,9 @@ export function MapContainer({
       const next = { ...all, [holeNumber]: rebuilt }
       latest.current.lines = next
       setLines(next)
+      // Measured at every step, even with nothing selected: yards from the old tee must not stay.
+      const { currentDrivingTargets: selection, currentView: view } = latest.current
+      setMeasurement(doMeasurement(rebuilt.holeLines, targets, selection, view))
       setPointLists(listsOf(rebuilt.holeLines))
     },
     [courses, packet, targets],

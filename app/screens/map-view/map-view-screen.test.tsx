@@ -241,6 +241,24 @@ describe("MapContainer", () => {
     expect(origin()[0]).toBeCloseTo(30 / SCALE, 9)
     expect(origin()[1]).toBeCloseTo(0.005 - 450 / SCALE, 9)
   })
+  test("with nothing selected, a tee drag still measures, so no yards from the old tee stay", async () => {
+    await renderMap()
+    for (const k of [0, 1, 2]) fireEvent.press(screen.getByTestId(`map-target-${k}`))
+    await act(async () => undefined)
+    expect(screen.getByTestId("map-measurement")).toBeTruthy()
+    const marker = screen.getByTestId("map-marker-tee")
+    fireEvent(marker, "responderGrant", {})
+    await act(async () => {
+      for (let i = 0; i < 3; i++) {
+        fireEvent(marker, "responderMove", { nativeEvent: { pageX: 230, pageY: 450 } })
+      }
+    })
+    await act(async () => {
+      fireEvent(screen.getByTestId("map-marker-tee"), "responderRelease", {})
+    })
+    expect(origin()[0]).toBeCloseTo(30 / SCALE, 9)
+    expect(screen.queryByTestId("map-measurement")).toBeNull()
+  })
 })
 
 describe("bad input", () => {
