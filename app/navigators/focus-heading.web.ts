@@ -32,9 +32,15 @@ let pending: ReturnType<typeof setTimeout> | undefined
 export function focusScreenHeading(): void {
   if (typeof document === "undefined") return
   if (pending) clearTimeout(pending)
+  const before = document.activeElement
   let tries = 0
   const attempt = () => {
     pending = undefined
+    // A player who has already moved into the new screen keeps the place they chose.
+    const active = document.activeElement
+    if (active instanceof HTMLElement && active !== before && active !== document.body) {
+      if (isShown(active)) return
+    }
     const heading = shownHeading()
     if (heading) {
       if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1")
