@@ -167,19 +167,34 @@ describe("course map", () => {
     assert.ok(bodies.every((text) => !text.includes("setWorkerUrl")))
   })
 
-  test("a long course name and the picker's prompt are shown whole on a phone", async () => {
-    const { context, page } = await phone(browser)
+  test("on a narrow phone the course name, view buttons and picker prompt are shown whole", async () => {
+    const { context, page } = await phone(browser, { viewport: { width: 320, height: 640 } })
     contexts.push(context)
     await openPastMap(page, "Willow Creek Country Club")
     const title = page.getByRole("heading", { name: "WILLOW CREEK COUNTRY CLUB" })
     await title.waitFor({ timeout: 20_000 })
     assert.equal(await isCut(title), false, "the map's title bar cuts the course name")
+    await page.getByRole("tab", { name: "Approach view" }).click()
+    for (const id of [
+      "map-prev",
+      "map-view-hole",
+      "map-view-tee",
+      "map-view-approach",
+      "map-next",
+    ]) {
+      const inside = await page.getByTestId(id).evaluate((button) => {
+        const outer = button.getBoundingClientRect()
+        const inner = (button.firstElementChild as Element).getBoundingClientRect()
+        return inner.left >= outer.left && inner.right <= outer.right
+      })
+      assert.ok(inside, `the label of ${id} spills out of its button`)
+    }
+    await shot(page, "map-narrow-phone")
     await page.getByTestId("map-close").click()
     await page.getByRole("tab", { name: "COURSE" }).click()
     const prompt = page.getByText("Select from previous Searched Courses", { exact: true })
     await prompt.waitFor()
     assert.equal(await isCut(prompt), false, "the picker cuts its prompt")
-    await shot(page, "driving-target-course")
   })
 
   test("a saved set opens its map: views, holes, a dragged landing point marks the hole", async () => {

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from "react-native"
+import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native"
 
 import { spacePress, Text } from "../../components"
 import type { MapView } from "../../lib/course"
@@ -77,10 +77,24 @@ export interface ViewButtonsProps {
   onStep: (step: 1 | -1) => void
 }
 
+/** Text size of the view buttons: "Approach" must fit its button on the narrowest phones. */
+export function viewTextSize(screenWidth: number): number {
+  if (screenWidth < 340) return 12
+  if (screenWidth < 390) return 13
+  return 14
+}
+
 export function ViewButtons({ view, onView, onStep }: ViewButtonsProps) {
+  const fontSize = viewTextSize(useWindowDimensions().width)
   return (
     <View style={styles.viewBar} testID="map-view-buttons">
-      <ViewButton label="<" name="Previous hole" onPress={() => onStep(-1)} testID="map-prev" />
+      <ViewButton
+        label="<"
+        name="Previous hole"
+        fontSize={fontSize}
+        onPress={() => onStep(-1)}
+        testID="map-prev"
+      />
       {/* The three views are tabs of one map, so a screen reader can say which one is open. */}
       <View style={styles.viewTabs} accessibilityRole="tablist">
         {VIEWS.map((v) => (
@@ -90,13 +104,20 @@ export function ViewButtons({ view, onView, onStep }: ViewButtonsProps) {
             label={v.label}
             name={`${v.label} view`}
             active={v.view === view}
+            fontSize={fontSize}
             onPress={() => onView(v.view)}
             testID={`map-view-${v.view}`}
             wide
           />
         ))}
       </View>
-      <ViewButton label=">" name="Next hole" onPress={() => onStep(1)} testID="map-next" />
+      <ViewButton
+        label=">"
+        name="Next hole"
+        fontSize={fontSize}
+        onPress={() => onStep(1)}
+        testID="map-next"
+      />
     </View>
   )
 }
@@ -107,6 +128,7 @@ function ViewButton({
   name,
   active = false,
   wide = false,
+  fontSize,
   onPress,
   testID,
 }: {
@@ -115,6 +137,7 @@ function ViewButton({
   name: string
   active?: boolean
   wide?: boolean
+  fontSize: number
   onPress: () => void
   testID: string
 }) {
@@ -133,7 +156,7 @@ function ViewButton({
       ]}
       testID={testID}
     >
-      <Text style={[styles.viewText, active && styles.viewTextActive]}>{label}</Text>
+      <Text style={[styles.viewText, { fontSize }, active && styles.viewTextActive]}>{label}</Text>
     </Pressable>
   )
 }
@@ -190,7 +213,7 @@ const styles = StyleSheet.create({
   viewButtonNarrow: { width: 40 },
   viewButtonWide: { flex: 1 },
   viewButtonActive: { borderColor: ACTIVE, borderWidth: 2 },
-  viewText: { color: "#333333", fontSize: 14, fontWeight: "600" },
+  viewText: { color: "#333333", fontWeight: "600", textAlign: "center" },
   viewTextActive: { color: ACTIVE, fontWeight: "800" },
   pressed: { opacity: 0.6 },
 })
