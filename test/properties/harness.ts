@@ -14,6 +14,9 @@ export const RUNS = Number(process.env.PROPERTY_RUNS ?? 200)
 /** One fixed seed, printed by fast-check with the failing case so it can be replayed. */
 export const SEED = Number(process.env.PROPERTY_SEED ?? 20261223)
 
+// A long run takes longer than the ordinary test time allows, most of all on a busy machine.
+jest.setTimeout(Math.max(30_000, RUNS * 150))
+
 export type TestEnvironment = ReturnType<typeof createTestEnvironment>
 
 export interface ActionCase {
