@@ -138,6 +138,13 @@ describe("rounds", () => {
     assert.ok(practice)
     assert.equal(await page.getByTestId(`round-row-${practice.pk}`).count(), 0)
     await shot(page, "rounds-tournament")
+    // Space selects a type tab as Enter and a tap do.
+    // (The bottom bar has a "Practice" tab too.)
+    const practiceTab = page.getByTestId("round-type-Practice")
+    await practiceTab.focus()
+    await page.keyboard.press("Space")
+    await page.locator('[data-testid="round-type-Practice"][aria-selected="true"]').waitFor()
+    await page.getByTestId(`round-row-${practice.pk}`).waitFor()
 
     // On a short screen the list scrolls under the pinned blocks.
     await page.setViewportSize({ width: 390, height: 460 })
@@ -256,7 +263,10 @@ describe("rounds", () => {
     await page.getByRole("button", { name: "Cancel" }).click()
     await page.getByTestId("create-board-dialog").waitFor({ state: "detached" })
 
-    // The keyboard selects a tab as a tap does.
+    // The keyboard selects a tab as a tap does: Enter and Space.
+    await page.getByRole("tab", { name: "STROKES GAINED" }).focus()
+    await page.keyboard.press("Space")
+    await selectedTab(page, "STROKES GAINED").waitFor()
     await page.getByRole("tab", { name: "CARD" }).focus()
     await page.keyboard.press("Enter")
     await selectedTab(page, "CARD").waitFor()

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite"
 import { useState } from "react"
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from "react-native"
 
-import { Icon, Text } from "../../components"
+import { Icon, spacePress, Text } from "../../components"
 import { useStores } from "../../models"
 import type { MainStackScreenProps } from "../../navigators/route-params"
 import { color, fontFace, spacing } from "../../theme"
@@ -64,6 +64,7 @@ export const ModifyBoardScreen = observer(function ModifyBoardScreen({
         accessibilityLabel="Close Board"
         accessibilityState={{ checked: closed }}
         aria-checked={closed}
+        {...spacePress(() => setClosed((value) => !value))}
         testID="modify-board-closed"
         style={({ pressed }) => [styles.closeRow, pressed && styles.pressed]}
       >

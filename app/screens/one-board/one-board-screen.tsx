@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react"
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native"
 import { Bubble, GiftedChat, type BubbleProps } from "react-native-gifted-chat"
 
-import { Icon, Text } from "../../components"
+import { Icon, spacePress, Text } from "../../components"
 import { Config } from "../../config"
 import {
   boardRound,
@@ -292,6 +292,7 @@ function TabButton({
       accessibilityState={{ selected }}
       // A browser reads the selection from this; it drops accessibilityState.
       aria-selected={selected}
+      {...spacePress(onPress)}
       style={[styles.tab, selected && styles.tabSelected]}
     >
       <Text preset="semiBold" text={label} style={[styles.tabText, !selected && styles.tabDim]} />

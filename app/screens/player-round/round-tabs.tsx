@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native"
 import { TabView, type SceneRendererProps } from "react-native-tab-view"
 
-import { Text } from "../../components"
+import { spacePress, Text } from "../../components"
 import {
   backCardRows,
   backGainTable,
@@ -47,6 +47,7 @@ function RoundTabBar({ index, onSelect }: TabBarProps) {
             aria-selected={selected}
             testID={`round-tab-${tab.key}`}
             onPress={() => onSelect(tabIndex)}
+            {...spacePress(() => onSelect(tabIndex))}
             style={[
               styles.tabItem,
               { flex: tab.key === "strokes" ? 2 : 1 },

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite"
 import { useCallback, useState, type ReactElement } from "react"
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from "react-native"
 
-import { Screen, Text } from "../../components"
+import { Screen, spacePress, Text } from "../../components"
 import { HOST_SERVER } from "../../config"
 import {
   INCOMPLETE_SHOWN,
@@ -124,6 +124,7 @@ export const RoundsScreen = observer(function RoundsScreen({
               aria-selected={selected}
               testID={`round-type-${type}`}
               onPress={() => setRoundType(type)}
+              {...spacePress(() => setRoundType(type))}
               style={[styles.tab, selected && styles.selectedTab]}
             >
               <Text
