@@ -305,14 +305,15 @@ describe("combines", () => {
     await row.waitFor()
     const testID = (await row.getAttribute("data-testid")) ?? ""
     const deletes = posts.length
-    // A closing dialog hands the focus back to what had it: focus once that has settled.
+    // A closing dialog hands the focus back to what had it: focus the row until it stays there.
     await page.getByTestId("confirm-dialog").waitFor({ state: "detached" })
-    await page.waitForTimeout(300)
-    await row.focus()
-    assert.equal(
-      await page.evaluate(() => document.activeElement?.getAttribute("data-testid")),
-      testID,
-    )
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute("data-testid"))
+    for (let tries = 0; tries < 30; tries++) {
+      await row.focus()
+      await page.waitForTimeout(100)
+      if ((await focused()) === testID) break
+    }
+    assert.equal(await focused(), testID)
     await page.keyboard.press("Delete")
     await steady(page.getByTestId("confirm-dialog"))
     await page.getByTestId("confirm-cancel").click()
