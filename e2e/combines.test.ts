@@ -308,10 +308,12 @@ describe("combines", () => {
     // A closing dialog hands the focus back to what had it: focus the row until it stays there.
     await page.getByTestId("confirm-dialog").waitFor({ state: "detached" })
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute("data-testid"))
-    for (let tries = 0; tries < 30; tries++) {
-      await row.focus()
+    for (let tries = 0, kept = 0; tries < 40 && kept < 3; tries++) {
+      if ((await focused()) !== testID) {
+        kept = 0
+        await row.focus()
+      } else kept++
       await page.waitForTimeout(100)
-      if ((await focused()) === testID) break
     }
     assert.equal(await focused(), testID)
     await page.keyboard.press("Delete")
