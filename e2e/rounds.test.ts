@@ -297,6 +297,22 @@ describe("rounds", () => {
     await page.getByTestId("boards-screen").waitFor()
     await page.getByRole("button", { name: `Open board ${boardTitle}` }).waitFor()
     await shot(page, "round-board-created")
+
+    // From that board's discussion to its round and a new board: the list that opens is the one
+    // below the discussion, which closes it, so no second discussion can open over the first.
+    await page.getByRole("button", { name: `Open board ${boardTitle}` }).click()
+    await page.getByTestId("board-title").filter({ hasText: boardTitle }).waitFor()
+    await page.getByRole("button", { name: "GO TO ROUND" }).click()
+    // The round view opened from the rounds list is still below: the new one is the last.
+    await page.getByTestId("round-card").last().waitFor()
+    await page.getByRole("button", { name: "Create Board" }).last().click()
+    await page
+      .getByRole("button", { name: /^Create for / })
+      .last()
+      .click()
+    await page.getByTestId("boards-screen").last().waitFor()
+    assert.equal(await page.getByTestId("boards-screen").count(), 1)
+    assert.equal(await page.getByTestId("one-board-screen").count(), 0)
     await page.context().close()
   })
 

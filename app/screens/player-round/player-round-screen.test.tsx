@@ -207,9 +207,10 @@ describe("Create Board? dialog", () => {
 
     expect(screen.queryByTestId("create-board-dialog")).toBeNull()
     expect(boardStore.addBoard).toHaveBeenCalledWith({ title: "Hole 4 (+2)", hnumb: 4, pid: 301 })
-    expect(navigation.navigate).not.toHaveBeenCalledWith("boards")
+    expect(navigation.navigate).not.toHaveBeenCalled()
     await act(async () => created())
-    expect(navigation.navigate).toHaveBeenCalledWith("boards")
+    // The list already in the stack, when there is one, rather than a second list on top.
+    expect(navigation.navigate).toHaveBeenCalledWith("boards", undefined, { pop: true })
   })
 
   test("a round without board options offers only Cancel", async () => {

@@ -90,7 +90,9 @@ export const PlayerRoundScreen = observer(function PlayerRoundScreen({
       hnumb: option.number,
       pid: option.player_round_id,
     })
-    navigation.navigate("boards")
+    // Back to a boards list already in the stack (under a discussion that led here), which
+    // closes that discussion and its channel; a second one must not open over it.
+    navigation.navigate("boards", undefined, { pop: true })
   }
 
   if (roundStore.isLoading) {
