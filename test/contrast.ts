@@ -1,6 +1,13 @@
 // Reading checks for figures drawn on coloured cells in rendered screens.
-import { StyleSheet, Text } from "react-native"
-import type { ReactTestInstance } from "react-test-renderer"
+import { StyleSheet, Text, type StyleProp, type TextStyle } from "react-native"
+
+/** The parts of a rendered node these checks read. */
+interface RenderedNode {
+  type: unknown
+  props: { style?: StyleProp<TextStyle> }
+  parent: RenderedNode | null
+  findAll(predicate: (node: RenderedNode) => boolean): RenderedNode[]
+}
 
 /** WCAG contrast of two colours written as "#" and six hexadecimal digits. */
 export function contrast(a: string, b: string): number {
@@ -16,11 +23,11 @@ export function contrast(a: string, b: string): number {
 }
 
 /** Each text under `root` that sits on a coloured view: its ink and that view's colour. */
-export function inkOnCells(root: ReactTestInstance): [string, string][] {
+export function inkOnCells(root: RenderedNode): [string, string][] {
   return root
     .findAll((node) => node.type === Text)
     .map((text): [string, string] | null => {
-      let cell: ReactTestInstance | null = text.parent
+      let cell: RenderedNode | null = text.parent
       while (cell && !StyleSheet.flatten(cell.props.style)?.backgroundColor) cell = cell.parent
       if (!cell) return null
       return [
