@@ -1,3 +1,5 @@
+// First: in a browser, what the app takes over with starts downloading while the rest runs.
+import "./app/startup/fetch-ahead"
 import { registerRootComponent } from "expo"
 import { AppRegistry } from "react-native"
 

@@ -1,8 +1,9 @@
 // First load in Chromium, side by side with a blank app built in the same run from the same SDK,
-// packages and toolchain: JavaScript fetched before the first screen (raw and compressed) and
-// the time to the first screen from a cold cache, as ratios of the blank app's figures. In the
-// browser the app first draws a light welcome screen and loads itself behind it; the time until
-// the app's own welcome screen has replaced it is reported beside the first screen's.
+// packages and toolchain: JavaScript run before the first screen (raw and compressed) and the
+// time to the first screen from a cold cache, as ratios of the blank app's figures. In the browser
+// the app first draws a light welcome screen and loads itself behind it, its download starting
+// while the first screen is prepared; the bytes fetched ahead by the first screen, and the time and
+// JavaScript until the app's own welcome screen has replaced it, are reported beside.
 import { execSync } from "node:child_process"
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
@@ -117,8 +118,12 @@ interface Load {
   /** JavaScript fetched before the app's own first screen (raw). */
   fullRawBytes: number
   fullWireBytes: number
+  /** JavaScript the page ran before the first screen. */
   rawBytes: number
   wireBytes: number
+  /** JavaScript fetched ahead for later (preloaded, not run) before the first screen. */
+  aheadRawBytes: number
+  aheadWireBytes: number
   scripts: string[]
 }
 
@@ -163,18 +168,25 @@ async function coldLoad(
   })
   // Plain text as above.
   const load = (await page.evaluate(`(() => {
-    const scripts = (until) =>
+    // Scripts the page ran, and scripts fetched ahead with a preload link to run later.
+    const js = (until, initiators) =>
       performance
         .getEntriesByType("resource")
-        .filter((entry) => entry.initiatorType === "script" && entry.responseEnd <= until)
+        .filter((entry) =>
+          initiators.includes(entry.initiatorType) &&
+          new URL(entry.name).pathname.endsWith(".js") &&
+          entry.responseEnd <= until)
     const sum = (entries, field) => entries.reduce((total, entry) => total + entry[field], 0)
-    const first = scripts(window.__firstScreen)
-    const full = scripts(window.__fullScreen)
+    const first = js(window.__firstScreen, ["script"])
+    const ahead = js(window.__firstScreen, ["link"])
+    const full = js(window.__fullScreen, ["script", "link"])
     return {
       ms: window.__firstScreen,
       fullMs: window.__fullScreen,
       rawBytes: sum(first, "decodedBodySize"),
       wireBytes: sum(first, "encodedBodySize"),
+      aheadRawBytes: sum(ahead, "decodedBodySize"),
+      aheadWireBytes: sum(ahead, "encodedBodySize"),
       fullRawBytes: sum(full, "decodedBodySize"),
       fullWireBytes: sum(full, "encodedBodySize"),
       scripts: first.map((entry) => new URL(entry.name).pathname),
@@ -270,6 +282,9 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
             `compressed ${verdict(wire / blankWire, JS_TARGET)}; ${ours[0].scripts.length} script(s)`,
         )
         lines.push(
+          `  also fetched ahead by then, for the app to take over with (not run before the first ` +
+            `screen): ${kb(median(ours.map((l) => l.aheadRawBytes)))} raw / ` +
+            `${kb(median(ours.map((l) => l.aheadWireBytes)))} compressed`,
           `  JavaScript before the app has taken over: ${kb(median(ours.map((l) => l.fullRawBytes)))}` +
             ` raw / ${kb(median(ours.map((l) => l.fullWireBytes)))} compressed`,
         )

@@ -9,18 +9,19 @@ import { BASE_URL, launch, newPhonePage, shot, signIn } from "./browser"
 
 const CONTROLS = ["logo", "sign-up", "privacy", "terms", "tutorial", "help", "login"]
 
-/** Holds the app's own code back until `release` is called. */
+/** Holds the app's own code, and the shared code it takes over with, back until `release`. */
 async function holdApp(page: Page): Promise<() => void> {
   let release!: () => void
   const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/app-entry-[0-9a-f]+\.js$/, async (route) => {
+  await page.route(/\/(app-entry|__common)-[0-9a-f]+\.js$/, async (route) => {
     await held
     await route.continue()
   })
   return release
 }
 
-/** Notes, in the page, the first moment each screen shows and the scripts fetched by then. */
+/** Notes, in the page, the first moment each screen shows and the scripts fetched by then (run, or
+ * fetched ahead with a preload link). */
 async function watchScreens(page: Page): Promise<void> {
   await page.addInitScript(`
     window.__seen = {}
@@ -28,7 +29,8 @@ async function watchScreens(page: Page): Promise<void> {
       for (const id of ["welcome-first-screen", "welcome-first-waiting", "welcome-screen"]) {
         if (window.__seen[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
           window.__seen[id] = performance.getEntriesByType("resource")
-            .filter((entry) => entry.initiatorType === "script")
+            .filter((entry) => ["script", "link"].includes(entry.initiatorType))
+            .filter((entry) => entry.name.endsWith(".js"))
             .map((entry) => new URL(entry.name).pathname)
         }
       }

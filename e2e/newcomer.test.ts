@@ -90,25 +90,42 @@ describe("a newcomer in the browser", () => {
     await page.context().close()
   })
 
-  test("the shared screen code is fetched once, first of the chunks the app loads", async () => {
+  test("the app takes over without the code only later screens share, which follows once", async () => {
     const page = await newPhonePage(browser)
     const scripts: string[] = []
     page.on("request", (req) => {
       if (req.resourceType() === "script") scripts.push(new URL(req.url()).pathname)
     })
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/__common-later-[0-9a-f]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    // The app's own welcome screen takes over while the later part is still held back.
     await openWelcome(page)
+    await page.getByTestId("welcome-first-layer").waitFor({ state: "detached" })
+    release()
     await openLogin(page)
     await submitLogin(page)
     await page.getByTestId("first-screen").waitFor({ timeout: 15_000 })
+
+    const kind = (path: string) =>
+      [
+        ["runtime", /\/__expo-metro-runtime-[0-9a-f]+\.js$/],
+        ["later", /\/__common-later-[0-9a-f]+\.js$/],
+        ["shared", /\/__common-[0-9a-f]+\.js$/],
+        ["app", /\/app-entry-[0-9a-f]+\.js$/],
+      ].find(([, pattern]) => (pattern as RegExp).test(path))?.[0] ?? "other"
+    const kinds = scripts.map(kind)
     // The page's own two scripts come first; the first screen is drawn from them alone.
-    assert.match(scripts[0], /\/__expo-metro-runtime-[0-9a-f]+\.js$/, scripts.join(", "))
+    assert.equal(kinds[0], "runtime", scripts.join(", "))
     assert.match(scripts[1], /\/index-[0-9a-f]+\.js$/, scripts.join(", "))
-    const chunks = scripts.slice(2)
-    const shared = /\/__common-[0-9a-f]+\.js$/
-    assert.equal(chunks.filter((path) => shared.test(path)).length, 1, scripts.join(", "))
-    // It is asked for before the chunk that needs it.
-    assert.match(chunks[0], shared, scripts.join(", "))
-    assert.match(chunks[1], /\/app-entry-[0-9a-f]+\.js$/, scripts.join(", "))
+    // The app's chunk and the shared part it needs come next; each file is fetched once.
+    assert.deepEqual(kinds.slice(2, 4).sort(), ["app", "shared"], scripts.join(", "))
+    for (const name of ["runtime", "shared", "later", "app"]) {
+      assert.equal(kinds.filter((k) => k === name).length, 1, `${name}: ${scripts.join(", ")}`)
+    }
     await page.context().close()
   })
 

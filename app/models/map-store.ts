@@ -15,7 +15,7 @@ export const MAP_ERROR_TITLE = "Error"
 const notSaved = withoutFields(["loading", "courses", "holeData"])
 
 // The course geometry code is large and only a map needs it: it loads with the first map answer.
-const courseCore = () => import("../lib/course").catch(() => null)
+const courseCore = () => import("../lib/course/on-demand").catch(() => null)
 
 export const MapStoreModel = types
   .model("MapStore", {

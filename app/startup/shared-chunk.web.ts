@@ -1,44 +1,76 @@
-// The build takes the chunk of modules shared by lazily loaded screens, and the styles of those
-// screens, out of the page's head (scripts/web-build.mjs) so that the first screen waits for
-// neither, and names them in meta tags instead. The first lazy load fetches them, once.
+// The build takes the code shared by lazily loaded chunks, and the styles of those chunks, out of the
+// page's head (scripts/web-build.mjs) so that the first screen waits for neither, and names them in
+// meta tags instead. The shared code comes in two parts: the first holds what the app needs to take
+// over (downloading already, ./fetch-ahead.web.ts), the later one what only later screens use. A
+// lazy chunk is fetched with the parts it needs, each file once; the later part is fetched anyway
+// once the app has taken over, while it is idle.
+import { namedChunks, type SharedChunks } from "./fetch-ahead.web"
+import { onAppShown } from "./handover"
+
 type LoadBundle = (path: string) => Promise<void>
+
+/**
+ * Metro's chunk loader, made to fetch each lazy chunk with the shared parts it needs. The files
+ * only define modules and nothing runs before all of them are in, so they download side by side.
+ */
+export function withSharedChunks(
+  load: LoadBundle,
+  chunks: SharedChunks,
+  addStyle: (href: string) => void,
+): { load: LoadBundle; loadLater: () => Promise<void> } {
+  const loading = new Map<string, Promise<void>>()
+  const once = (path: string) => {
+    let pending = loading.get(path)
+    if (!pending) {
+      // A failed fetch is tried again on the next lazy load.
+      pending = load(path).catch((error: unknown) => {
+        loading.delete(path)
+        throw error
+      })
+      loading.set(path, pending)
+    }
+    return pending
+  }
+  let styles = chunks.styles
+  const enough = new Set(chunks.enough)
+  const firstOnly = chunks.first ? [chunks.first] : []
+  const all = chunks.later ? [...firstOnly, chunks.later] : firstOnly
+  const parts = (path: string) => (enough.has(path) ? firstOnly : all)
+  return {
+    load: (path) => {
+      for (const href of styles) addStyle(href)
+      styles = []
+      return Promise.all([...parts(path).map(once), load(path)]).then(() => undefined)
+    },
+    loadLater: () =>
+      Promise.all(all.map(once)).then(
+        () => undefined,
+        () => undefined,
+      ),
+  }
+}
 
 const host = globalThis as unknown as Record<string, LoadBundle | undefined> & {
   __METRO_GLOBAL_PREFIX__?: string
 }
 const key = `${host.__METRO_GLOBAL_PREFIX__ ?? ""}__loadBundleAsync`
-const named = (name: string): string[] =>
-  typeof document === "undefined"
-    ? []
-    : Array.from(document.querySelectorAll<HTMLMetaElement>(`meta[name="${name}"]`)).map(
-        (meta) => meta.content,
-      )
-const sharedPath = named("shared-chunk")[0]
-let styles = named("deferred-style")
+const metroLoad = host[key]
+const chunks: SharedChunks =
+  typeof document === "undefined" ? { enough: [], styles: [] } : namedChunks(document)
 
-/** Adds the lazy screens' stylesheets to the page, once. */
-function addStyles() {
-  for (const href of styles) {
+if ((chunks.first || chunks.later || chunks.styles.length > 0) && metroLoad) {
+  const loader = withSharedChunks(metroLoad, chunks, (href) => {
     const link = document.createElement("link")
     link.rel = "stylesheet"
     link.href = href
     document.head.appendChild(link)
-  }
-  styles = []
-}
-
-const load = host[key]
-if ((sharedPath || styles.length > 0) && load) {
-  let shared: Promise<void> | undefined
-  host[key] = (path: string) => {
-    addStyles()
-    if (!sharedPath) return load(path)
-    // A failed fetch is tried again on the next lazy load.
-    shared ??= load(sharedPath).catch((error: unknown) => {
-      shared = undefined
-      throw error
+  })
+  host[key] = loader.load
+  if (chunks.later) {
+    // Nearly every visit goes on to a later screen (signed in, or signing up): have it ready.
+    onAppShown(() => {
+      const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1))
+      idle(() => void loader.loadLater())
     })
-    // Both files only define modules; nothing runs before both are in, so they download side by side.
-    return Promise.all([shared, load(path)]).then(() => undefined)
   }
 }
