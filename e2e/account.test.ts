@@ -5,13 +5,13 @@ import type { Browser, Page } from "playwright-core"
 
 import {
   BASE_URL,
-  CLIENT,
   DEMO,
   launch,
   newPhonePage,
   notice,
   openLogin,
   openWelcome,
+  passwordGrant,
   savedNavigation,
   shot,
   signIn,
@@ -33,17 +33,7 @@ const EMPTY_FORM_MESSAGES: [testID: string, message: string][] = [
 
 /** What the token endpoint says to a wrong password, asked directly. */
 async function refusalDescription(): Promise<string> {
-  const res = await fetch(`${BASE_URL}/o/token/`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({
-      grant_type: "password",
-      username: DEMO.email,
-      password: `${DEMO.password}-wrong`,
-      client_id: CLIENT.id,
-      client_secret: CLIENT.secret,
-    }).toString(),
-  })
+  const res = await passwordGrant({ email: DEMO.email, password: `${DEMO.password}-wrong` })
   const body = (await res.json()) as { error?: string; error_description?: string }
   assert.equal(body.error, "invalid_grant")
   assert.ok(body.error_description)

@@ -75,8 +75,9 @@ export interface ServerProfile {
 }
 
 /** The profile the server gives a player, fetched past the app with its own sign-in. */
-export async function serverProfile(account = DEMO): Promise<ServerProfile> {
-  const tokenRes = await fetch(`${BASE_URL}/o/token/`, {
+/** The token endpoint's answer to a password sign-in, asked past the app. */
+export function passwordGrant(account: { email: string; password: string } = DEMO) {
+  return fetch(`${BASE_URL}/o/token/`, {
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
     body: new URLSearchParams({
@@ -87,8 +88,17 @@ export async function serverProfile(account = DEMO): Promise<ServerProfile> {
       client_secret: CLIENT.secret,
     }).toString(),
   })
-  if (!tokenRes.ok) throw new Error(`token endpoint answered ${tokenRes.status}`)
-  const { access_token } = (await tokenRes.json()) as { access_token: string }
+}
+
+/** An access token for the account, signed in past the app. */
+export async function serverToken(account = DEMO): Promise<string> {
+  const res = await passwordGrant(account)
+  if (!res.ok) throw new Error(`token endpoint answered ${res.status}`)
+  return ((await res.json()) as { access_token: string }).access_token
+}
+
+export async function serverProfile(account = DEMO): Promise<ServerProfile> {
+  const access_token = await serverToken(account)
   const profileRes = await fetch(`${BASE_URL}/tavoro/api/profile/`, {
     headers: { Authorization: `Bearer ${access_token}` },
   })

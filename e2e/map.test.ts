@@ -3,36 +3,11 @@ import { after, before, describe, test } from "node:test"
 
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core"
 
-import {
-  BASE_URL,
-  CLIENT,
-  DEMO,
-  launch,
-  notice,
-  openWelcome,
-  shot,
-  signIn,
-  steady,
-} from "./browser"
+import { BASE_URL, launch, notice, openWelcome, shot, serverToken, signIn, steady } from "./browser"
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
 const MEASURED = /^Green: \d+ \d+ \d+$/
 const TEE_MEASURED = /^Center: \d* \d* \d*$/
-
-async function serverToken(): Promise<string> {
-  const res = await fetch(`${BASE_URL}/o/token/`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({
-      grant_type: "password",
-      username: DEMO.email,
-      password: DEMO.password,
-      client_id: CLIENT.id,
-      client_secret: CLIENT.secret,
-    }).toString(),
-  })
-  return ((await res.json()) as { access_token: string }).access_token
-}
 
 interface Packet {
   holes: { hole: number; par: number }[]

@@ -5,12 +5,11 @@ import type { Browser, Frame, Page } from "playwright-core"
 
 import {
   BASE_URL,
-  CLIENT,
-  DEMO,
   launch,
   newPhonePage,
   serverProfile,
   shot,
+  serverToken,
   signIn,
   steady,
   type ServerProfile,
@@ -30,18 +29,7 @@ async function serverRounds(): Promise<{
   completed: { pk: number; round_type: string }[]
   incomplete: { pk: number }[]
 }> {
-  const tokenRes = await fetch(`${BASE_URL}/o/token/`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({
-      grant_type: "password",
-      username: DEMO.email,
-      password: DEMO.password,
-      client_id: CLIENT.id,
-      client_secret: CLIENT.secret,
-    }).toString(),
-  })
-  const { access_token: token } = (await tokenRes.json()) as { access_token: string }
+  const token = await serverToken()
   const res = await fetch(`${BASE_URL}/tavoro/api/rounds/`, {
     headers: { Authorization: `Bearer ${token}` },
   })
