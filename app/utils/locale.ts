@@ -1,5 +1,6 @@
-import { getLocales } from "expo-localization"
 import { I18nManager, Platform } from "react-native"
+
+import { deviceLocale } from "./device-locale"
 
 /** Locales the app's texts are written for; every text is English. */
 export const KNOWN_LOCALES: readonly string[] = ["en"]
@@ -13,7 +14,7 @@ export function resolveLocale(tag: string, known: readonly string[] = KNOWN_LOCA
   return FALLBACK_LOCALE
 }
 
-const phoneLocale = getLocales()[0]
+const phoneLocale = deviceLocale()
 
 /** The phone's locale as a language tag, such as "en-US". */
 export const currentLocale: string = phoneLocale?.languageTag ?? FALLBACK_LOCALE
