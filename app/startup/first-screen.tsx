@@ -6,7 +6,8 @@ import {
   type Metrics,
 } from "react-native-safe-area-context"
 
-import { Icon } from "../components/icon"
+import { installFocusRing } from "../components/focus-ring"
+import { LogoImage } from "../components/icon/logo-image"
 import { Config } from "../config"
 import {
   openHelpMail,
@@ -22,6 +23,9 @@ import { noteEarlyLogoTap } from "./handover"
 // The web's first screen, drawn before the app's code has loaded: the welcome screen's look from
 // plain pieces, with no navigator and no state tree. A press moves the address to the screen it
 // asks for; the app, once loaded, opens that address.
+
+// Controls here must show keyboard focus before the app (which installs the ring too) has loaded.
+installFocusRing()
 
 /** Test ids of the first screen start with this, so they never clash with the app's own. */
 export const FIRST_SCREEN_ID = "welcome-first"
@@ -93,7 +97,7 @@ export function FirstScreen({ go, initialMode, failed, onRetry, metrics }: First
       accessibilityLabel="TAVORO logo"
       testID={`${FIRST_SCREEN_ID}-logo`}
     >
-      <Icon icon="logo" style={welcomeStyles.logo} />
+      <LogoImage style={welcomeStyles.logo} />
     </Pressable>
   )
   const press = (path: string) => () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react"
+import type { ComponentType, ReactNode } from "react"
 import {
   Circle,
   ClipPath,
@@ -15,6 +15,7 @@ import {
 } from "react-native-svg"
 
 import { color as colorRoles, palette } from "../../theme"
+import { LOGO_VIEW_BOX, logoShapes, type Shape, type ShapeTag } from "./logo-shapes"
 
 export interface IconDrawing {
   viewBox: string
@@ -24,6 +25,28 @@ export interface IconDrawing {
   aspect?: number
   /** `id` is unique per mounted icon, for masks and gradients. */
   render: (color: string, id: string) => ReactNode
+}
+
+const shapeComponents: Record<ShapeTag, ComponentType<Record<string, unknown>>> = {
+  g: G,
+  defs: Defs,
+  linearGradient: LinearGradient,
+  stop: Stop,
+  clipPath: ClipPath,
+  circle: Circle,
+  ellipse: Ellipse,
+  line: Line,
+  path: Path,
+} as unknown as Record<ShapeTag, ComponentType<Record<string, unknown>>>
+
+/** A drawing given as data, drawn with react-native-svg. */
+function renderShape({ tag, attrs, children }: Shape, key?: number): ReactNode {
+  const Component = shapeComponents[tag]
+  return (
+    <Component key={key} {...attrs}>
+      {children?.map(renderShape)}
+    </Component>
+  )
 }
 
 // Line icons share one pen: 2 units wide on a 24-unit grid, round ends.
@@ -166,44 +189,9 @@ export const drawings = {
     ),
   },
   logo: {
-    viewBox: "0 0 120 120",
+    viewBox: LOGO_VIEW_BOX,
     defaultColor: palette.white,
-    render: (c, id) => (
-      <G>
-        <Defs>
-          <LinearGradient id={`${id}-sky`} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#2b2f2c" />
-            <Stop offset="1" stopColor={colorRoles.background} />
-          </LinearGradient>
-          <LinearGradient id={`${id}-turf`} x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor="#4cc552" />
-            <Stop offset="1" stopColor="#23812a" />
-          </LinearGradient>
-          <ClipPath id={`${id}-disc`}>
-            <Circle cx={60} cy={60} r={53} />
-          </ClipPath>
-        </Defs>
-        <Circle cx={60} cy={60} r={56} fill={`url(#${id}-sky)`} stroke={c} strokeWidth={4} />
-        <G clipPath={`url(#${id}-disc)`}>
-          <Path
-            d="M0 92 C28 74 56 72 80 80 C96 85 108 84 120 78 V120 H0 Z"
-            fill={`url(#${id}-turf)`}
-          />
-          <Path d="M0 104 C34 92 76 92 120 100 V120 H0 Z" fill="#1f6f25" opacity={0.7} />
-        </G>
-        <Ellipse cx={62} cy={80.5} rx={7} ry={2.2} fill="#0c2a0f" />
-        <Line x1={62} y1={80} x2={62} y2={24} stroke={c} strokeWidth={3} strokeLinecap="round" />
-        <Path d="M63.5 25 L89 33.5 L63.5 42 Z" fill={palette.orange} />
-        <Circle cx={41} cy={82} r={5} fill={c} />
-        <Path
-          d="M37.4 84a5 5 0 0 0 8.2-.6"
-          fill="none"
-          stroke={palette.lighterGrey}
-          strokeWidth={1.2}
-          strokeLinecap="round"
-        />
-      </G>
-    ),
+    render: (c, id) => renderShape(logoShapes(c, id)),
   },
   book: areaDrawing(areaShapes.book),
   practice: areaDrawing(areaShapes.practice),

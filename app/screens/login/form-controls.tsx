@@ -13,12 +13,14 @@ import {
   type TextStyle,
   type ViewStyle,
 } from "react-native"
-import Svg, { Path } from "react-native-svg"
 
-import { Text } from "../../components"
+// The text component directly, not the components barrel, which brings the icons and their
+// drawing library: the web's first screen draws these controls.
+import { Text } from "../../components/text"
 import { hasErrors, validate, type FormErrors, type FormRules } from "../../lib/forms"
 import { color, ERROR_MESSAGE, fontFace, spacing, typography } from "../../theme"
 import { getValidateError } from "../../utils/validate"
+import { Chevron } from "./chevron"
 
 // The form controls of the sign-in stack: the welcome, login, password reset and registration
 // screens share one look.
@@ -267,15 +269,7 @@ export function PickField({
           style={[styles.pickText, !value && styles.pickPlaceholder]}
           text={value || label}
         />
-        <Svg width={16} height={16} viewBox="0 0 24 24" fill="none">
-          <Path
-            d="m6 9 6 6 6-6"
-            stroke={color.palette.lightGrey}
-            strokeWidth={2.2}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </Svg>
+        <Chevron />
       </Pressable>
       <FieldError
         error={error}

@@ -2,7 +2,11 @@ import type { ReactNode } from "react"
 import { ActivityIndicator, Linking, StyleSheet, View } from "react-native"
 import { useSafeAreaInsets } from "react-native-safe-area-context"
 
-import { Screen, Text, Wallpaper } from "../../components"
+// Direct imports, not the components barrel: the web's first screen draws this view and must not
+// load the icons and their drawing library with it.
+import { Screen } from "../../components/screen"
+import { Text } from "../../components/text"
+import { Wallpaper } from "../../components/wallpaper"
 import { Config } from "../../config"
 import { color, spacing } from "../../theme"
 import { FORM_COLUMN, FormButton, PromptLink, TextLink } from "../login/form-controls"
