@@ -67,7 +67,7 @@ const cases: ActionCase[] = [
 ]
 
 describe("board store actions over generated answers", () => {
-  it.each(cases.map((c) => [c.name, c] as const))("%s", async (_name, spec) => {
-    await checkAction({ ...spec, name: `boardStore.${spec.name}` })
+  it.each(cases.map((c) => [c.name, c] as const))("%s", async (_name, action) => {
+    await checkAction({ ...action, name: `boardStore.${action.name}` })
   })
 })

@@ -81,34 +81,34 @@ async function settle() {
  * case (e.g. what an accepted answer must leave in the store).
  */
 export async function checkAction(
-  spec: ActionCase,
+  action: ActionCase,
   extra?: (root: RootStore, answer: Answer, returned: unknown, env: TestEnvironment) => void,
 ): Promise<void> {
-  const calls = fc.array(answers(spec.answers), { minLength: 1, maxLength: 3 })
+  const calls = fc.array(answers(action.answers), { minLength: 1, maxLength: 3 })
   await fc.assert(
     fc.asyncProperty(calls, async (sequence) => {
       const env = createTestEnvironment()
       try {
         let next = 0
-        for (const operation of spec.operations) {
+        for (const operation of action.operations) {
           env.api[operation as keyof typeof env.api].mockImplementation(async () => {
             const answer = sequence[Math.min(next, sequence.length - 1)]
             next += 1
             return answer.result
           })
         }
-        for (const [operation, result] of Object.entries(spec.fixed ?? {})) {
+        for (const [operation, result] of Object.entries(action.fixed ?? {})) {
           env.api[operation as keyof typeof env.api].mockResolvedValue(result)
         }
-        const root = (spec.root ?? defaultRoot)()
-        const ignore = [...(spec.busy ?? []), ...(spec.changedBefore ?? [])]
+        const root = (action.root ?? defaultRoot)()
+        const ignore = [...(action.busy ?? []), ...(action.changedBefore ?? [])]
         const before = without(getSnapshot(root) as never, ignore)
 
         // The action itself: nothing may escape, sync or async.
-        const returned = await Promise.resolve(spec.run(root, env))
+        const returned = await Promise.resolve(action.run(root, env))
         await settle()
 
-        for (const field of spec.busy ?? []) {
+        for (const field of action.busy ?? []) {
           if (flag(root, field) !== false) throw new Error(`${field} left set`)
         }
         const shows = env.loading.show.mock.calls.length
@@ -118,21 +118,21 @@ export async function checkAction(
         const first = sequence[0]
         const after = without(getSnapshot(root) as never, [
           ...ignore,
-          ...(spec.refusedMayChange ?? []),
+          ...(action.refusedMayChange ?? []),
         ])
-        const beforeCompared = without(before, spec.refusedMayChange ?? [])
+        const beforeCompared = without(before, action.refusedMayChange ?? [])
         const unchanged = JSON.stringify(after) === JSON.stringify(beforeCompared)
-        const notices = spec.notice ? noticeCount(env, spec.notice) : 0
+        const notices = action.notice ? noticeCount(env, action.notice) : 0
 
         if (first.expect === "refuse") {
           if (!unchanged) throw new Error(`a refused answer (${first.label}) changed the store`)
-          if (spec.notice && notices !== 1)
+          if (action.notice && notices !== 1)
             throw new Error(
-              `"${spec.notice}" shown ${notices}x for a refused answer (${first.label})`,
+              `"${action.notice}" shown ${notices}x for a refused answer (${first.label})`,
             )
         }
-        if (first.expect === "accept" && spec.notice && notices !== 0 && sequence.length === 1)
-          throw new Error(`"${spec.notice}" shown for an accepted answer`)
+        if (first.expect === "accept" && action.notice && notices !== 0 && sequence.length === 1)
+          throw new Error(`"${action.notice}" shown for an accepted answer`)
         // Whatever the answer, a reported failure leaves the store as it was.
         if (notices > 0 && !unchanged && sequence.length === 1)
           throw new Error("failure reported but the store changed")

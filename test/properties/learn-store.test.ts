@@ -76,14 +76,14 @@ const cases: ActionCase[] = [
 ]
 
 describe("learn and video store actions over generated answers", () => {
-  it.each(cases.map((c) => [c.name, c] as const))("%s", async (_name, spec) => {
-    await checkAction(spec, (root, answer, returned) => {
-      if (spec.name.startsWith("getLearnChannelVideos") && returned !== true)
+  it.each(cases.map((c) => [c.name, c] as const))("%s", async (_name, action) => {
+    await checkAction(action, (root, answer, returned) => {
+      if (action.name.startsWith("getLearnChannelVideos") && returned !== true)
         throw new Error("the channel load did not give true")
-      if (spec.name === "changeFavoriteVideo" && answer.expect === "refuse" && returned !== false)
+      if (action.name === "changeFavoriteVideo" && answer.expect === "refuse" && returned !== false)
         throw new Error("a refused favourite change did not give false")
       if (
-        spec.name === "changeFavoriteVideo" &&
+        action.name === "changeFavoriteVideo" &&
         answer.expect === "accept" &&
         !root.learnStore.videos[0].favorited
       )

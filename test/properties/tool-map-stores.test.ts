@@ -144,21 +144,24 @@ const toolCases: ActionCase[] = [
 ]
 
 describe("tool store actions over generated answers", () => {
-  it.each(toolCases.map((c) => [c.name, c] as const))("%s", async (_name, spec) => {
-    await checkAction({ ...spec, name: `toolStore.${spec.name}` }, (_root, answer, returned) => {
-      // The actions that give their answer give nothing for a refused one.
-      const gives = [
-        "createCombineSimulate",
-        "updateCombine",
-        "searchCourses",
-        "getDrivingCourse",
-        "updateDrivingCourse",
-      ]
-      if (gives.includes(spec.name) && answer.expect === "refuse" && returned !== undefined)
-        throw new Error(`a refused ${spec.name} gave ${JSON.stringify(returned)}`)
-      if (gives.includes(spec.name) && answer.expect === "accept" && returned === undefined)
-        throw new Error(`an accepted ${spec.name} gave nothing`)
-    })
+  it.each(toolCases.map((c) => [c.name, c] as const))("%s", async (_name, action) => {
+    await checkAction(
+      { ...action, name: `toolStore.${action.name}` },
+      (_root, answer, returned) => {
+        // The actions that give their answer give nothing for a refused one.
+        const gives = [
+          "createCombineSimulate",
+          "updateCombine",
+          "searchCourses",
+          "getDrivingCourse",
+          "updateDrivingCourse",
+        ]
+        if (gives.includes(action.name) && answer.expect === "refuse" && returned !== undefined)
+          throw new Error(`a refused ${action.name} gave ${JSON.stringify(returned)}`)
+        if (gives.includes(action.name) && answer.expect === "accept" && returned === undefined)
+          throw new Error(`an accepted ${action.name} gave nothing`)
+      },
+    )
   })
 })
 

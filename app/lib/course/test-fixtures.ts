@@ -35,7 +35,7 @@ export function shapes(...texts: string[]) {
 
 export const GREEN_HALF = 0.0001
 
-export interface HoleSpec {
+export interface HoleDraft {
   number: number
   green: LonLat
   /** Tee box centres in document order. */
@@ -46,18 +46,18 @@ export interface HoleSpec {
   extra?: Record<string, unknown>
 }
 
-export function holeObject(spec: HoleSpec): Record<string, unknown> {
-  const teeCentre = spec.tees[Math.floor(spec.tees.length / 2)] ?? spec.green
+export function holeObject(hole: HoleDraft): Record<string, unknown> {
+  const teeCentre = hole.tees[Math.floor(hole.tees.length / 2)] ?? hole.green
   return {
-    HoleNumber: spec.number,
-    Teebox: shapes(...spec.tees.map((c) => text(square(c, 0.00003)))),
+    HoleNumber: hole.number,
+    Teebox: shapes(...hole.tees.map((c) => text(square(c, 0.00003)))),
     Teeboxcenter: shapes(text([teeCentre])),
-    Green: shapes(text(square(spec.green, GREEN_HALF))),
-    Greencenter: shapes(text([spec.green])),
-    Centralpath: shapes(text(spec.centreLine ?? [teeCentre, spec.green])),
-    ...(spec.bunkers ? { Bunker: shapes(...spec.bunkers.map(text)) } : {}),
-    ...(spec.perimeter ? { Perimeter: shapes(text(spec.perimeter)) } : {}),
-    ...spec.extra,
+    Green: shapes(text(square(hole.green, GREEN_HALF))),
+    Greencenter: shapes(text([hole.green])),
+    Centralpath: shapes(text(hole.centreLine ?? [teeCentre, hole.green])),
+    ...(hole.bunkers ? { Bunker: shapes(...hole.bunkers.map(text)) } : {}),
+    ...(hole.perimeter ? { Perimeter: shapes(text(hole.perimeter)) } : {}),
+    ...hole.extra,
   }
 }
 
@@ -81,7 +81,7 @@ export const BACK_TEE: LonLat = [0, 0]
 export const MIDDLE_TEE: LonLat = [0, 0.0002]
 export const FRONT_TEE: LonLat = [0, 0.0004]
 
-export function straightHole(extra: Partial<HoleSpec> = {}): Record<string, unknown> {
+export function straightHole(extra: Partial<HoleDraft> = {}): Record<string, unknown> {
   return holeObject({
     number: 4,
     green: STRAIGHT_GREEN,

@@ -33,7 +33,7 @@ interface Popup {
   height: number
 }
 
-interface CardSpec {
+interface CardData {
   title: string
   value: unknown
   info?: string
@@ -115,13 +115,13 @@ export function CombineCompletedScreen({
   const showExplanation = (text: string) =>
     setPopup({ text, height: explanationPopupHeight(text, width) })
 
-  const current: CardSpec = {
+  const current: CardData = {
     title: "CURRENT SCORE",
     value: object.final_score,
     info: scoreRuleText(object.test_type),
     band: NAVY,
   }
-  const comparisons: CardSpec[] = [
+  const comparisons: CardData[] = [
     {
       title: "TOP 25 COLLEGE TEAM FULL ROSTER",
       value: marks.top_25,
@@ -148,15 +148,15 @@ export function CombineCompletedScreen({
   return (
     <Screen preset="fixed" unsafe testID="combine-completed-screen">
       <ScrollView contentContainerStyle={styles.column}>
-        <ResultCard spec={current} {...cardProps} />
+        <ResultCard card={current} {...cardProps} />
         <View style={styles.pair}>
           <ResultCard
-            spec={{ title: "PERSONAL BEST", value: marks.personal_best, band: NAVY }}
+            card={{ title: "PERSONAL BEST", value: marks.personal_best, band: NAVY }}
             style={styles.half}
             {...cardProps}
           />
           <ResultCard
-            spec={{ title: "LAST 5 AVERAGE", value: marks.last_five_average, band: NAVY }}
+            card={{ title: "LAST 5 AVERAGE", value: marks.last_five_average, band: NAVY }}
             style={styles.half}
             {...cardProps}
           />
@@ -167,8 +167,8 @@ export function CombineCompletedScreen({
           text="COMPARISONS"
           accessibilityRole="header"
         />
-        {comparisons.map((spec) => (
-          <ResultCard key={spec.title} spec={spec} {...cardProps} />
+        {comparisons.map((card) => (
+          <ResultCard key={card.title} card={card} {...cardProps} />
         ))}
       </ScrollView>
       <Modal
@@ -203,39 +203,39 @@ export function CombineCompletedScreen({
 }
 
 function ResultCard({
-  spec,
+  card,
   style,
   onInfo,
   onExplain,
 }: {
-  spec: CardSpec
+  card: CardData
   style?: object
   onInfo: (text: string) => void
   onExplain: (text: string) => void
 }) {
-  const read = readScoreText(spec.value)
-  const testID = `result-card-${spec.title.toLowerCase().replace(/[^a-z0-9]+/g, "-")}`
+  const read = readScoreText(card.value)
+  const testID = `result-card-${card.title.toLowerCase().replace(/[^a-z0-9]+/g, "-")}`
   return (
     <View style={[styles.card, style]} testID={testID}>
       <View
         style={[
           styles.band,
-          spec.info ? styles.bandWithInfo : null,
-          { backgroundColor: spec.band },
+          card.info ? styles.bandWithInfo : null,
+          { backgroundColor: card.band },
         ]}
       >
         <Text
           preset="semiBold"
           style={styles.bandTitle}
-          text={spec.title}
+          text={card.title}
           numberOfLines={2}
           accessibilityRole="header"
         />
-        {spec.info ? (
+        {card.info ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`About ${spec.title}`}
-            onPress={() => onInfo(spec.info ?? "")}
+            accessibilityLabel={`About ${card.title}`}
+            onPress={() => onInfo(card.info ?? "")}
             hitSlop={8}
             style={styles.info}
             testID={`${testID}-info`}

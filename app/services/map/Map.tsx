@@ -88,14 +88,14 @@ export function Map({
         onRegionDidChange={() => onIdle?.()}
       >
         <Camera ref={cameraRef} />
-        {layers.map((spec) => (
-          <GeoJSONSource key={spec.sourceId} id={spec.sourceId} data={spec.data}>
+        {layers.map((entry) => (
+          <GeoJSONSource key={entry.sourceId} id={entry.sourceId} data={entry.data}>
             <Layer
               {...({
-                id: spec.layerId,
-                type: spec.type,
-                paint: spec.paint,
-                layout: { ...spec.layout, visibility: spec.visible ? "visible" : "none" },
+                id: entry.layerId,
+                type: entry.type,
+                paint: entry.paint,
+                layout: { ...entry.layout, visibility: entry.visible ? "visible" : "none" },
               } as Parameters<typeof Layer>[0])}
             />
           </GeoJSONSource>

@@ -17,24 +17,24 @@ function visibility(visible: boolean): "visible" | "none" {
 
 /** Brings the map's sources and layers in line with the list, in the list's drawing order. */
 function applyLayers(map: maplibregl.Map, layers: MapLayerSpec[]): void {
-  for (const spec of layers) {
-    const source = map.getSource(spec.sourceId) as maplibregl.GeoJSONSource | undefined
-    if (source) source.setData(spec.data as Parameters<maplibregl.GeoJSONSource["setData"]>[0])
-    else map.addSource(spec.sourceId, { type: "geojson", data: spec.data as never })
+  for (const entry of layers) {
+    const source = map.getSource(entry.sourceId) as maplibregl.GeoJSONSource | undefined
+    if (source) source.setData(entry.data as Parameters<maplibregl.GeoJSONSource["setData"]>[0])
+    else map.addSource(entry.sourceId, { type: "geojson", data: entry.data as never })
 
-    if (!map.getLayer(spec.layerId)) {
+    if (!map.getLayer(entry.layerId)) {
       map.addLayer({
-        id: spec.layerId,
-        source: spec.sourceId,
-        type: spec.type,
-        paint: spec.paint,
-        layout: { ...spec.layout, visibility: visibility(spec.visible) },
+        id: entry.layerId,
+        source: entry.sourceId,
+        type: entry.type,
+        paint: entry.paint,
+        layout: { ...entry.layout, visibility: visibility(entry.visible) },
       } as maplibregl.AddLayerObject)
     } else {
-      for (const [name, value] of Object.entries(spec.paint)) {
-        map.setPaintProperty(spec.layerId, name as never, value as never)
+      for (const [name, value] of Object.entries(entry.paint)) {
+        map.setPaintProperty(entry.layerId, name as never, value as never)
       }
-      map.setLayoutProperty(spec.layerId, "visibility", visibility(spec.visible))
+      map.setLayoutProperty(entry.layerId, "visibility", visibility(entry.visible))
     }
   }
   // Layers that left the list (the player's position when Live turns off) leave the map too.
@@ -49,7 +49,7 @@ function applyLayers(map: maplibregl.Map, layers: MapLayerSpec[]): void {
     if (!wantedSources.has(id) && id !== "satellite") map.removeSource(id)
   }
   // Keep the drawing order of the list.
-  for (const spec of layers) map.moveLayer(spec.layerId)
+  for (const entry of layers) map.moveLayer(entry.layerId)
 }
 
 export function Map({
