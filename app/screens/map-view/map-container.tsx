@@ -418,10 +418,14 @@ export function MapContainer({
   )
 
   const text = measurementText(measurement)
-  const carries =
-    currentView === "approach"
-      ? []
-      : hazardCarriesForSelection(courses, currentHole, holeSets, currentDrivingTargets)
+  // Crosses the line of play with every hazard: not redone on marker and camera renders.
+  const carries = useMemo(
+    () =>
+      currentView === "approach"
+        ? []
+        : hazardCarriesForSelection(courses, currentHole, holeSets, currentDrivingTargets),
+    [currentView, courses, currentHole, holeSets, currentDrivingTargets],
+  )
   const notice = holeNotice(
     currentHole,
     hole.missing,
