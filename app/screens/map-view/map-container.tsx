@@ -44,7 +44,7 @@ import {
 } from "../../services/map"
 import { color, spacing } from "../../theme"
 import { showMessage } from "../../utils/notices"
-import { mapLayers } from "./map-layers"
+import { groundFeatures, mapLayers } from "./map-layers"
 import { DragMarker } from "./drag-marker"
 import { holeNotice } from "./hole-notice"
 import { TargetsBar, ViewButtons } from "./map-bars"
@@ -400,6 +400,8 @@ export function MapContainer({
   // ----- drawing
 
   const located = currentLocation ? currentLocation : null
+  // Built once per course, not on every drag step and position update.
+  const ground = useMemo(() => (satellite ? null : groundFeatures(courses)), [courses])
   const visibility = useMemo(
     () => holeLayerVisibility(holeSets, currentDrivingTargets, located !== null, currentView),
     [holeSets, currentDrivingTargets, located, currentView],
@@ -407,14 +409,14 @@ export function MapContainer({
   const layers = useMemo(
     () =>
       mapLayers({
-        ground: satellite ? null : courses,
+        ground,
         holePoints: hole.holePoints,
         location: located,
         perimeter,
         lineSets: holeSets,
         visibility,
       }),
-    [courses, hole.holePoints, located, perimeter, holeSets, visibility],
+    [ground, hole.holePoints, located, perimeter, holeSets, visibility],
   )
 
   const text = measurementText(measurement)

@@ -10,8 +10,11 @@ import {
 import type { MapLayerSpec } from "../../services/map"
 
 export interface LayerInputs {
-  /** The course drawn under the lines; only on the plain style, as satellite imagery shows it. */
-  ground?: CourseFeaturesLike | null
+  /**
+   * The course's areas drawn under the lines (see groundFeatures); only on the plain style, as
+   * satellite imagery shows it.
+   */
+  ground?: FeatureCollection<Polygon> | null
   holePoints: readonly LonLat[]
   /** The player's position while one is known. */
   location: LonLat | null
@@ -101,7 +104,7 @@ export function mapLayers({
     layers.push({
       ...ids("course-ground"),
       type: "fill",
-      data: groundFeatures(ground),
+      data: ground,
       paint: { "fill-color": ["get", "fill"], "fill-opacity": 1 },
       visible: true,
     })
