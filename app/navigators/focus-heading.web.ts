@@ -21,9 +21,18 @@ export function isShown(element: HTMLElement): boolean {
 
 /** The heading of the screen now shown: the top-most one in view. */
 export function shownHeading(root: ParentNode = document): HTMLElement | null {
-  const shown = Array.from(root.querySelectorAll<HTMLElement>(HEADINGS)).filter(isShown)
-  shown.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
-  return shown[0] ?? null
+  let best: HTMLElement | null = null
+  let bestTop = Infinity
+  // One pass, no sort: on a tie the first in the page wins.
+  for (const heading of Array.from(root.querySelectorAll<HTMLElement>(HEADINGS))) {
+    if (!isShown(heading)) continue
+    const top = heading.getBoundingClientRect().top
+    if (top < bestTop) {
+      best = heading
+      bestTop = top
+    }
+  }
+  return best
 }
 
 let pending: ReturnType<typeof setTimeout> | undefined
