@@ -74,7 +74,6 @@ export interface ServerProfile {
   routed_token: string
 }
 
-/** The profile the server gives a player, fetched past the app with its own sign-in. */
 /** The token endpoint's answer to a password sign-in, asked past the app. */
 export function passwordGrant(account: { email: string; password: string } = DEMO) {
   return fetch(`${BASE_URL}/o/token/`, {
@@ -97,6 +96,7 @@ export async function serverToken(account = DEMO): Promise<string> {
   return ((await res.json()) as { access_token: string }).access_token
 }
 
+/** The profile the server gives a player, fetched past the app with its own sign-in. */
 export async function serverProfile(account = DEMO): Promise<ServerProfile> {
   const access_token = await serverToken(account)
   const profileRes = await fetch(`${BASE_URL}/tavoro/api/profile/`, {
