@@ -58,11 +58,7 @@ function queryValue(req: FastifyRequest, name: string): string | null {
  * (which may be reached under its public address while the page came by another host name) and
  * by the origins configured besides.
  */
-export function signedPageHeaders(
-  reply: FastifyReply,
-  publicUrl: string,
-  alsoFramedBy: readonly string[] = [],
-): FastifyReply {
+export function signedPagePolicy(publicUrl: string, alsoFramedBy: readonly string[] = []): string {
   let publicOrigin = ""
   try {
     publicOrigin = new URL(publicUrl).origin
@@ -70,24 +66,27 @@ export function signedPageHeaders(
     // an unusable public address adds nothing to 'self'
   }
   const ancestors = ["'self'", publicOrigin, ...alsoFramedBy].filter(Boolean).join(" ")
+  return [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    "img-src 'self' data:",
+    "form-action 'self'",
+    "base-uri 'none'",
+    `frame-ancestors ${ancestors}`,
+  ].join("; ")
+}
+
+function signedPageHeaders(reply: FastifyReply, policy: string): FastifyReply {
   return reply
     .header("Cache-Control", "no-store")
     .header("Pragma", "no-cache")
-    .header(
-      "Content-Security-Policy",
-      [
-        "default-src 'none'",
-        "style-src 'unsafe-inline'",
-        "img-src 'self' data:",
-        "form-action 'self'",
-        "base-uri 'none'",
-        `frame-ancestors ${ancestors}`,
-      ].join("; "),
-    )
+    .header("Content-Security-Policy", policy)
     .header("Referrer-Policy", "no-referrer")
 }
 
 export function makeContext(db: Database.Database, settings: ServerSettings): ServerContext {
+  // The same for every signed page of this server, so built once.
+  const pagePolicy = signedPagePolicy(settings.publicUrl, settings.frameAncestors)
   return {
     db,
     settings,
@@ -109,7 +108,7 @@ export function makeContext(db: Database.Database, settings: ServerSettings): Se
       const pid = queryValue(req, "pid")
       const fsToken = queryValue(req, "fs_token")
       const user = pid && /^\d{1,12}$/.test(pid) && fsToken ? findUserById(db, Number(pid)) : null
-      signedPageHeaders(reply, settings.publicUrl, settings.frameAncestors)
+      signedPageHeaders(reply, pagePolicy)
       if (user && fsToken && sameSecret(fsToken, user.routed_token)) return user
       reply
         .code(403)
