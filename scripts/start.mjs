@@ -36,7 +36,8 @@ try {
 
 // Addresses given by hand (environment or .env) win; say so when they leave this server.
 const built = loadBuildEnv(root, { ...process.env })
-const served = `${localOrigins().secure ? "https" : "http"}://${localOrigins().prodHost}`
+const { secure, prodHost } = localOrigins()
+const served = `${secure ? "https" : "http"}://${prodHost}`
 if (built.EXPO_PUBLIC_PROD_API_HOST !== served) {
   console.warn(
     `Note: the app is built to talk to ${built.EXPO_PUBLIC_PROD_API_HOST}` +
