@@ -15,12 +15,19 @@ function visibility(visible: boolean): "visible" | "none" {
   return visible ? "visible" : "none"
 }
 
+// The data each map's sources last received: unchanged data (the course ground) is not sent again.
+const sentData = new WeakMap<maplibregl.Map, Map<string, unknown>>()
+
 /** Brings the map's sources and layers in line with the list, in the list's drawing order. */
 function applyLayers(map: maplibregl.Map, layers: MapLayerSpec[]): void {
+  let sent = sentData.get(map)
+  if (!sent) sentData.set(map, (sent = new globalThis.Map()))
   for (const entry of layers) {
     const source = map.getSource(entry.sourceId) as maplibregl.GeoJSONSource | undefined
-    if (source) source.setData(entry.data as Parameters<maplibregl.GeoJSONSource["setData"]>[0])
-    else map.addSource(entry.sourceId, { type: "geojson", data: entry.data as never })
+    if (!source) map.addSource(entry.sourceId, { type: "geojson", data: entry.data as never })
+    else if (sent.get(entry.sourceId) !== entry.data)
+      source.setData(entry.data as Parameters<maplibregl.GeoJSONSource["setData"]>[0])
+    sent.set(entry.sourceId, entry.data)
 
     if (!map.getLayer(entry.layerId)) {
       map.addLayer({
@@ -46,7 +53,10 @@ function applyLayers(map: maplibregl.Map, layers: MapLayerSpec[]): void {
     }
   }
   for (const id of Object.keys(map.getStyle().sources ?? {})) {
-    if (!wantedSources.has(id) && id !== "satellite") map.removeSource(id)
+    if (!wantedSources.has(id) && id !== "satellite") {
+      map.removeSource(id)
+      sent.delete(id)
+    }
   }
   // Keep the drawing order of the list.
   for (const entry of layers) map.moveLayer(entry.layerId)
