@@ -184,3 +184,23 @@ export async function steady(locator: Locator): Promise<void> {
     await locator.page().waitForTimeout(80)
   }
 }
+
+/** The signature every signed page carries, in its fixed order. */
+export function signature(profile: ServerProfile): string {
+  return `app=1&pid=${profile.pk}&fs_token=${profile.routed_token}`
+}
+
+/** The title bar's back control (its label names the screen below). */
+export function headerBack(page: Page): Locator {
+  return page.getByRole("link", { name: /back$/i })
+}
+
+/** Presses Tab until the element with the test id holds focus. */
+export async function tabTo(page: Page, testID: string, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press("Tab")
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))
+    if (focused === testID) return
+  }
+  throw new Error(`Tab never reached ${testID}`)
+}

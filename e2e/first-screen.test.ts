@@ -3,7 +3,7 @@ import { after, before, describe, test } from "node:test"
 
 import type { Browser, Page } from "playwright-core"
 
-import { BASE_URL, launch, newPhonePage, shot, signIn } from "./browser"
+import { BASE_URL, launch, newPhonePage, shot, signIn, tabTo } from "./browser"
 
 // The browser draws a light welcome screen before the app's code is in, and the app takes over.
 
@@ -54,15 +54,6 @@ async function drawn(page: Page, prefix: string) {
     }
   }
   return out
-}
-
-async function tabTo(page: Page, testID: string): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await page.keyboard.press("Tab")
-    const focused = await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))
-    if (focused === testID) return
-  }
-  throw new Error(`Tab never reached ${testID}`)
 }
 
 const takenOver = (page: Page) =>
@@ -126,7 +117,7 @@ describe("first screen", () => {
     const release = await holdApp(page)
     await page.goto(BASE_URL)
     await page.getByTestId("welcome-first-screen").waitFor({ timeout: 20_000 })
-    await tabTo(page, "welcome-first-tutorial")
+    await tabTo(page, "welcome-first-tutorial", 20)
     const ring = await page.getByTestId("welcome-first-tutorial").evaluate((el) => {
       const style = getComputedStyle(el)
       return { outline: style.outlineStyle, width: style.outlineWidth, color: style.outlineColor }
@@ -148,7 +139,7 @@ describe("first screen", () => {
       const go = await holdApp(next)
       await next.goto(BASE_URL)
       await next.getByTestId("welcome-first-screen").waitFor({ timeout: 20_000 })
-      await tabTo(next, control)
+      await tabTo(next, control, 20)
       await next.keyboard.press(key)
       await next.getByTestId("welcome-first-waiting-spinner").waitFor()
       assert.equal(new URL(next.url()).pathname, path)

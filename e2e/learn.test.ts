@@ -3,7 +3,7 @@ import { after, before, describe, test } from "node:test"
 
 import type { Browser, Locator, Page } from "playwright-core"
 
-import { launch, newPhonePage, shot, signIn } from "./browser"
+import { headerBack, launch, newPhonePage, shot, signIn } from "./browser"
 
 const GREEN = "#39B04A"
 
@@ -12,11 +12,6 @@ async function openLearn(page: Page): Promise<void> {
   await page.getByTestId("first-learnStack").click()
   await page.getByTestId("learn-screen").waitFor()
   await page.getByTestId("learn-channel-driving").waitFor()
-}
-
-/** The title bar's back control (its label names the screen below). */
-function headerBack(page: Page) {
-  return page.getByRole("link", { name: /back$/i })
 }
 
 /** The row of the video named `name` in the list on screen. */

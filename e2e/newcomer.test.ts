@@ -12,6 +12,7 @@ import {
   shot,
   signIn,
   submitLogin,
+  tabTo,
 } from "./browser"
 
 /** The path and query the address bar shows. */
@@ -36,16 +37,6 @@ async function assertCleanLinks(page: Page): Promise<void> {
     assert.doesNotMatch(decodeURIComponent(href), /\[object|fs_token|pid=/, href)
   }
   assert.doesNotMatch(decodeURIComponent(page.url()), /\[object|fs_token|pid=/)
-}
-
-/** Presses Tab until the element with the test id holds focus. */
-async function tabTo(page: Page, testID: string, limit = 40): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press("Tab")
-    const focused = await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))
-    if (focused === testID) return
-  }
-  throw new Error(`Tab never reached ${testID}`)
 }
 
 async function focusedText(page: Page): Promise<{ tag: string; role: string; text: string }> {

@@ -5,23 +5,17 @@ import type { Browser, Frame, Page } from "playwright-core"
 
 import {
   BASE_URL,
+  headerBack,
   launch,
   newPhonePage,
   serverProfile,
   shot,
+  signature,
   serverToken,
   signIn,
   steady,
   type ServerProfile,
 } from "./browser"
-
-function signature(profile: ServerProfile): string {
-  return `app=1&pid=${profile.pk}&fs_token=${profile.routed_token}`
-}
-
-function headerBack(page: Page) {
-  return page.getByRole("link", { name: /back$/i })
-}
 
 /** The server's own answer for the demo player's rounds, read past the app. */
 async function serverRounds(): Promise<{

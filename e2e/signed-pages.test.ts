@@ -5,23 +5,15 @@ import type { Browser, Page } from "playwright-core"
 
 import {
   BASE_URL,
+  headerBack,
   launch,
   newPhonePage,
+  signature,
   serverProfile,
   shot,
   signIn,
   type ServerProfile,
 } from "./browser"
-
-/** The signature every signed page carries, in its fixed order. */
-function signature(profile: ServerProfile): string {
-  return `app=1&pid=${profile.pk}&fs_token=${profile.routed_token}`
-}
-
-/** The title bar's back control (its label names the screen below). */
-function headerBack(page: Page) {
-  return page.getByRole("link", { name: /back$/i })
-}
 
 async function openPlay(page: Page): Promise<void> {
   await signIn(page)
