@@ -44,11 +44,16 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
   })
   const page = await context.newPage()
   page.on("pageerror", (err) => console.error(`[page error] ${err.message}`))
+  watchConsole(page)
+  return page
+}
+
+/** Records any secret the page writes to its console; the test file then fails. */
+export function watchConsole(page: Page): void {
   page.on("console", (message) => {
     for (const what of findSecrets(message.text(), [DEMO.password, CLIENT.secret]))
       leaks.push(`${page.url()}: console.${message.type()} carried ${what}`)
   })
-  return page
 }
 
 /** Secrets seen in any page's console: the test file fails when it ends with any. */

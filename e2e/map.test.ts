@@ -3,7 +3,17 @@ import { after, before, describe, test } from "node:test"
 
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core"
 
-import { BASE_URL, launch, notice, openWelcome, shot, serverToken, signIn, steady } from "./browser"
+import {
+  BASE_URL,
+  launch,
+  notice,
+  openWelcome,
+  shot,
+  serverToken,
+  signIn,
+  steady,
+  watchConsole,
+} from "./browser"
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
 const MEASURED = /^Green: \d+ \d+ \d+$/
@@ -47,6 +57,7 @@ async function phone(browser: Browser, options: Parameters<Browser["newContext"]
   const context = await browser.newContext({ ...PHONE, ...options })
   const page = await context.newPage()
   page.on("pageerror", (err) => console.error(`[page error] ${err.message}`))
+  watchConsole(page)
   return { context, page }
 }
 

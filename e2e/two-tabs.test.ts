@@ -3,7 +3,7 @@ import { after, before, describe, test } from "node:test"
 
 import type { Browser, BrowserContext, Page } from "playwright-core"
 
-import { BASE_URL, launch, notice, signIn } from "./browser"
+import { BASE_URL, launch, notice, signIn, watchConsole } from "./browser"
 
 const REFRESH_DELAY_MS = 1500
 
@@ -48,11 +48,13 @@ describe("two tabs of one browser", () => {
     const errors: string[] = []
     context.on("weberror", (err) => errors.push(err.error().message))
     const first = await context.newPage()
+    watchConsole(first)
     await signIn(first)
     const refreshes = await slowRefreshes(context)
 
     // A reused refresh token would end the whole sign-in: the tabs must take turns.
     const second = await context.newPage()
+    watchConsole(second)
     await Promise.all([first.reload(), second.goto(BASE_URL)])
     for (const page of [first, second]) {
       await page.getByTestId("first-screen").waitFor({ timeout: 20_000 })
