@@ -7,6 +7,7 @@ import { LearnStoreModel } from "./learn-store"
 import { MapStoreModel } from "./map-store"
 import { RoundStoreModel } from "./round-store"
 import { ToolStoreModel } from "./tool-store"
+import { TrendStoreModel } from "./trend-store"
 import { VideoStoreModel } from "./video-store"
 
 export { getRootStore } from "./helpers/get-root-store"
@@ -21,6 +22,7 @@ export const RootStoreModel = types
     boardStore: types.optional(BoardStoreModel, {}),
     mapStore: types.optional(MapStoreModel, {}),
     learnStore: types.optional(LearnStoreModel, {}),
+    trendStore: types.optional(TrendStoreModel, {}),
   })
   .actions((self) => ({
     /** Clears every store but the session, which the sign-out of the auth store handles. */
@@ -31,6 +33,7 @@ export const RootStoreModel = types
       self.boardStore.clearData()
       self.mapStore.clearMapData()
       self.learnStore.clearData()
+      self.trendStore.clearData()
     },
 
     reset(): Promise<void> {
