@@ -28,7 +28,6 @@ describe("which rounds the trend loads", () => {
     ["ssss????", 4, 4, [], [4, 3, 2, 1]],
     // Round 5 may have stats and complete the three: 7 waits until that is known.
     ["skks?k??", 3, 2, [5], null],
-    ,
     ["skkskskk", 3, 4, [], [6, 4, 1]],
     ["kkkkkkkk", 20, 4, [], []],
   ])(
