@@ -87,6 +87,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>["conf
           path: "rounds/:roundId/player/:playerId",
           parse: { roundId: toId, playerId: toId },
         },
+        roundsTrend: "rounds/trend",
         modifyTarget: "driving-target/edit",
         combineCompleted: { path: "combines/result/:id", parse: { id: toId } },
         arView: "combines/goal-posts",

@@ -22,6 +22,9 @@ const OneBoardScreen = lazyScreen(() =>
 const PlayerRoundScreen = lazyScreen(() =>
   import("../screens/player-round").then((m) => m.PlayerRoundScreen),
 )
+const RoundsTrendScreen = lazyScreen(() =>
+  import("../screens/rounds-trend").then((m) => m.RoundsTrendScreen),
+)
 const ModifyTargetScreen = lazyScreen(() =>
   import("../screens/modify-target").then((m) => m.ModifyTargetScreen),
 )
@@ -57,6 +60,11 @@ export function MainNavigator() {
         name="playerRound"
         component={PlayerRoundScreen}
         options={mainRouteOptions.playerRound}
+      />
+      <Stack.Screen
+        name="roundsTrend"
+        component={RoundsTrendScreen}
+        options={mainRouteOptions.roundsTrend}
       />
       <Stack.Screen
         name="modifyTarget"

@@ -30,6 +30,7 @@ export type MainStackParamList = {
   modifyBoard: { board?: unknown; title?: string; onUpdate?: (board: unknown) => void } | undefined
   oneBoard: { board: unknown }
   playerRound: { roundId: number | string; playerId: number | string }
+  roundsTrend: undefined
   modifyTarget: { data: unknown; title?: string }
   combineCompleted: { id: number | string }
   arView: { data: unknown }

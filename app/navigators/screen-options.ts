@@ -51,6 +51,7 @@ export const mainRouteOptions = {
   boards: { headerShown: true, title: "Boards" },
   oneBoard: { headerShown: true, title: "Board Detail" },
   playerRound: { headerShown: true, title: "Rounds" },
+  roundsTrend: { headerShown: true, title: "Trends" },
   combineCompleted: { headerShown: true, title: "Result" },
   arView: { presentation: "fullScreenModal", animation: "fade" },
   mapView: { presentation: "fullScreenModal", animation: "fade" },

@@ -14,6 +14,7 @@ import {
 import type { StandardStats } from "../../models"
 import { color, spacing } from "../../theme"
 import { TableRow, TOTAL_WEIGHT } from "./stat-table"
+import { StrokesGainedChart } from "./strokes-gained-chart"
 
 export const ROUND_TABS = [
   { key: "card", title: "CARD" },
@@ -161,6 +162,7 @@ function StrokesGainedTab({ stats }: { stats: StandardStats }) {
   const fontSize = gainFontSize(useWindowDimensions().width)
   return (
     <ScrollView contentContainerStyle={styles.scene} testID="round-strokes-gained">
+      <StrokesGainedChart gains={stats.strokes_gained} />
       <GainRows
         table={frontGainTable(stats.strokes_gained)}
         totals={1}

@@ -139,6 +139,12 @@ describe("RoundsScreen", () => {
     expect(screen.getByTestId("rounds-list").props.refreshControl.props.refreshing).toBe(false)
     expect(rowTexts()).toEqual(["Course 5, Jan 5, score 72"])
   })
+
+  test("Trends opens the strokes-gained trend", async () => {
+    await renderRounds({ completed: [], incomplete: [] })
+    fireEvent.press(screen.getByLabelText("Trends"))
+    expect(navigation.navigate).toHaveBeenCalledWith("roundsTrend")
+  })
 })
 
 describe("RoundsIncompleteScreen", () => {

@@ -107,12 +107,24 @@ export const RoundsScreen = observer(function RoundsScreen({
   const pinnedIndex = blocks.length
   blocks.push(
     <View key="completed-heading" style={styles.pinned} testID="completed-heading">
-      <Text
-        preset="bold"
-        style={[styles.heading, styles.completedHeading]}
-        text="Completed Rounds"
-        accessibilityRole="header"
-      />
+      <View style={[styles.headingRow, styles.completedHeading]}>
+        <Text
+          preset="bold"
+          style={styles.heading}
+          text="Completed Rounds"
+          accessibilityRole="header"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Trends"
+          accessibilityHint="Strokes gained over your last rounds"
+          testID="open-trends"
+          onPress={() => navigation.navigate("roundsTrend")}
+          hitSlop={8}
+        >
+          <Text preset="semiBold" style={styles.link} text="Trends" />
+        </Pressable>
+      </View>
       <View style={styles.tabs} accessibilityRole="tablist">
         {ROUND_TYPES.map((type) => {
           const selected = type === roundType
@@ -213,7 +225,7 @@ const styles = StyleSheet.create({
     paddingBottom: spacing[2],
   },
   heading: { color: ink, fontSize: typography.fontSize.mediumPlus },
-  completedHeading: { paddingHorizontal: spacing[4], paddingTop: spacing[5] },
+  completedHeading: { paddingBottom: 0 },
   link: { color: NAVY, textDecorationLine: "underline" },
   empty: { color: ink, opacity: 0.5, paddingHorizontal: spacing[4], paddingVertical: spacing[4] },
   pinned: {

@@ -87,6 +87,20 @@ export function seedRounds(store: RoundStore, users: SeedUsers): void {
         store.saveHole(round, playHole(rnd, p, plan.over))
     }
   }
+  // Older completed rounds on the standard form, so the demo player's strokes-gained trend has a
+  // season behind it. Played last, so the rounds above keep their ids and their holes.
+  const history: Plan[] = [
+    { course: 2, type: "Practice", version: 4, daysAgo: 240, holes: 18, over: 0.85 },
+    { course: 0, type: "Practice", version: 4, daysAgo: 215, holes: 18, over: 0.8 },
+    { course: 4, type: "Qualifying", version: 4, daysAgo: 190, holes: 18, over: 0.75 },
+    { course: 1, type: "Practice", version: 4, daysAgo: 166, holes: 18, over: 0.8 },
+    { course: 3, type: "Tournament", version: 4, daysAgo: 141, holes: 18, over: 0.65 },
+    { course: 0, type: "Practice", version: 4, daysAgo: 118, holes: 18, over: 0.7 },
+    { course: 5, type: "Qualifying", version: 4, daysAgo: 97, holes: 18, over: 0.6 },
+    { course: 2, type: "Practice", version: 4, daysAgo: 80, holes: 18, over: 0.55 },
+    { course: 1, type: "Tournament", version: 4, daysAgo: 66, holes: 18, over: 0.5 },
+  ]
   play(users.demo.id, demo)
   play(users.second.id, second)
+  play(users.demo.id, history)
 }

@@ -1,0 +1,1 @@
+export * from "./rounds-trend-screen"
