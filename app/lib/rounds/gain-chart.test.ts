@@ -1,15 +1,6 @@
 import { contrast } from "../../../test/contrast"
-import {
-  GAIN_COLOURS,
-  gainBars,
-  gainLimit,
-  gainNumber,
-  gainSpoken,
-  gainText,
-  holeCells,
-  holeCellTone,
-  type StrokesGainedInput,
-} from "."
+import { gainLimit, gainNumber, gainSpoken, gainText, type StrokesGainedInput } from "."
+import { GAIN_COLOURS, gainBars, holeCells, holeCellTone } from "./gain-chart"
 import { strokesGained } from "./round-fixtures"
 
 describe("strokes gained values", () => {

@@ -1,15 +1,8 @@
 import { StyleSheet, View } from "react-native"
 
 import { Text } from "../../components"
-import {
-  GAIN_CATEGORIES,
-  GAIN_COLOURS,
-  gainBars,
-  gainText,
-  holeCells,
-  type GainBar,
-  type StrokesGainedInput,
-} from "../../lib/rounds"
+import { GAIN_CATEGORIES, gainText, type StrokesGainedInput } from "../../lib/rounds"
+import { GAIN_COLOURS, gainBars, holeCells, type GainBar } from "../../lib/rounds/gain-chart"
 import { spacing } from "../../theme"
 
 const BAR_HEIGHT = 18
@@ -131,7 +124,8 @@ export function StrokesGainedChart({ gains }: { gains: StrokesGainedInput }) {
 const ink = GAIN_COLOURS.ink
 
 const styles = StyleSheet.create({
-  root: { marginBottom: spacing[4] },
+  // On a wide window the bars stay short enough to read across at a glance.
+  root: { marginBottom: spacing[4], width: "100%", maxWidth: 720, alignSelf: "center" },
   heading: { color: ink, fontSize: 15, marginBottom: spacing[2], marginTop: spacing[1] },
   barRow: { flexDirection: "row", alignItems: "center", minHeight: 30 },
   barLabel: { width: "30%", color: ink, fontSize: 13, paddingRight: spacing[1] },

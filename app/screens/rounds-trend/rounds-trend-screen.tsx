@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from "react"
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native"
 
 import { Screen, Text } from "../../components"
-import { GAIN_COLOURS, trendChart, type TrendPoint } from "../../lib/rounds"
+import { GAIN_COLOURS } from "../../lib/rounds/gain-chart"
+import { trendChart, type TrendPoint } from "../../lib/rounds/gain-trend"
 import { useStores } from "../../models"
 import type { MainStackScreenProps } from "../../navigators/route-params"
 import { spacing } from "../../theme"
@@ -87,16 +88,15 @@ export const RoundsTrendScreen = observer(function RoundsTrendScreen({
           </View>
         ) : null}
         {rounds.length >= 2 ? (
-          chart.series.map((series) => (
+          chart.map((series) => (
             <TrendChart
               key={series.key}
               series={series}
-              limit={chart.limit}
               selected={picked?.key === series.key ? picked.pk : null}
               onPick={(point) => pick(series.key, point)}
             />
           ))
-        ) : busy ? null : (
+        ) : busy || trendStore.error ? null : (
           <Text style={styles.intro} text={TOO_FEW_ROUNDS_TEXT} testID="trend-too-few" />
         )}
       </ScrollView>
@@ -107,7 +107,14 @@ export const RoundsTrendScreen = observer(function RoundsTrendScreen({
 const ink = GAIN_COLOURS.ink
 
 const styles = StyleSheet.create({
-  content: { padding: spacing[4], backgroundColor: GAIN_COLOURS.ground, flexGrow: 1 },
+  content: {
+    padding: spacing[4],
+    backgroundColor: GAIN_COLOURS.ground,
+    flexGrow: 1,
+    width: "100%",
+    maxWidth: 960,
+    alignSelf: "center",
+  },
   intro: { color: ink, fontSize: 14, marginBottom: spacing[3] },
   error: {
     borderWidth: 1,

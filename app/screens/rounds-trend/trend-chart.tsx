@@ -3,34 +3,33 @@ import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from "r
 import Svg, { Line, Polyline } from "react-native-svg"
 
 import { Text } from "../../components"
-import {
-  GAIN_COLOURS,
-  gainSide,
-  gainText,
-  type TrendPoint,
-  type TrendSeries,
-} from "../../lib/rounds"
+import { gainSide, gainText } from "../../lib/rounds"
+import { GAIN_COLOURS } from "../../lib/rounds/gain-chart"
+import type { TrendPoint, TrendSeries } from "../../lib/rounds/gain-trend"
 import { spacing } from "../../theme"
 
 export const PLOT_HEIGHT = 132
-const PAD = { left: 40, right: 14, top: 12, bottom: 12 }
+const PAD = { left: 46, right: 4, top: 12, bottom: 12 }
+/** Room at either end of the line, so the end points clear the axis figures and the edge. */
+const INSET = 12
 const DOT = 14
+/** Axis figures closer than this to the zero line's would overlap it. */
+const AXIS_GAP = 16
 
 export interface TrendChartProps {
   series: TrendSeries
-  limit: number
   /** The round whose point is picked in this chart, if any. */
   selected: number | null
   onPick: (point: TrendPoint) => void
 }
 
 /** One part of the game over the rounds: a line of points, the zero line and the average. */
-export function TrendChart({ series, limit, selected, onPick }: TrendChartProps) {
+export function TrendChart({ series, selected, onPick }: TrendChartProps) {
   const [width, setWidth] = useState(0)
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)
-  const plotWidth = Math.max(0, width - PAD.left - PAD.right)
+  const plotWidth = Math.max(0, width - PAD.left - PAD.right - 2 * INSET)
   const plotHeight = PLOT_HEIGHT - PAD.top - PAD.bottom
-  const px = (x: number) => PAD.left + x * plotWidth
+  const px = (x: number) => PAD.left + INSET + x * plotWidth
   const py = (y: number) => PAD.top + y * plotHeight
   const picked = series.points.find((point) => point.pk === selected) ?? null
 
@@ -53,8 +52,8 @@ export function TrendChart({ series, limit, selected, onPick }: TrendChartProps)
               <Line
                 x1={PAD.left}
                 x2={width - PAD.right}
-                y1={py(0.5)}
-                y2={py(0.5)}
+                y1={py(series.zeroY)}
+                y2={py(series.zeroY)}
                 stroke={GAIN_COLOURS.rule}
                 strokeWidth={1.5}
               />
@@ -77,9 +76,16 @@ export function TrendChart({ series, limit, selected, onPick }: TrendChartProps)
               />
             </Svg>
             <View style={styles.axis} importantForAccessibility="no-hide-descendants" aria-hidden>
-              <Text style={[styles.axisText, { top: py(0) - 7 }]} text={gainText(limit)} />
-              <Text style={[styles.axisText, { top: py(0.5) - 7 }]} text="0" />
-              <Text style={[styles.axisText, { top: py(1) - 7 }]} text={gainText(-limit)} />
+              {py(series.zeroY) - py(0) >= AXIS_GAP ? (
+                <Text style={[styles.axisText, { top: py(0) - 7 }]} text={gainText(series.top)} />
+              ) : null}
+              <Text style={[styles.axisText, { top: py(series.zeroY) - 7 }]} text="0" />
+              {py(1) - py(series.zeroY) >= AXIS_GAP ? (
+                <Text
+                  style={[styles.axisText, { top: py(1) - 7 }]}
+                  text={gainText(series.bottom)}
+                />
+              ) : null}
             </View>
             {series.points.map((point, index) => (
               <PointButton
@@ -95,6 +101,12 @@ export function TrendChart({ series, limit, selected, onPick }: TrendChartProps)
           </>
         ) : null}
       </View>
+      {series.points.length > 0 ? (
+        <View style={styles.dates} importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Text style={styles.dateText} text={series.points[0].date} />
+          <Text style={styles.dateText} text={series.points[series.points.length - 1].date} />
+        </View>
+      ) : null}
       <View aria-live="polite" accessibilityLiveRegion="polite" style={styles.detail}>
         {picked ? (
           <Text
@@ -135,8 +147,18 @@ function PointButton({ point, place, order, picked, onPick, testID }: PointButto
       accessibilityHint={picked ? "Opens the round" : "Shows the round; press again to open it"}
       aria-selected={picked}
       onPress={() => onPick(point)}
-      // A keyboard user reads a point by reaching it; Enter then opens it.
-      onFocus={Platform.OS === "web" ? () => !picked && onPick(point) : undefined}
+      // A keyboard user reads a point by reaching it and opens it with Enter. A click focuses
+      // too, but that focus is not a keyboard one and must not count as the first tap.
+      onFocus={
+        Platform.OS === "web"
+          ? (event) => {
+              const target = event.nativeEvent.target as unknown as {
+                matches?: (s: string) => boolean
+              }
+              if (!picked && target.matches?.(":focus-visible")) onPick(point)
+            }
+          : undefined
+      }
       hitSlop={8}
       testID={testID}
       style={[
@@ -177,6 +199,13 @@ const styles = StyleSheet.create({
   },
   dot: { position: "absolute", borderWidth: 2, borderColor: GAIN_COLOURS.ink },
   pickedDot: { borderWidth: 3 },
+  dates: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    paddingLeft: PAD.left,
+    marginTop: 2,
+  },
+  dateText: { fontSize: 11, color: GAIN_COLOURS.rule },
   detail: { minHeight: 20, marginTop: spacing[1] },
   detailText: { color: GAIN_COLOURS.ink, fontSize: 13 },
 })
