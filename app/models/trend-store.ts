@@ -1,9 +1,8 @@
-import { flow, toGenerator, types, type Instance } from "mobx-state-tree"
+import { flow, toGenerator, types, type Instance, type SnapshotIn } from "mobx-state-tree"
 
 import { checkRecord } from "../lib/records"
 import { newestFirst, planTrendLoad, trendTotals, type TrendRound } from "../lib/rounds"
-import { getApiError } from "../services/api/api-problem"
-import type { ApiResponse } from "../services/api/api-problem"
+import { getApiError, type ApiResponse } from "../services/api/api-problem"
 import { environment } from "./environment"
 import { isStandardStats, RoundDetailModel, type StandardStats } from "./round"
 import { UNREADABLE_ANSWER_TEXT } from "./round-store"
@@ -25,16 +24,7 @@ export const TrendRoundModel = types.model("TrendRound", {
   putting: gain,
 })
 
-type TrendRoundSnapshot = {
-  pk: number
-  hasStats: boolean
-  date: string
-  course: string
-  tee: number | null
-  approach: number | null
-  around: number | null
-  putting: number | null
-}
+type TrendRoundSnapshot = SnapshotIn<typeof TrendRoundModel>
 
 function readRound(data: unknown): TrendRoundSnapshot | null {
   const body = data !== null && typeof data === "object" ? (data as { round?: unknown }) : null
