@@ -145,7 +145,6 @@ function PointButton({ point, place, order, picked, onPick, testID }: PointButto
       accessibilityRole="button"
       accessibilityLabel={`${point.spoken}, ${order}`}
       accessibilityHint={picked ? "Opens the round" : "Shows the round; press again to open it"}
-      aria-selected={picked}
       onPress={() => onPick(point)}
       // A keyboard user reads a point by reaching it and opens it with Enter. A click focuses
       // too, but that focus is not a keyboard one and must not count as the first tap.
