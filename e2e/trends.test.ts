@@ -86,6 +86,25 @@ describe("strokes gained pictures", () => {
     await browser.close()
   })
 
+  test("the first screen fetches none of the chart code", async () => {
+    const page = await newPhonePage(browser)
+    const bodies: Promise<string>[] = []
+    page.on("response", (response) => {
+      if (response.url().endsWith(".js")) bodies.push(response.text().catch(() => ""))
+    })
+    await page.goto(BASE_URL)
+    await page.getByTestId("welcome-screen").waitFor({ timeout: 20_000 })
+    // Nothing fetched behind the first screen either.
+    await page.waitForLoadState("networkidle")
+    const scripts = await Promise.all(bodies)
+    assert.ok(scripts.length > 0)
+    // Texts and names that only the chart screens and their cores hold.
+    for (const mark of ["Strokes gained this round", "The trend needs two rounds", "strongLoss"]) {
+      assert.equal(scripts.filter((text) => text.includes(mark)).length, 0, mark)
+    }
+    await page.context().close()
+  })
+
   test("a seeded round's bars and hole cells on the gains tab, on a phone and a desktop", async () => {
     const [latest] = await standardRounds(demo.pk)
     const page = await newPhonePage(browser)
