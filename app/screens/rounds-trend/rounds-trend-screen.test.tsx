@@ -107,6 +107,28 @@ describe("RoundsTrendScreen", () => {
     expect(navigation.navigate).toHaveBeenCalledWith("playerRound", { roundId: 2, playerId: 7 })
   })
 
+  test("a trend kept from an earlier opening shows before any answer comes", async () => {
+    env.api.getRounds.mockReturnValue(new Promise(() => undefined))
+    const kept = (pk: number) => ({
+      pk,
+      hasStats: true,
+      date: `Feb ${pk}, 2026`,
+      course: "Pines",
+      tee: 1,
+      approach: -1,
+      around: 0,
+      putting: null,
+    })
+    const root = RootStoreModel.create({
+      authStore: { user },
+      trendStore: { playerId: "7", known: { "1": kept(1), "2": kept(2) }, shown: [1, 2] },
+    })
+    await renderTrend(root)
+    layOut()
+    expect(screen.getAllByTestId(/^trend-approach-point-/)).toHaveLength(2)
+    expect(env.api.getRound).not.toHaveBeenCalled()
+  })
+
   test("fewer than two rounds with stats: the sentence instead of the charts", async () => {
     serve({ 1: round(1, 1), 2: roundDetail({ pk: 2, entry_version: 5, stats: null }) })
     await renderTrend()

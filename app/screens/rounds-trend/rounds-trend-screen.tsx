@@ -18,7 +18,8 @@ export const RoundsTrendScreen = observer(function RoundsTrendScreen({
   navigation,
 }: MainStackScreenProps<"roundsTrend">) {
   const { trendStore, roundStore, authStore } = useStores()
-  const [playerId, setPlayerId] = useState<number | null>(null)
+  // Known at once when signed in, so a kept trend shows on the first frame.
+  const [playerId, setPlayerId] = useState<number | null>(authStore.user?.pk ?? null)
   const [picked, setPicked] = useState<{ key: string; pk: number } | null>(null)
   const open = useRef(true)
 
