@@ -3,10 +3,13 @@
 const { createHash } = require("node:crypto")
 const { tmpdir } = require("node:os")
 const { join } = require("node:path")
-const { getDefaultConfig } = require("expo/metro-config")
+const { getSentryExpoConfig } = require("@sentry/react-native/metro")
 const { FileStore } = require("metro-cache")
 
-const config = getDefaultConfig(__dirname)
+const { withPhoneBundleCuts } = require("./app/services/crash-reporter/phone-bundle")
+
+// The crash reporter's defaults add debug ids that tie each bundle to its source map.
+const config = withPhoneBundleCuts(getSentryExpoConfig(__dirname))
 
 const publicEnv = Object.keys(process.env)
   .filter((key) => key.startsWith("EXPO_PUBLIC_"))
