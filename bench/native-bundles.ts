@@ -79,7 +79,7 @@ interface Bundle {
 function exportBundles(
   dir: string,
   bytecode: boolean,
-  env: NodeJS.ProcessEnv,
+  env: Record<string, string | undefined>,
 ): Record<Platform, Bundle> & { cleanUp: () => void } {
   const out = mkdtempSync(join(tmpdir(), "tavoro-native-bundles-"))
   const flags = PLATFORMS.map((p) => `--platform ${p}`).join(" ")
@@ -88,7 +88,7 @@ function exportBundles(
     {
       cwd: dir,
       stdio: ["ignore", "ignore", "inherit"],
-      env: { ...env, EXPO_OFFLINE: "1", CI: "1" },
+      env: { ...process.env, ...env, EXPO_OFFLINE: "1", CI: "1" },
     },
   )
   const metadata = JSON.parse(readFileSync(join(out, "metadata.json"), "utf8")) as {
@@ -121,7 +121,11 @@ export async function benchNativeBundles(root: string): Promise<string[]> {
   const env = loadBuildEnv(root, { ...process.env })
   const blankDir = makeBlankApp(root)
   const exports: { cleanUp: () => void }[] = []
-  const exported = (dir: string, bytecode: boolean, withEnv: NodeJS.ProcessEnv) => {
+  const exported = (
+    dir: string,
+    bytecode: boolean,
+    withEnv: Record<string, string | undefined>,
+  ) => {
     const bundles = exportBundles(dir, bytecode, withEnv)
     exports.push(bundles)
     return bundles

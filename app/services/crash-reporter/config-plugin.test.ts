@@ -31,7 +31,7 @@ describe("source map uploads only with an auth token", () => {
     const file = guardXcodeEnv("export NODE_BINARY=$(command -v node)\n")
     expect(guardXcodeEnv(file)).toBe(file)
     const shown = execFileSync("sh", ["-c", `${file}\nprintf %s "$SENTRY_DISABLE_AUTO_UPLOAD"`], {
-      env: { PATH: process.env.PATH, ...env },
+      env: { NODE_ENV: "test", PATH: process.env.PATH, ...env },
       encoding: "utf8",
     })
     expect(shown).toBe(disabled)
