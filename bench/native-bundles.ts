@@ -83,14 +83,20 @@ function exportBundles(
 ): Record<Platform, Bundle> & { cleanUp: () => void } {
   const out = mkdtempSync(join(tmpdir(), "tavoro-native-bundles-"))
   const flags = PLATFORMS.map((p) => `--platform ${p}`).join(" ")
-  execSync(
-    `npx expo export ${flags}${bytecode ? "" : " --no-bytecode"} --source-maps --output-dir "${out}"`,
-    {
-      cwd: dir,
-      stdio: ["ignore", "ignore", "inherit"],
-      env: { ...process.env, ...env, EXPO_OFFLINE: "1", CI: "1" },
-    },
-  )
+  try {
+    execSync(
+      `npx expo export ${flags}${bytecode ? "" : " --no-bytecode"} --source-maps --output-dir "${out}"`,
+      {
+        cwd: dir,
+        // Its messages only show when it fails (the error carries them).
+        stdio: ["ignore", "ignore", "pipe"],
+        env: { ...process.env, ...env, EXPO_OFFLINE: "1", CI: "1" },
+      },
+    )
+  } catch (error) {
+    rmSync(out, { recursive: true, force: true })
+    throw error
+  }
   const metadata = JSON.parse(readFileSync(join(out, "metadata.json"), "utf8")) as {
     fileMetadata: Record<Platform, { bundle: string }>
   }
