@@ -16,6 +16,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 
 import plistModule from "@expo/plist"
+import pngjs from "pngjs"
 
 import { loadBuildEnv, REQUIRED_BUILD_KEYS } from "./env.mjs"
 
@@ -146,6 +147,30 @@ function checkAndroid(dir) {
   }
 }
 
+/**
+ * Launchers cut the adaptive icon's layers to a shape of their own; only a 66 dp circle of the
+ * 108 dp layer is sure to stay, so every visible pixel of the foreground and the monochrome layer
+ * must lie inside it.
+ */
+function checkAdaptiveIcon() {
+  const icon = app.android.adaptiveIcon
+  for (const key of ["foregroundImage", "monochromeImage"]) {
+    const { width, height, data } = pngjs.PNG.sync.read(readFileSync(join(root, icon[key])))
+    const safe = (width * 33) / 108
+    let farthest = 0
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (data[(y * width + x) * 4 + 3] < 8) continue
+        farthest = Math.max(farthest, Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2))
+      }
+    }
+    expect(
+      farthest <= safe,
+      `the adaptive icon's ${key} reaches ${farthest.toFixed(0)} px from the centre, past the ${safe.toFixed(0)} px safe circle`,
+    )
+  }
+}
+
 /** Usage texts the app writes itself, by key. */
 function ownUsageTexts() {
   const texts = { ...app.ios.infoPlist }
@@ -252,6 +277,7 @@ try {
   const prebuild = ["expo", "prebuild", "--no-install", "--clean"]
   run(dir, [...prebuild, "--platform", "all"])
   checkAndroid(dir)
+  checkAdaptiveIcon()
   checkIos(dir, false)
   run(dir, [...prebuild, "--platform", "ios"], { ...RELEASE_ENV, TAVORO_RELEASE: "1" })
   const before = problems.length
