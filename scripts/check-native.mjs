@@ -130,6 +130,11 @@ function checkAndroid(dir) {
       expect(f["android:required"] === "false", `Android requires the feature ${name}`)
     }
   }
+  const gradleProperties = readFileSync(join(dir, "android/gradle.properties"), "utf8")
+  expect(
+    /^expo\.camera\.barcode-scanner-enabled=false$/m.test(gradleProperties),
+    "Android builds the camera's barcode scanner",
+  )
   const linkedNames = [
     ...linked.modules.map((m) => m.packageName),
     ...Object.keys(community.dependencies),
@@ -215,6 +220,10 @@ function checkIos(dir, release) {
 
   const properties = JSON.parse(readFileSync(join(ios, "Podfile.properties.json"), "utf8"))
   expect(properties["ios.deploymentTarget"] === "17.6", "the iOS deployment target is not 17.6")
+  expect(
+    properties["expo.camera.barcode-scanner-enabled"] === "false",
+    "iOS builds the camera's barcode scanner",
+  )
   const podfile = readFileSync(join(ios, "Podfile"), "utf8")
   expect(/pod 'ViroKit'/.test(podfile), "the AR library is missing from the iOS build")
 
@@ -275,7 +284,7 @@ const started = Date.now()
 const dir = scratchProject()
 try {
   const prebuild = ["expo", "prebuild", "--no-install", "--clean"]
-  run(dir, [...prebuild, "--platform", "all"])
+  run(dir, [...prebuild, "--platform", "all"], { TAVORO_RELEASE: "" })
   checkAndroid(dir)
   checkAdaptiveIcon()
   checkIos(dir, false)
