@@ -2,14 +2,11 @@
 // written as JSON.
 const { releaseProblems } = require("./scripts/env.mjs")
 
-/** The AR library's plugin options; the scene runs on iOS only (the app offers it nowhere else). */
-const AR_PLUGIN_OPTIONS = {
-  provider: "none",
-  ios: {
-    cameraUsagePermission:
-      "Tavoro shows goal posts over the live camera view of the range in front of you. Nothing is recorded or saved.",
-  },
-}
+/**
+ * The AR library's plugin options: no cloud anchors (the default provider wants a cloud key). Its
+ * usage texts are the app's own from app.json, which the plugin keeps.
+ */
+const AR_PLUGIN_OPTIONS = { provider: "none" }
 
 /**
  * Applies a config plugin to iOS only: whatever it queues for Android, and any change it makes to
