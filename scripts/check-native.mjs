@@ -207,9 +207,17 @@ function checkIos(dir, release) {
   for (const key of ["NSCameraUsageDescription", "NSLocationWhenInUseUsageDescription"]) {
     expect(key in info, `iOS lacks ${key}`)
   }
-  for (const key of ["NSFaceIDUsageDescription", "NSLocationAlwaysAndWhenInUseUsageDescription"]) {
+  for (const key of [
+    "NSFaceIDUsageDescription",
+    "NSLocationAlwaysAndWhenInUseUsageDescription",
+    "NSLocationAlwaysUsageDescription",
+  ]) {
     expect(!(key in info), `iOS asks for ${key}`)
   }
+  expect(
+    !(info.UIBackgroundModes ?? []).includes("location"),
+    "iOS tracks location in the background",
+  )
 
   const ats = info.NSAppTransportSecurity ?? {}
   const allowed = release ? [] : ["NSAllowsLocalNetworking"]
