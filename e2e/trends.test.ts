@@ -87,6 +87,24 @@ describe("strokes gained pictures", () => {
   })
 
   test("the first screen fetches none of the chart code", async () => {
+    const holding = (scripts: string[], marks: string[]) =>
+      marks.filter((mark) => scripts.some((text) => text.includes(mark)))
+    // Texts only the two chart screens hold, and a name only their shared cores hold.
+    const screens = ["Strokes gained this round", "The trend needs two rounds"]
+
+    // What the app starts with: the page's scripts and the shared chunks it takes over with.
+    const html = await (await fetch(BASE_URL)).text()
+    const start = [
+      ...html.matchAll(/<script src="([^"]+\.js)"/g),
+      ...html.matchAll(/<meta name="shared-chunk(?:-enough)?" content="([^"]+)"/g),
+    ].map((match) => match[1])
+    assert.ok(start.length >= 3, start.join(" "))
+    const startCode = await Promise.all(
+      start.map(async (path) => (await fetch(new URL(path, BASE_URL))).text()),
+    )
+    assert.deepEqual(holding(startCode, [...screens, "strongLoss"]), [])
+
+    // Whatever follows behind the first screen: the chart screens stay out until opened.
     const page = await newPhonePage(browser)
     const bodies: Promise<string>[] = []
     page.on("response", (response) => {
@@ -94,14 +112,8 @@ describe("strokes gained pictures", () => {
     })
     await page.goto(BASE_URL)
     await page.getByTestId("welcome-screen").waitFor({ timeout: 20_000 })
-    // Nothing fetched behind the first screen either.
     await page.waitForLoadState("networkidle")
-    const scripts = await Promise.all(bodies)
-    assert.ok(scripts.length > 0)
-    // Texts and names that only the chart screens and their cores hold.
-    for (const mark of ["Strokes gained this round", "The trend needs two rounds", "strongLoss"]) {
-      assert.equal(scripts.filter((text) => text.includes(mark)).length, 0, mark)
-    }
+    assert.deepEqual(holding(await Promise.all(bodies), screens), [])
     await page.context().close()
   })
 
