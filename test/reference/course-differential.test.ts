@@ -5,6 +5,7 @@ import * as fc from "fast-check"
 
 import {
   approachViewCamera,
+  farthestSelectedSet,
   createCourseLines,
   createHoleLines,
   doMeasurement,
@@ -29,6 +30,7 @@ import { RUNS, SEED } from "../properties/harness"
 import {
   refCreateHoleLines,
   refDoMeasurement,
+  refMeasuredSet,
   refHoleCamera,
   refLayerVisibility,
   refLineCamera,
@@ -186,6 +188,7 @@ function compareCameras(
   hole: number,
   app: HoleLines,
   refLines: RefHoleLines,
+  targets: RefTarget[],
 ): string[] {
   const out: string[] = []
   const hv = holeViewCamera(courses, hole)
@@ -211,6 +214,18 @@ function compareCameras(
       else {
         comparePositions(`${where} ${name} camera`, a.bounds, r.bounds, out)
         if (a.heading !== null) out.push(`${where} ${name} camera turns the map to ${a.heading}`)
+      }
+    }
+    // The approach view frames the line set its yards are measured from.
+    for (const selection of SELECTIONS) {
+      const i = farthestSelectedSet(app.holeLines, targets, selection)
+      const r = refMeasuredSet(refLines.holeLines, targets, selection)
+      const a = approachViewCamera(app.holeLines, i ?? 0)
+      if (i !== r) out.push(`${where} [${selection}] measured set: app ${i} reference ${r}`)
+      else if (!a) out.push(`${where} [${selection}] approach camera: app none`)
+      else {
+        const want = refLineCamera(refLines.holeLines[r ?? 0].approachLineForBounds)
+        comparePositions(`${where} [${selection}] approach camera`, a.bounds, want.bounds, out)
       }
     }
   }
@@ -249,7 +264,9 @@ function checkHole(
   if (out.length) return out
   out.push(...compareMeasurements(where, app.lines, ref.lines, targets))
   if (full) {
-    out.push(...compareCameras(where, app.courses, ref.courses, hole, app.lines, ref.lines))
+    out.push(
+      ...compareCameras(where, app.courses, ref.courses, hole, app.lines, ref.lines, targets),
+    )
     out.push(...compareLayers(where, app.lines, ref.lines))
   }
   return out
@@ -806,12 +823,12 @@ describe("fixtures", () => {
       false,
     )
     expect(diffs).toEqual([])
-    // From line set 0 (the last target, 250 yards): back at 0.0032, then the far arm's inner edge.
+    // From line set 0 (the last target, 250 yards): back at 0.0032, front at the near arm's edge.
     const S = ref.holeLines[0].dragPoint
     expect(doMeasurement(app.holeLines, targets, [0], "approach").distances).toEqual([
       refYards(S, [0, 0.0032]),
       refYards(S, [0, 0.003]),
-      refYards(S, [0, 0.00307]),
+      refYards(S, [0, 0.0028]),
     ])
   })
 

@@ -36,8 +36,18 @@ export function hazardCarries(
   lineSet: HoleLineSet | null | undefined,
 ): HazardCarry[] {
   const line = lineOfPlay(lineSet)
-  if (!courses || !line) return []
-  const [O, F] = line
+  return line ? carriesAlong(courses, hole, line[0], line[1]) : []
+}
+
+/** The carries of the hole's hazards along the line from O to F, as for a line of play. */
+export function carriesAlong(
+  courses: CourseFeaturesLike | null | undefined,
+  hole: number,
+  O: LonLat,
+  F: LonLat,
+): HazardCarry[] {
+  if (!courses || !isPosition(O) || !isPosition(F)) return []
+  const line: [LonLat, LonLat] = [O, F]
   const probe: LineString = { type: "LineString", coordinates: line }
   const length = yardsBetween(O, F)
   const carries: HazardCarry[] = []
