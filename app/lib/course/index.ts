@@ -22,3 +22,4 @@ export {
   LIVE_RANGE_KM,
 } from "./live"
 export type { LiveOrigin, PlayerYards } from "./live"
+export { keptAfterOpen, KEPT_COURSES } from "./kept-copies"
