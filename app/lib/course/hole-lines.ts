@@ -7,7 +7,7 @@ import type { LineString, Point, Polygon } from "geojson"
 import { featureNamed, featuresNamedFrom, isLine, isUsablePoint, isUsablePolygon } from "./features"
 import { markedAimPoint, numberOf } from "./hole-data"
 import { isPosition } from "./points"
-import { nearestOnTargetCircle, targetCircle } from "./target-circle"
+import { nearestOnTargetCircle } from "./target-circle"
 import type {
   CourseFeature,
   CourseFeaturesLike,
@@ -227,11 +227,10 @@ export function createHoleLines(
     const P = kmAway(O, D, b)
     const F = kmAway(O, D + FAR_BEYOND_KM, b)
 
-    const ring = targetCircle(O, D)
     const edgeFrom = par3 ? G : P
     const halfWidth = (W * 0.001) / 2
-    const E1 = nearestOnTargetCircle(ring, O, D, kmAway(edgeFrom, halfWidth, b - 90))
-    const E2 = nearestOnTargetCircle(ring, O, D, kmAway(edgeFrom, halfWidth, b + 90))
+    const E1 = nearestOnTargetCircle(O, D, kmAway(edgeFrom, halfWidth, b - 90))
+    const E2 = nearestOnTargetCircle(O, D, kmAway(edgeFrom, halfWidth, b + 90))
 
     const K = yardsAway(O, BACK_YARDS, bearing(O, P))
     const g = bearing(P, G)
