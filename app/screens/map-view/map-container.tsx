@@ -349,7 +349,8 @@ const styles = StyleSheet.create({
     fontWeight: "700",
     letterSpacing: 0.6,
   },
-  mapArea: { flex: 1 },
+  // Markers of points off the map (past the green, behind the tee) never cover the bars.
+  mapArea: { flex: 1, overflow: "hidden" },
   offline: { position: "absolute", top: 0, left: 0, right: 0, alignItems: "center" },
   offlineText: {
     color: color.palette.white,
