@@ -5,6 +5,7 @@ import * as fc from "fast-check"
 
 import {
   approachViewCamera,
+  playerYards,
   farthestSelectedSet,
   createCourseLines,
   createHoleLines,
@@ -30,6 +31,7 @@ import { RUNS, SEED } from "../properties/harness"
 import {
   refCreateHoleLines,
   refDoMeasurement,
+  refPlayerYards,
   refMeasuredSet,
   refHoleCamera,
   refLayerVisibility,
@@ -405,6 +407,40 @@ describe("the seeded courses", () => {
       expect(checkSeededPacket(course, seededPackets(course)[s], false)).toEqual([])
     },
   )
+
+  it("Live as a rangefinder: yards from the player along every hole, and none far away", () => {
+    const course = COURSES[0]
+    const doc = courseDocument(course)
+    const appCourses = processCourses(doc)!
+    const refCourses = refProcessCourses(doc)!
+    const p = refProcessHoleData(seededPackets(course)[1])
+    const diffs: string[] = []
+    let measured = 0
+    for (const h of p.holes as RefHole[]) {
+      const ends = holeEnds(course, h.hole)!
+      // from behind the tee, along the hole, onto the green and past it, then 5 km off
+      for (const t of [-0.2, 0, 0.35, 0.7, 0.97, 1.02, 1.15]) {
+        const player: Pos = [
+          ends.tee[0] + (ends.green[0] - ends.tee[0]) * t + 0.00004,
+          ends.tee[1] + (ends.green[1] - ends.tee[1]) * t,
+        ]
+        const got = playerYards(appCourses, h, player)
+        const want = refPlayerYards(refCourses, h, player)
+        const gotList = got ? [got.back, got.centre, got.front] : null
+        if (gotList) measured += 1
+        if (JSON.stringify(gotList) !== JSON.stringify(want))
+          diffs.push(
+            `hole ${h.hole} at ${t}: app ${JSON.stringify(gotList)} reference ${JSON.stringify(want)}`,
+          )
+      }
+      const far: Pos = [ends.tee[0], ends.tee[1] - 0.045]
+      if (playerYards(appCourses, h, far) !== null || refPlayerYards(refCourses, h, far) !== null)
+        diffs.push(`hole ${h.hole}: yards from 5 km away`)
+    }
+    expect(diffs).toEqual([])
+    // the walk is on the course: yards were given along it
+    expect(measured).toBeGreaterThan(p.holes.length * 5)
+  })
 
   it("Live: every hole's lines start at the player", () => {
     const course = COURSES[0]

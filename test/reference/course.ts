@@ -439,3 +439,31 @@ export function refLayerVisibility(
     dragPointTee: !shotHidden,
   }
 }
+
+// ---------------------------------------------------------------------------------------------
+// Live as a rangefinder
+
+/**
+ * Yards from the player to the back, centre and front of a hole's green (farthest crossing,
+ * centre, nearest crossing or 0 on the green), or null when the player is more than 1 km from
+ * both the hole's tee and its green centre.
+ */
+export function refPlayerYards(
+  collection: RefCollection,
+  holeRecord: RefHole,
+  player: Pos,
+): (number | null)[] | null {
+  const h = holeRecord.hole
+  const greenCenter = named(collection, `Greencenter-${h}`)!
+  const G = greenCenter.geometry.coordinates as Pos
+  const tees = collection.features
+    .filter((f) => f.properties.name.startsWith(`Teebox-${h}-`))
+    .map((f) => pos(centroid(f as Feature<Polygon>)))
+  tees.sort((a, b) => kmBetween(b, G) - kmBetween(a, G))
+  const T = tees[Math.min(holeRecord.tee, tees.length - 1)]
+  if (kmBetween(player, T) > 1 && kmBetween(player, G) > 1) return null
+  const green = named(collection, `Green-${h}-1`)
+  if (!green) return null
+  const set = { green, greenCenter } as RefLineSet
+  return refGreenYards(set, player)
+}
