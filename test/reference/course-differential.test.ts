@@ -439,7 +439,7 @@ describe("the seeded courses", () => {
     }
     expect(diffs).toEqual([])
     // the walk is on the course: yards were given along it
-    expect(measured).toBeGreaterThan(p.holes.length * 5)
+    expect(measured).toBeGreaterThan((p.holes as RefHole[]).length * 5)
   })
 
   it("Live: every hole's lines start at the player", () => {
