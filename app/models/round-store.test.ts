@@ -159,6 +159,24 @@ describe("getRound", () => {
     expect(env.notices.showApiError).not.toHaveBeenCalled()
   })
 
+  test.each([
+    ["an answer", ok({ player: playerDetail(), round: roundDetail({ pk: 301 }) })],
+    ["a failure", failed("forbidden", 403)],
+  ])("%s for an earlier id that lands late is dropped", async (_l, late) => {
+    const first = deferred<unknown>()
+    const second = deferred<unknown>()
+    env.api.getRound.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+    const store = makeStore()
+    const a = store.getRound(7, 301)
+    const c = store.getRound(7, 303)
+    second.resolve(ok({ player: playerDetail(), round: roundDetail({ pk: 303 }) }))
+    expect(await c).toBeNull()
+    first.resolve(late)
+    expect(await a).toBeNull()
+    expect(store.round?.pk).toBe(303)
+    expect(store.isLoading).toBe(false)
+  })
+
   test("a round of entry version 5 keeps the Korrin Five statistics only", async () => {
     env.api.getRound.mockResolvedValue(
       ok({ player: playerDetail(), round: roundDetail({ entry_version: 5, stats: korrinStats }) }),

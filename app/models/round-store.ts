@@ -56,11 +56,16 @@ export const RoundStoreModel = types
       }
     })
 
-    /** Gives the error text on failure, nothing when the round is in. */
+    // Only the round asked for last may land: an earlier id's late answer is dropped.
+    let roundRequest = 0
+
+    /** Gives the error text on failure, nothing when the round is in or was asked again since. */
     const getRound = flow(function* (playerId: number | string, roundId: number | string) {
+      const request = ++roundRequest
       self.isLoading = true
       try {
         const result = yield* toGenerator(environment.api.getRound(playerId, roundId))
+        if (request !== roundRequest) return null
         self.isLoading = false
         if (result.kind !== "ok") return getApiError(result)
         const body = membersOf(result.data)
@@ -71,6 +76,7 @@ export const RoundStoreModel = types
         self.round = cast(round.value)
         return null
       } catch {
+        if (request !== roundRequest) return null
         self.isLoading = false
         return getApiError({})
       }
