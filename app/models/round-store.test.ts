@@ -44,6 +44,22 @@ function makeStore(roundStore: object = {}) {
 }
 
 describe("getRounds", () => {
+  test("a round listed twice keeps its first record", async () => {
+    env.api.getRounds.mockResolvedValue(
+      ok({
+        completed: [roundSummary(5, { course: "First" }), roundSummary(3), roundSummary(5)],
+        incomplete: [roundSummary(9), roundSummary(9, { course: "Again" })],
+      }),
+    )
+    const store = makeStore()
+    await store.getRounds()
+    expect(store.completedRounds.map((round) => [round.pk, round.course])).toEqual([
+      [5, "First"],
+      [3, roundSummary(3).course],
+    ])
+    expect(store.incompleteRounds.map((round) => round.course)).toEqual([roundSummary(9).course])
+  })
+
   test("replaces both lists whole, in server order, and clears isLoading", async () => {
     const completed = [roundSummary(5, { round_type: "Tournament" }), roundSummary(3)]
     const incomplete = [roundSummary(9, { score: "-" })]
@@ -135,6 +151,12 @@ describe("getRounds", () => {
     await a
     expect(store.completedRounds.map((round) => round.pk)).toEqual([1])
   })
+})
+
+test("a snapshot saved during a load comes back idle with its lists", () => {
+  const store = makeStore({ isLoading: true, completedRounds: [roundSummary(1)] })
+  expect(store.isLoading).toBe(false)
+  expect(store.completedRounds.map((round) => round.pk)).toEqual([1])
 })
 
 describe("getRound", () => {
