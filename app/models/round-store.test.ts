@@ -243,6 +243,44 @@ describe("getRound", () => {
     expect(env.notices.showApiError).not.toHaveBeenCalled()
   })
 
+  test.each([
+    [
+      "Korrin figures not worked out",
+      playerDetail(),
+      roundDetail({
+        entry_version: 5,
+        stats: {
+          korrinfive: {
+            ...korrinStats.korrinfive,
+            goal: { ...korrinStats.korrinfive.goal, three_putts: { per: null } },
+          },
+        },
+      }),
+    ],
+    [
+      "a basic without display and a card without round or start",
+      playerDetail(),
+      roundDetail({
+        stats: {
+          ...standardStats,
+          basics: [{ name: "Putts", display: null, value: null }],
+          scorecard: { ...standardStats.scorecard, round: null, start: null },
+        },
+      }),
+    ],
+    [
+      "null extras, holes, level and gender",
+      playerDetail({ what_tavoro_level: null, gender: null, extra: null }),
+      roundDetail({ extra: { board_options: null }, holes: null }),
+    ],
+    ["a null extra on the round", playerDetail(), roundDetail({ extra: null })],
+  ])("%s: the round is taken, with nothing for the nulls", async (_l, player, round) => {
+    env.api.getRound.mockResolvedValue(ok({ player, round }))
+    const store = makeStore()
+    expect(await store.getRound(7, 301)).toBeNull()
+    expect(store.round?.pk).toBe(301)
+  })
+
   const fittingNeither = { scorecard: standardStats.scorecard, basics: [] }
   const korrinWithText = {
     korrinfive: {

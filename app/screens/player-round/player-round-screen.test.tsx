@@ -94,6 +94,17 @@ describe("PlayerRoundScreen", () => {
     )
   })
 
+  test("a Korrin figure sent as null shows -", async () => {
+    const table = korrinStats.korrinfive
+    await openRound(
+      roundDetail({
+        entry_version: 5,
+        stats: { korrinfive: { ...table, goal: { ...table.goal, three_putts: { per: null } } } },
+      }),
+    )
+    expect(cells("korrin-row-3 Putt %")).toMatch(/Goal -,/)
+  })
+
   test("any other round shows the card first, then gains and stats by tab", async () => {
     await openRound(roundDetail())
     const selectedTab = () => screen.getByRole("tab", { selected: true }).props.accessibilityLabel
