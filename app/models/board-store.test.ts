@@ -256,6 +256,17 @@ describe("changes", () => {
     })
   })
 
+  test.each([
+    ["no body", null],
+    ["an empty text", ""],
+  ])("a success with %s still counts as done", async (_n, body) => {
+    env.api.updateBoard.mockResolvedValue({ kind: "ok", data: body })
+    env.api.addBoardMember.mockResolvedValue({ kind: "ok", data: body })
+    await expect(store.updateBoard("u", { title: "New", is_closed: true })).resolves.toEqual({})
+    await expect(store.addBoardMember("u", { user: 4, can_comment: true })).resolves.toEqual({})
+    expect(env.notices.showApiError).not.toHaveBeenCalled()
+  })
+
   test("a member found twice is listed once, the first kept", async () => {
     env.api.searchBoardMembers.mockResolvedValue(
       ok([

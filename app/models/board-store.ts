@@ -140,7 +140,7 @@ export const BoardStoreModel = BoardStoreFields
       return true
     })
 
-    /** The updated board on success; nothing (and the notice) on failure. */
+    /** The updated board on success (an empty record without a body); nothing on failure. */
     const updateBoard = flow(function* (uuid: string, body: FormFields) {
       self.isCreating = true
       const result = yield* call(() => environment.api.updateBoard(uuid, body))
@@ -149,7 +149,8 @@ export const BoardStoreModel = BoardStoreFields
         notice(result)
         return undefined
       }
-      return result.data as BoardSnapshotIn | Board
+      // The change is made even when the answer has no body: an empty record says so.
+      return (result.data || {}) as Partial<BoardSnapshotIn> | Board
     })
 
     const getBoardMembers = flow(function* (uuid: string) {
@@ -174,14 +175,15 @@ export const BoardStoreModel = BoardStoreFields
       self.searchMembers = cast(firstOfEach(checked.value, (found) => String(found.id)))
     })
 
-    /** The response data on success; nothing (and the notice) on failure. */
+    /** The response data on success (an empty record without a body); nothing on failure. */
     const addBoardMember = flow(function* (uuid: string, body: FormFields) {
       const result = yield* call(() => environment.api.addBoardMember(uuid, body))
       if (result.kind !== "ok") {
         notice(result)
         return undefined
       }
-      return result.data ?? undefined
+      // Added even when the answer has no body: the caller reloads the members.
+      return result.data || {}
     })
 
     const getBoardMessages = flow(function* (uuid: string) {
