@@ -4,7 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react"
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native"
 import { Bubble, GiftedChat, type BubbleProps } from "react-native-gifted-chat"
 
-import { Icon, spacePress, Text } from "../../components"
+import { Icon, Text } from "../../components"
+import { arrowChoice } from "../../components/arrow-choice"
 import { Config } from "../../config"
 import {
   boardRound,
@@ -34,6 +35,11 @@ import { MembersTab } from "./members-tab"
 import { BoardPicture } from "../boards/board-picture"
 
 type Tab = "discussion" | "members"
+
+const TABS: readonly { key: Tab; label: string }[] = [
+  { key: "discussion", label: "DISCUSSION" },
+  { key: "members", label: "MEMBERS" },
+]
 
 /** Green that keeps white captions readable; the palette's green is too light for them. */
 const BUTTON_GREEN = "#2e7d32"
@@ -226,12 +232,15 @@ export const OneBoardScreen = observer(function OneBoardScreen({
       />
       <View style={styles.thinLine} />
       <View style={styles.tabs} accessibilityRole="tablist">
-        <TabButton
-          label="DISCUSSION"
-          selected={tab === "discussion"}
-          onPress={() => setTab("discussion")}
-        />
-        <TabButton label="MEMBERS" selected={tab === "members"} onPress={() => setTab("members")} />
+        {TABS.map((entry, index) => (
+          <TabButton
+            key={entry.key}
+            label={entry.label}
+            index={index}
+            selected={tab === entry.key}
+            onSelect={(chosen) => setTab(TABS[chosen].key)}
+          />
+        ))}
       </View>
       {tab === "members" ? (
         <MembersTab members={boardStore.members.slice()} />
@@ -358,22 +367,24 @@ const BoardHeader = observer(function BoardHeader({
 
 function TabButton({
   label,
+  index,
   selected,
-  onPress,
+  onSelect,
 }: {
   label: string
+  index: number
   selected: boolean
-  onPress: () => void
+  onSelect: (index: number) => void
 }) {
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onSelect(index)}
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       // A browser reads the selection from this; it drops accessibilityState.
       aria-selected={selected}
-      {...spacePress(onPress)}
+      {...arrowChoice({ index, count: TABS.length, selected, onSelect, group: "tablist" })}
       style={[styles.tab, selected && styles.tabSelected]}
     >
       <Text preset="semiBold" text={label} style={[styles.tabText, !selected && styles.tabDim]} />
