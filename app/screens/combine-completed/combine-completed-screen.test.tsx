@@ -28,12 +28,7 @@ const detailOf = (testType: number, finalScore: unknown) =>
   })
 
 let env: ReturnType<typeof createTestEnvironment>
-let navigation: {
-  navigate: jest.Mock
-  goBack: jest.Mock
-  setOptions: jest.Mock
-  canGoBack: jest.Mock
-}
+let navigation: { navigate: jest.Mock; goBack: jest.Mock; setOptions: jest.Mock }
 
 async function renderResult(answer: unknown, toolStore: object = {}) {
   env.api.getCombineDetail.mockResolvedValue(answer)
@@ -51,12 +46,7 @@ async function renderResult(answer: unknown, toolStore: object = {}) {
 
 beforeEach(() => {
   env = createTestEnvironment()
-  navigation = {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    setOptions: jest.fn(),
-    canGoBack: jest.fn(() => true),
-  }
+  navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() }
 })
 
 afterEach(() => {
@@ -102,29 +92,23 @@ test.each([
     "another player's combine",
     { kind: "not-found", response: { status: 404, data: { detail: "No such combine." } } },
     "No such combine.",
-    true,
   ],
   [
-    "no connection, opened from an address",
+    "no connection",
     { kind: "cannot-connect", response: { status: null, data: null } },
     "Could not connect to server. Please try again.",
-    false,
   ],
-])("%s: the refusal in place of the cards, and a way back", async (_n, answer, text, back) => {
-  navigation.canGoBack.mockReturnValue(back)
+])("%s: the refusal in place of the cards, and a way back", async (_n, answer, text) => {
   await renderResult(answer)
   expect(screen.queryByTestId("result-busy")).toBeNull()
   expect(screen.queryByTestId("result-card-current-score")).toBeNull()
   expect(screen.getByText(text)).toBeTruthy()
   fireEvent.press(screen.getByLabelText("Back to Practice"))
-  if (back) expect(navigation.goBack).toHaveBeenCalledTimes(1)
-  else {
-    expect(navigation.navigate).toHaveBeenCalledWith(
-      "drawer",
-      { screen: "bottomTab", params: { screen: "practiceStack", params: { screen: "practice" } } },
-      { pop: true },
-    )
-  }
+  expect(navigation.navigate).toHaveBeenCalledWith(
+    "drawer",
+    { screen: "bottomTab", params: { screen: "practiceStack", params: { screen: "practice" } } },
+    { pop: true },
+  )
 })
 
 test("Edit before the detail is in loads it, then opens the entry with its kind", async () => {

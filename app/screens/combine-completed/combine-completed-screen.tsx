@@ -107,19 +107,16 @@ export function CombineCompletedScreen({
     })
   }, [id, navigation, toolStore])
 
-  const leave = () => {
-    if (navigation.canGoBack()) navigation.goBack()
-    else {
-      navigation.navigate(
-        "drawer",
-        {
-          screen: "bottomTab",
-          params: { screen: "practiceStack", params: { screen: "practice" } },
-        },
-        { pop: true },
-      )
-    }
-  }
+  // To the Practice lists, whatever lies below (an opened address may have nothing there).
+  const leave = () =>
+    navigation.navigate(
+      "drawer",
+      {
+        screen: "bottomTab",
+        params: { screen: "practiceStack", params: { screen: "practice" } },
+      },
+      { pop: true },
+    )
 
   if (!detail && failure !== null) {
     return (

@@ -166,6 +166,8 @@ function CombineRow({
           accessibilityRole="button"
           accessibilityLabel="Delete"
           focusable={open}
+          // A browser's pressable takes only the tab index as the sign.
+          tabIndex={open ? 0 : -1}
           accessibilityElementsHidden={!open}
           importantForAccessibility={open ? "auto" : "no-hide-descendants"}
           aria-hidden={!open}

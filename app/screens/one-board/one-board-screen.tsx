@@ -453,7 +453,14 @@ const styles = StyleSheet.create({
   },
   failedText: { color: color.palette.white, textAlign: "center", marginBottom: spacing[4] },
   retry: { borderRadius: 8 },
-  empty: { flex: 1, alignItems: "center", justifyContent: "center", padding: spacing[5] },
+  // The chat list is drawn upside down and turns its rows back, but not its empty content.
+  empty: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    padding: spacing[5],
+    transform: [{ scaleY: -1 }],
+  },
   emptyText: { color: "#4a4a4a", textAlign: "center", fontSize: 15 },
   screen: { flex: 1, backgroundColor: color.palette.white },
   header: { flexDirection: "row", alignItems: "center", padding: spacing[3] },
