@@ -196,6 +196,7 @@ function CombineRow({
           styles.row,
           index % 2 === 0 ? styles.shaded : styles.plain,
           pressed && styles.pressed,
+          focused && Platform.OS === "web" && styles.roomForHint,
         ]}
         testID={`combine-row-${String(row.id)}`}
         {...keyboard}
@@ -254,6 +255,7 @@ const styles = StyleSheet.create({
   },
   deletePressed: { backgroundColor: "#b82222" },
   deleteText: { color: color.palette.white },
+  roomForHint: { paddingBottom: spacing[5] },
   deleteHint: {
     position: "absolute",
     right: spacing[2],
