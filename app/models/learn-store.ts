@@ -99,6 +99,8 @@ export const LearnStoreModel = types
     const getLearnChannelVideos = flow(function* (key: string, isRefreshing = false) {
       const request = ++videosRequest
       startLoad(isRefreshing)
+      // A refresh is of the list on screen: a list restored from the saved tree is taken as its.
+      if (isRefreshing && videosKey === null) videosKey = key
       if (key !== videosKey) {
         // Another channel: its list and heading go at once, whatever this load's outcome.
         self.videos.clear()
