@@ -22,7 +22,7 @@ const SAMPLES = 20
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer().listen(0, "127.0.0.1", () => {
       const address = probe.address()
@@ -33,12 +33,14 @@ function freePort(): Promise<number> {
   })
 }
 
-interface Running {
+export interface Running {
   base: string
+  /** The server process, whose memory the load bench reads. */
+  pid: number
   stop(): Promise<void>
 }
 
-async function startServer(root: string, env: Record<string, string>): Promise<Running> {
+export async function startServer(root: string, env: Record<string, string>): Promise<Running> {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), "tavoro-bench-"))
   const web = join(dir, "web")
@@ -47,7 +49,14 @@ async function startServer(root: string, env: Record<string, string>): Promise<R
   writeFileSync(join(web, "app.js"), "x".repeat(64 * 1024))
   const child: ChildProcess = spawn(
     process.execPath,
-    ["--import", "tsx", join(root, "server/src/index.ts")],
+    [
+      ...(process.env.BENCH_SERVER_PROFILE
+        ? ["--cpu-prof", "--cpu-prof-dir", process.env.BENCH_SERVER_PROFILE]
+        : []),
+      "--import",
+      "tsx",
+      join(root, "server/src/index.ts"),
+    ],
     {
       cwd: root,
       stdio: "ignore",
@@ -75,6 +84,7 @@ async function startServer(root: string, env: Record<string, string>): Promise<R
   }
   return {
     base,
+    pid: child.pid ?? 0,
     stop: () =>
       new Promise<void>((resolve) => {
         child.once("exit", () => {

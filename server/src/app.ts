@@ -41,10 +41,34 @@ export interface BuiltServer {
 function openDatabase(path: string): Database.Database {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
-  if (path !== ":memory:") db.pragma("journal_mode = WAL")
+  if (path !== ":memory:") {
+    db.pragma("journal_mode = WAL")
+    // With the WAL a commit outlives a crash or kill of the process without waiting for the disk
+    // on every write; only a power cut could take the last moments.
+    db.pragma("synchronous = NORMAL")
+  }
   db.pragma("foreign_keys = ON")
   db.pragma("busy_timeout = 5000")
+  reusePrepared(db)
   return db
+}
+
+/**
+ * Statements are compiled once per text and kept: the routes prepare as they go, which under
+ * load is many compilations a second. The texts are the code's own, so the set stays small.
+ */
+function reusePrepared(db: Database.Database): void {
+  const prepare = db.prepare.bind(db)
+  const kept = new Map<string, Database.Statement>()
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source)
+    if (!statement) {
+      if (kept.size >= 1000) kept.clear()
+      statement = prepare(source)
+      kept.set(source, statement)
+    }
+    return statement
+  }) as typeof db.prepare
 }
 
 /** Migrates every feature and, on a fresh database, seeds them all in one transaction. */

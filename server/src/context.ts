@@ -31,6 +31,8 @@ export interface ServerSettings {
   channelFrameBurst: number
   channelFramesPerSecond: number
   channelSocketsPerPlayer: number
+  /** Unsent bytes a channel may hold back (a receiver that does not read) before it is closed. */
+  channelBacklogBytes: number
   /** Milliseconds between checks of every open channel, so idle ones of a leaver close too. */
   channelRecheckMs: number
   /** The one public target set, marked without a token (the demo map); empty for none. */

@@ -58,6 +58,13 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     channelFrameBurst: wholeNumber(env, "TAVORO_CHANNEL_FRAME_BURST", 30, 1, 100000),
     channelFramesPerSecond: wholeNumber(env, "TAVORO_CHANNEL_FRAMES_PER_SECOND", 5, 1, 100000),
     channelSocketsPerPlayer: wholeNumber(env, "TAVORO_CHANNEL_SOCKETS_PER_PLAYER", 8, 1, 10000),
+    channelBacklogBytes: wholeNumber(
+      env,
+      "TAVORO_CHANNEL_BACKLOG_BYTES",
+      1024 * 1024,
+      1024,
+      1024 * 1024 * 1024,
+    ),
     channelRecheckMs: wholeNumber(env, "TAVORO_CHANNEL_RECHECK_MS", 30_000, 10, 3_600_000),
     demoTargetKey: demoTargetKey(env),
     frameAncestors: origins(env, "TAVORO_FRAME_ANCESTORS"),

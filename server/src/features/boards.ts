@@ -133,7 +133,7 @@ export const boardsFeature: Feature = {
   },
   routes(app, ctx) {
     const { db } = ctx
-    const hub = new BoardHub(db)
+    const hub = new BoardHub(db, ctx.settings.channelBacklogBytes)
 
     app.get("/boards/api/", async (req, reply) => {
       const user = ctx.requireUser(req, reply)
