@@ -96,7 +96,15 @@ function isApiPath(path: string): boolean {
   return API_PREFIXES.some((prefix) => path.startsWith(prefix))
 }
 
-export async function buildServer(overrides: Partial<ServerSettings> = {}): Promise<BuiltServer> {
+/** Where the log goes instead of the standard output (tests read it). */
+export interface BuildOptions {
+  logStream?: NodeJS.WritableStream
+}
+
+export async function buildServer(
+  overrides: Partial<ServerSettings> = {},
+  options: BuildOptions = {},
+): Promise<BuiltServer> {
   const settings: ServerSettings = { ...loadSettings(), ...overrides }
   // Without a configured public address, links name the host and port actually served.
   const publicUrlGiven = Boolean(overrides.publicUrl ?? process.env.TAVORO_PUBLIC_URL?.trim())
@@ -116,6 +124,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     logController: new LogController({ disableRequestLogging: true }),
     logger: {
       level: settings.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
       redact: [
         "req.headers.authorization",
         "req.headers.cookie",
@@ -129,6 +138,12 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   await app.register(compress, { global: false })
   await app.register(websocket, {
     options: { maxPayload: FRAME_LIMIT, handleProtocols: chooseProtocol },
+    errorHandler(err, socket, req) {
+      // A frame over the limit (closed with 1009) is the client's doing, not the server's.
+      const tooLarge = (err as { code?: unknown }).code === "WS_ERR_UNSUPPORTED_MESSAGE_LENGTH"
+      req.log[tooLarge ? "warn" : "error"]({ err: { message: err.message } }, "channel error")
+      socket.terminate()
+    },
   })
 
   app.addHook("onRequest", async (req, reply) => {

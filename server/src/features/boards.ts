@@ -201,6 +201,8 @@ export const boardsFeature: Feature = {
       const user = ctx.requireUser(req, reply)
       if (!user) return reply
       const access = boardAccess(db, req.params.uuid, user.id)
+      // Nobody is brought into a closed board, as nobody posts on one.
+      if (access.isClosed) throw new HttpError(403, "This board is closed.")
       // A member who may not comment cannot bring anyone in, with or without that right.
       if (!access.isOwner && !access.canComment) {
         throw new HttpError(403, "Only the owner or members who may comment can invite.")

@@ -4,7 +4,7 @@ import type { WebSocket } from "ws"
 
 import { bearerToken, onAccessRevoked, tokenHash, userForAccessToken } from "../../auth"
 import type { AuthedUser, ServerContext } from "../../context"
-import { HttpError } from "../../http"
+import { hasControlCharacters, HttpError } from "../../http"
 import { FrameWriter, outletOf, textFrame, type Outlet } from "./fanout"
 import {
   addLike,
@@ -389,29 +389,31 @@ export function registerBoardChannel(app: FastifyInstance, ctx: ServerContext, h
     hub.stopWatching()
   })
 
-  app.get<{ Params: { uuid: string } }>(
-    "/boards/:uuid/",
-    {
-      websocket: true,
-      // Refuse before the upgrade, so a bad token or a non-member gets a plain HTTP status.
-      preValidation: async (req, reply) => {
-        const token = channelToken(req)
-        const user = token ? userForAccessToken(ctx.db, token) : null
-        if (!token || !user) {
-          return reply.code(401).send({ detail: "Authentication credentials were not provided." })
+  app.route<{ Params: { uuid: string } }>({
+    method: "GET",
+    url: "/boards/:uuid/",
+    // Refuse before the upgrade, so a bad token or a non-member gets a plain HTTP status.
+    preValidation: async (req, reply) => {
+      const token = channelToken(req)
+      const user = token ? userForAccessToken(ctx.db, token) : null
+      if (!token || !user) {
+        return reply.code(401).send({ detail: "Authentication credentials were not provided." })
+      }
+      try {
+        const access = boardAccess(ctx.db, req.params.uuid, user.id)
+        admitted.set(req, { user, boardId: access.boardId, tokenHash: tokenHash(token) })
+      } catch (err) {
+        if (err instanceof HttpError) {
+          return reply.code(err.statusCode).send({ detail: err.message })
         }
-        try {
-          const access = boardAccess(ctx.db, req.params.uuid, user.id)
-          admitted.set(req, { user, boardId: access.boardId, tokenHash: tokenHash(token) })
-        } catch (err) {
-          if (err instanceof HttpError) {
-            return reply.code(err.statusCode).send({ detail: err.message })
-          }
-          throw err
-        }
-      },
+        throw err
+      }
     },
-    (socket, req) => {
+    // A plain request for the channel's address: the API's JSON shape, as for any unknown path.
+    handler: async () => {
+      throw new HttpError(404, "Not found.")
+    },
+    wsHandler: (socket, req) => {
       const entry = admitted.get(req)
       if (!entry) {
         socket.close(CLOSE_POLICY, "Not admitted")
@@ -465,7 +467,7 @@ export function registerBoardChannel(app: FastifyInstance, ctx: ServerContext, h
         }
       })
     },
-  )
+  })
 }
 
 function handleFrame(
@@ -491,6 +493,9 @@ function handleFrame(
     if (text.length > MESSAGE_MAX) {
       return errorFrame(socket, `A message must be at most ${MESSAGE_MAX} characters.`)
     }
+    if (hasControlCharacters(text)) {
+      return errorFrame(socket, "A message must not contain control characters.")
+    }
     const replied =
       typeof fields.replied_message_uuid === "string" && fields.replied_message_uuid !== ""
         ? fields.replied_message_uuid
@@ -503,6 +508,7 @@ function handleFrame(
   }
 
   if (fields.action === "like") {
+    if (!access.canComment) return errorFrame(socket, "You may not like messages on this board.")
     const target =
       typeof fields.message_uuid === "string"
         ? findMessage(ctx.db, boardId, fields.message_uuid)
