@@ -92,6 +92,53 @@ describe("fan-out", () => {
     }
   })
 
+  test("changes made while channels are open are seen by the next frame", async () => {
+    const { uuid, demo, second, secondId } = await sharedBoard(server.url, "Changes")
+    const owner = await open(server.url, uuid, demo)
+    const member = await open(server.url, uuid, second)
+    try {
+      owner.send({ action: "message", message: "before" })
+      await until(() => member.frames.length === 1)
+      // Left (by any way the row changes): the next broadcast closes the member's channel.
+      server.ctx.db
+        .prepare(
+          "UPDATE board_members SET has_left = 1 WHERE user_id = ? AND board_id = (SELECT id FROM boards WHERE uuid = ?)",
+        )
+        .run(secondId, uuid)
+      owner.send({ action: "message", message: "members only" })
+      const { code } = await Promise.race([
+        member.closed,
+        pause(3000).then(() => ({ code: 0, reason: "" })),
+      ])
+      assert.equal(code, 1008)
+      assert.equal(member.frames.length, 1)
+      // Invited anew with no right to comment: the member's post is refused.
+      const again = await call(server.url, "POST", `/boards/api/${uuid}/invite/`, {
+        token: demo,
+        body: { user: secondId, can_comment: false },
+      })
+      assert.equal(again.status, 201)
+      const back = await open(server.url, uuid, second)
+      back.send({ action: "message", message: "may I?" })
+      await until(() => back.frames.length === 1)
+      assert.equal(back.frames[0].action, "error")
+      // Closed by its owner: even the owner's next post is refused.
+      const closed = await call(server.url, "PUT", `/boards/api/${uuid}/`, {
+        token: demo,
+        body: { title: "Changes", is_closed: true },
+      })
+      assert.equal(closed.status, 200)
+      owner.send({ action: "message", message: "after" })
+      await until(() => owner.frames.length === 3)
+      assert.equal(owner.frames[2].action, "error")
+      assert.deepEqual(await stored(server.url, uuid, demo), ["before", "members only"])
+      back.socket.close()
+    } finally {
+      owner.socket.close()
+      member.socket.close()
+    }
+  })
+
   test("a receiver that stops reading is closed with 1013 once its backlog passes the bound; the others go on", async () => {
     const { uuid, demo, second } = await sharedBoard(server.url, "Slow reader")
     const sender = await open(server.url, uuid, demo)
