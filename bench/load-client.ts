@@ -23,6 +23,8 @@ export interface ClientReport {
   /** Receipts of another player's message, each (receiver, message) once. */
   delivered: number
   duplicated: number
+  /** Messages whose sender got them back from the server, which stored them first. */
+  acknowledged: string[]
   /** Latency histogram in tenths of a millisecond: [bucket, count] pairs. */
   histogram: [number, number][]
   /** Channels that the server closed during the run, by close code. */
@@ -45,6 +47,7 @@ interface Held {
 const held: Held[] = []
 const histogram = new Map<number, number>()
 const closed: Record<string, number> = {}
+const acknowledged: string[] = []
 let sent = 0
 let delivered = 0
 let duplicated = 0
@@ -63,7 +66,11 @@ function receive(entry: Held, data: WebSocket.RawData) {
   }
   if (frame.action !== "message" || typeof frame.message !== "string") return
   const [sender, seq, at] = frame.message.split(":").map(Number)
-  if (!Number.isFinite(at) || sender === entry.seat.index) return
+  if (!Number.isFinite(at)) return
+  if (sender === entry.seat.index) {
+    acknowledged.push(frame.message)
+    return
+  }
   let seqs = entry.seen.get(sender)
   if (!seqs) entry.seen.set(sender, (seqs = new Set()))
   if (seqs.has(seq)) {
@@ -144,6 +151,7 @@ process.on("message", (message: ToClient) => {
       sent,
       delivered,
       duplicated,
+      acknowledged,
       histogram: [...histogram],
       closed,
     })

@@ -6,11 +6,11 @@
  * profile every 20 ms. Loopback only; every run is bounded in players and seconds.
  */
 import { fork, type ChildProcess } from "node:child_process"
-import { readFileSync } from "node:fs"
+import { readFileSync, rmSync } from "node:fs"
 import { join } from "node:path"
 
 import type { ClientReport, FromClient, Seat, ToClient } from "./load-client"
-import { startServer } from "./server-floods"
+import { startServer, type Running } from "./server-floods"
 
 const CLIENT = { client_id: "tavoro-local-app", client_secret: "local-dev-secret-change-me" }
 const SIZES = [100, 250, 500]
@@ -202,7 +202,7 @@ async function loadRun(base: string, pid: number, players: Player[], prober: Pla
     )
     if (failed > 0) throw new Error(`${failed} channels did not open`)
 
-    const idleUntil = Date.now() + 3000
+    const idleUntil = Date.now() + 5000
     const idle = await probe(base, prober.token, () => Date.now() > idleUntil)
 
     const at = performance.timeOrigin + performance.now() + 500
@@ -269,9 +269,69 @@ async function loadRun(base: string, pid: number, players: Player[], prober: Pla
   }
 }
 
+/**
+ * Players send while the server is killed (SIGKILL) halfway; a server started again on the same
+ * files must hold every message that came back to its sender, which the server sends only once
+ * it is stored.
+ */
+async function killRun(root: string, server: Running, players: Player[], run: number) {
+  const seats = await makeBoards(server.base, players, run)
+  const clients = Array.from({ length: PROCESSES }, startClient)
+  let again: Running | null = null
+  try {
+    const ready = clients.map((client) => client.next("ready"))
+    clients.forEach((client, c) =>
+      tell(client, {
+        type: "open",
+        url: server.base.replace(/^http/, "ws"),
+        seats: seats.filter((_, i) => i % PROCESSES === c),
+      }),
+    )
+    await Promise.all(ready)
+    const at = performance.timeOrigin + performance.now() + 500
+    for (const client of clients) tell(client, { type: "go", at, seconds: 10 })
+    await wait(500 + 5000)
+    await server.kill()
+    await wait(1000)
+    const reports = (await Promise.all(
+      clients.map((client) => {
+        const report = client.next("report")
+        tell(client, { type: "report" })
+        return report
+      }),
+    )) as ClientReport[]
+    const acknowledged = reports.flatMap((report) => report.acknowledged)
+    const sent = reports.reduce((sum, report) => sum + report.sent, 0)
+
+    again = await startServer(root, SERVER_ENV, server.dir)
+    const stored = new Set<string>()
+    const size = players.length / BOARDS
+    for (let b = 0; b < BOARDS; b++) {
+      const owner = seats[b * size]
+      const res = await fetch(`${again.base}/boards/api/${owner.board}/messages/`, {
+        headers: { Authorization: `Bearer ${owner.token}` },
+      })
+      for (const message of (await res.json()) as { message: string }[]) stored.add(message.message)
+    }
+    const lost = acknowledged.filter((message) => !stored.has(message)).length
+    return (
+      `load across a kill: ${players.length} players sending, server killed (SIGKILL) after 5 s ` +
+      `and started again: ${sent} sent, ${acknowledged.length} came back to their senders, ` +
+      `lost after the restart ${lost} (target 0)`
+    )
+  } finally {
+    for (const client of clients) if (client.child.exitCode === null) client.child.kill()
+    // Already gone once it was killed; the restarted server removes the files when it stops.
+    await server.kill()
+    if (again) await again.stop()
+    else rmSync(server.dir, { recursive: true, force: true })
+  }
+}
+
 export async function benchLoad(root: string, sizes = SIZES): Promise<string[]> {
   const server = await startServer(root, SERVER_ENV)
   const lines: string[] = []
+  let killed = false
   try {
     const most = Math.max(...sizes)
     const all = await inTurns(
@@ -283,8 +343,10 @@ export async function benchLoad(root: string, sizes = SIZES): Promise<string[]> 
     for (const [run, size] of sizes.entries()) {
       lines.push(await loadRun(server.base, server.pid, all.slice(0, size), prober, run))
     }
+    killed = true
+    lines.push(await killRun(root, server, all.slice(0, 100), sizes.length))
   } finally {
-    await server.stop()
+    if (!killed) await server.stop()
   }
   return lines
 }

@@ -37,14 +37,22 @@ export interface Running {
   base: string
   /** The server process, whose memory the load bench reads. */
   pid: number
+  /** Where its files are; a server started again on the same folder keeps the same database. */
+  dir: string
   stop(): Promise<void>
+  /** Ends the process at once (SIGKILL), with no chance to tidy up; the folder stays. */
+  kill(): Promise<void>
 }
 
-export async function startServer(root: string, env: Record<string, string>): Promise<Running> {
+export async function startServer(
+  root: string,
+  env: Record<string, string>,
+  reuseDir?: string,
+): Promise<Running> {
   const port = await freePort()
-  const dir = mkdtempSync(join(tmpdir(), "tavoro-bench-"))
+  const dir = reuseDir ?? mkdtempSync(join(tmpdir(), "tavoro-bench-"))
   const web = join(dir, "web")
-  mkdirSync(web)
+  mkdirSync(web, { recursive: true })
   writeFileSync(join(web, "index.html"), "<!doctype html><title>bench</title>")
   writeFileSync(join(web, "app.js"), "x".repeat(64 * 1024))
   const child: ChildProcess = spawn(
@@ -82,9 +90,15 @@ export async function startServer(root: string, env: Record<string, string>): Pr
     if (Date.now() > until) throw new Error("the server did not start")
     await new Promise((resolve) => setTimeout(resolve, 200))
   }
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()))
   return {
     base,
     pid: child.pid ?? 0,
+    dir,
+    kill: () => {
+      child.kill("SIGKILL")
+      return exited
+    },
     stop: () =>
       new Promise<void>((resolve) => {
         child.once("exit", () => {

@@ -48,7 +48,7 @@ export class FrameWriter {
   constructor(
     private readonly limitBytes: number,
     private readonly onTooSlow: (outlet: Outlet) => void,
-    private readonly socketsPerTurn = 64,
+    private readonly socketsPerTurn = 32,
   ) {}
 
   send(outlet: Outlet, frame: Buffer): void {
