@@ -202,7 +202,8 @@ async function loadRun(base: string, pid: number, players: Player[], prober: Pla
     )
     if (failed > 0) throw new Error(`${failed} channels did not open`)
 
-    const idleUntil = Date.now() + 5000
+    // As long as the loaded window, so that both see the same share of the machine's other work.
+    const idleUntil = Date.now() + SECONDS * 1000
     const idle = await probe(base, prober.token, () => Date.now() > idleUntil)
 
     const at = performance.timeOrigin + performance.now() + 500
@@ -261,7 +262,8 @@ async function loadRun(base: string, pid: number, players: Player[], prober: Pla
       `lost ${expected - delivered}, duplicated ${duplicated}; to the other members ` +
       `p50 / p95 / p99 ${p50.toFixed(1)} / ${p95.toFixed(1)} / ${p99.toFixed(1)} ms ` +
       `(target p99 <= 50); REST p99 idle ${idle99.toFixed(1)} / under load ` +
-      `${loaded99.toFixed(1)} ms = ${(loaded99 / idle99).toFixed(2)}x (target <= 2); ` +
+      `${loaded99.toFixed(1)} ms = ${(loaded99 / idle99).toFixed(2)}x (target <= 2; p50 ` +
+      `${percentile(idle, 50).toFixed(1)} / ${percentile(loaded, 50).toFixed(1)} ms); ` +
       `server RSS max ${rss.toFixed(0)} MB; sockets closed ${closedText}`
     )
   } finally {
