@@ -11,6 +11,7 @@ import type { Feature, ServerContext, ServerSettings } from "./context"
 import { chooseProtocol } from "./features/boards/channel"
 import { features as allFeatures } from "./features"
 import { HttpError, InputError } from "./http"
+import { BACKSTOP_PAGES, checkpointInBackground } from "./checkpoint"
 import { makeContext } from "./make-context"
 import { seedUsers } from "./seed"
 import { defaultPublicUrl, loadSettings } from "./settings"
@@ -46,6 +47,8 @@ function openDatabase(path: string): Database.Database {
     // With the WAL a commit outlives a crash or kill of the process without waiting for the disk
     // on every write; only a power cut could take the last moments.
     db.pragma("synchronous = NORMAL")
+    // The log is copied back by a thread of its own (checkpoint.ts); this is the backstop.
+    db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`)
   }
   db.pragma("foreign_keys = ON")
   db.pragma("busy_timeout = 5000")
@@ -117,6 +120,8 @@ export async function buildServer(
     db.close()
     throw err
   }
+  const stopCheckpoints =
+    settings.dbPath === ":memory:" ? async () => {} : checkpointInBackground(settings.dbPath)
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -206,6 +211,7 @@ export async function buildServer(
       if (closed) return
       closed = true
       await app.close()
+      await stopCheckpoints()
       db.close()
     },
   }
