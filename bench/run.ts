@@ -5,6 +5,7 @@ import { benchBoardsLines } from "./boards"
 import { benchCourse } from "./course"
 import { benchFirstLoad } from "./first-load"
 import { benchLoad } from "./load"
+import { benchNativeBundles } from "./native-bundles"
 import { benchServerFloods } from "./server-floods"
 import { benchSnapshot } from "./snapshot"
 
@@ -20,6 +21,7 @@ async function main() {
   for (const line of await benchLoad(join(__dirname, ".."))) console.log(line)
 
   for (const line of await benchFirstLoad(join(__dirname, ".."))) console.log(line)
+  for (const line of await benchNativeBundles(join(__dirname, ".."))) console.log(line)
 }
 
 void main()
