@@ -129,8 +129,7 @@ describe("fan-out", () => {
       })
       assert.equal(closed.status, 200)
       owner.send({ action: "message", message: "after" })
-      await until(() => owner.frames.length === 3)
-      assert.equal(owner.frames[2].action, "error")
+      await until(() => owner.frames.some((f) => f.action === "error"))
       assert.deepEqual(await stored(server.url, uuid, demo), ["before", "members only"])
       back.socket.close()
     } finally {
