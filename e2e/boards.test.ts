@@ -19,7 +19,7 @@ async function openBoards(page: Page): Promise<void> {
 }
 
 async function openBoard(page: Page, title: string): Promise<void> {
-  await page.getByRole("button", { name: `Open board ${title}` }).click()
+  await page.getByRole("button", { name: title }).click()
   await page.getByTestId("board-title").filter({ hasText: title }).waitFor()
 }
 
@@ -115,7 +115,7 @@ describe("boards", () => {
     await demo.getByPlaceholder("Title").fill(TITLE)
     await create.click()
     await demo.getByTestId("boards-screen").waitFor()
-    await demo.getByRole("button", { name: `Open board ${TITLE}` }).waitFor()
+    await demo.getByRole("button", { name: TITLE }).waitFor()
   })
 
   test("the second player is added through the dialog and both chat live", async () => {

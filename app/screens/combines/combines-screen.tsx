@@ -91,6 +91,8 @@ export const CombinesScreen = observer(function CombinesScreen({
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected: active }}
+              // A browser reads the selection from this; it drops accessibilityState.
+              aria-selected={active}
               onPress={() => setTab(key)}
               style={[styles.tab, active && styles.tabActive]}
               testID={`combines-tab-${key}`}
