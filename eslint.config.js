@@ -10,6 +10,8 @@ module.exports = defineConfig([
     ignores: [
       "dist/*",
       "dist-e2e/*",
+      // Builds of browser-test runs on their own ports.
+      "dist-e2e-*/*",
       "public/*",
       "node_modules/*",
       "server/data/*",
