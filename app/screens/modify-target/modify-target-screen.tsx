@@ -18,10 +18,11 @@ import { color, spacing } from "../../theme"
 import {
   canSubmit,
   courseIdOf,
-  isBlankValue,
   isShownField,
+  isValidValue,
   targetBody,
   valueText,
+  yardsRuleOf,
   type CourseRecord,
 } from "./target-form"
 
@@ -155,6 +156,8 @@ function FormField({
 }) {
   const label = String(field.templateOptions?.label ?? field.key)
   if (field.type === "input") {
+    const rule = yardsRuleOf(field)
+    const valid = isValidValue(field)
     return (
       <View style={styles.field} testID={testID}>
         <LabelLine field={field} coloured />
@@ -164,9 +167,20 @@ function FormField({
           keyboardType="number-pad"
           returnKeyType="done"
           accessibilityLabel={label}
-          style={[styles.input, isBlankValue(field.defaultValue) && styles.inputEmpty]}
+          accessibilityHint={rule?.text}
+          aria-invalid={!valid}
+          style={[styles.input, !valid && styles.inputEmpty]}
           testID={`${testID}-input`}
         />
+        {rule ? (
+          <Text
+            style={[styles.rule, !valid && styles.ruleBroken]}
+            testID={`${testID}-rule`}
+            {...(valid ? {} : { accessibilityLiveRegion: "polite" as const })}
+          >
+            {rule.text}
+          </Text>
+        ) : null}
       </View>
     )
   }
@@ -225,6 +239,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[1],
   },
   inputEmpty: { borderBottomColor: color.error },
+  rule: { color: INK, opacity: 0.6, fontSize: 13, marginTop: spacing[1] },
+  ruleBroken: { color: color.error, opacity: 1 },
   choices: { paddingVertical: spacing[2] },
   choice: {
     flexDirection: "row",
