@@ -10,7 +10,6 @@ module.exports = defineConfig([
     ignores: [
       "dist/*",
       "dist-e2e/*",
-      // Builds of browser-test runs on their own ports.
       "dist-e2e-*/*",
       "public/*",
       "node_modules/*",

@@ -10,7 +10,8 @@ import {
   View,
 } from "react-native"
 
-import { spacePress, Text } from "../../components"
+import { Text } from "../../components"
+import { arrowChoice } from "../../components/arrow-choice"
 import type { TargetFormField } from "../../models/driving-target"
 import { useStores } from "../../models"
 import type { MainStackScreenProps } from "../../navigators/route-params"
@@ -197,6 +198,7 @@ function FormField({
         {options.map((option, i) => {
           // Strict: the number 2 does not choose the text "2".
           const chosen = option.value === field.defaultValue
+          const noneChosen = !options.some((other) => other.value === field.defaultValue)
           return (
             <Pressable
               key={`${String(option.value)}-${i}`}
@@ -204,7 +206,14 @@ function FormField({
               accessibilityLabel={`${label}: ${String(option.name)}`}
               aria-checked={chosen}
               onPress={() => onChange(option.value)}
-              {...spacePress(() => onChange(option.value))}
+              {...arrowChoice({
+                index: i,
+                count: options.length,
+                // With nothing chosen yet, the first choice is where Tab enters the group.
+                selected: chosen || (noneChosen && i === 0),
+                onSelect: (next) => onChange(options[next].value),
+                group: "radiogroup",
+              })}
               style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
               testID={`${testID}-option-${i}`}
             >

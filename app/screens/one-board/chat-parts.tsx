@@ -15,15 +15,26 @@ export const SUBDUED = "#595959"
 export function MessageBody({
   message,
   position,
+  showAuthor = false,
   onReply,
 }: {
   message: ChatMessage
   position: Side
+  /** Names the author above the text: in a talk of more than two who wrote it is not plain. */
+  showAuthor?: boolean
   onReply: (message: ChatMessage) => void
 }) {
   const ink = position === "right" ? color.palette.white : "#000000"
   return (
     <View style={styles.body}>
+      {showAuthor && message.user.name !== "" ? (
+        <Text
+          preset="bold"
+          text={message.user.name}
+          style={[styles.author, { color: ink }]}
+          testID={`author-${message._id}`}
+        />
+      ) : null}
       {message.quote ? (
         <View style={styles.quote} testID={`quote-${message._id}`}>
           <Text
@@ -116,6 +127,7 @@ export function ReplyBar({ target, onClear }: { target: ChatMessage; onClear: ()
 }
 
 const styles = StyleSheet.create({
+  author: { fontSize: 13, marginBottom: spacing[1] },
   body: { paddingHorizontal: spacing[2], paddingTop: spacing[1] },
   // Faded, yet readable on the light bubble.
   quote: { opacity: 0.85, marginBottom: spacing[1] },

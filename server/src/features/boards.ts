@@ -186,6 +186,10 @@ export const boardsFeature: Feature = {
       const title = requiredText(body, "title", { label: "Title", max: TITLE_MAX })
       const closed = flag(body, "is_closed", access.isClosed)
       updateBoard(db, access.boardId, title, closed)
+      // Members with the board open learn of the close at once rather than at their next post.
+      if (closed && !access.isClosed) {
+        hub.broadcast(access.boardId, { action: "closed", detail: "This board is closed." })
+      }
       return noStore(reply).send(getBoardRecord(ctx, access.boardId, user.id))
     })
 
