@@ -131,7 +131,7 @@ describe("boards", () => {
       await held
       await route.continue()
     })
-    await demo.getByRole("button", { name: `Open board ${TITLE}` }).click()
+    await demo.getByRole("button", { name: TITLE }).click()
     await demo.getByTestId("one-board-busy").waitFor()
     assert.equal(await demo.getByTestId("board-title").count(), 0)
     assert.equal(await demo.getByTestId("board-settings").count(), 0)

@@ -354,7 +354,7 @@ describe("rounds", () => {
       .first()
       .click()
     await page.getByTestId("boards-screen").waitFor()
-    await page.getByRole("button", { name: `Open board ${title}` }).click()
+    await page.getByRole("button", { name: title }).click()
     await page.getByTestId("board-title").filter({ hasText: title }).waitFor()
     await page.getByRole("button", { name: "GO TO ROUND" }).click()
     await page.getByText(other.text, { exact: true }).last().waitFor()
