@@ -9,6 +9,8 @@ export type ApiFailureKind =
   | "forbidden"
   | "not-found"
   | "rejected"
+  /** A 2xx answer whose body did not arrive whole. */
+  | "incomplete"
   | "unknown"
 
 export type ApiResultKind = "ok" | ApiFailureKind

@@ -133,7 +133,7 @@ export const boardsFeature: Feature = {
   },
   routes(app, ctx) {
     const { db } = ctx
-    const hub = new BoardHub(db)
+    const hub = new BoardHub(db, ctx.settings.channelBacklogBytes)
 
     app.get("/boards/api/", async (req, reply) => {
       const user = ctx.requireUser(req, reply)
@@ -205,6 +205,8 @@ export const boardsFeature: Feature = {
       const user = ctx.requireUser(req, reply)
       if (!user) return reply
       const access = boardAccess(db, req.params.uuid, user.id)
+      // Nobody is brought into a closed board, as nobody posts on one.
+      if (access.isClosed) throw new HttpError(403, "This board is closed.")
       // A member who may not comment cannot bring anyone in, with or without that right.
       if (!access.isOwner && !access.canComment) {
         throw new HttpError(403, "Only the owner or members who may comment can invite.")
