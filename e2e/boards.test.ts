@@ -19,7 +19,7 @@ async function openBoards(page: Page): Promise<void> {
 }
 
 async function openBoard(page: Page, title: string): Promise<void> {
-  await page.getByRole("button", { name: `Open board ${title}` }).click()
+  await page.getByRole("button", { name: title }).click()
   await page.getByTestId("board-title").filter({ hasText: title }).waitFor()
 }
 
@@ -117,7 +117,7 @@ describe("boards", () => {
     await demo.getByPlaceholder("Title").fill(TITLE)
     await create.click()
     await demo.getByTestId("boards-screen").waitFor()
-    await demo.getByRole("button", { name: `Open board ${TITLE}` }).waitFor()
+    await demo.getByRole("button", { name: TITLE }).waitFor()
   })
 
   test("another board opened after one shows none of the first while it loads", async () => {
@@ -131,7 +131,7 @@ describe("boards", () => {
       await held
       await route.continue()
     })
-    await demo.getByRole("button", { name: `Open board ${TITLE}` }).click()
+    await demo.getByRole("button", { name: TITLE }).click()
     await demo.getByTestId("one-board-busy").waitFor()
     assert.equal(await demo.getByTestId("board-title").count(), 0)
     assert.equal(await demo.getByTestId("board-settings").count(), 0)

@@ -126,7 +126,7 @@ describe("learn", () => {
 
     // Playing it: the current time advances.
     await videoRow(page, "Green Centre First")
-      .getByRole("button", { name: /^Play Green Centre First/ })
+      .getByRole("button", { name: /^Green Centre First/ })
       .click()
     await page.getByTestId("video-view-screen").waitFor()
     assert.ok(
@@ -239,7 +239,7 @@ describe("learn", () => {
     await page.getByTestId("learn-channel-putting").click()
     const row = videoRow(page, "Lag Speed Ladder")
     await row.waitFor()
-    await row.getByRole("button", { name: /^Play Lag Speed Ladder/ }).click()
+    await row.getByRole("button", { name: /^Lag Speed Ladder/ }).click()
     await page.getByText("This video could not be played.").waitFor({ timeout: 15_000 })
     await shot(page, "video-view-failed")
     await page.getByRole("button", { name: "Close video" }).click()

@@ -436,7 +436,9 @@ describe("course map", () => {
     await steady(notice(page, "Live"))
     await shot(page, "map-live-refused")
     assert.deepEqual(await centreOf(page, "map-marker-tee"), tee)
-    assert.equal(await page.getByTestId("map-live").getAttribute("aria-checked"), "false")
+    // The switch tells its state on its own control, as a screen reader reads it.
+    const live = page.getByRole("switch", { name: "Live position" })
+    assert.equal(await live.isChecked(), false)
   })
 
   test("Live as a rangefinder: walking the hole, the yards from the player shrink", async () => {

@@ -195,8 +195,9 @@ describe("rounds", () => {
     await page.getByRole("tab", { name: "Qualifying" }).click()
     const row = page.getByTestId(`round-row-${roundId}`)
     await row.waitFor()
-    const rowLabel = (await row.getAttribute("aria-label")) ?? ""
-    assert.ok(rowLabel.startsWith(`${course}, `), rowLabel)
+    // The row is named by what it shows: the date, then the course.
+    const rowText = (await row.textContent()) ?? ""
+    assert.ok(rowText.includes(course), rowText)
     await shot(page, "rounds-qualifying")
 
     await row.click()
@@ -277,12 +278,12 @@ describe("rounds", () => {
     assert.ok(boardTitle.startsWith(course), boardTitle)
     await option.click()
     await page.getByTestId("boards-screen").waitFor()
-    await page.getByRole("button", { name: `Open board ${boardTitle}` }).waitFor()
+    await page.getByRole("button", { name: boardTitle }).waitFor()
     await shot(page, "round-board-created")
 
     // From that board's discussion to its round and a new board: the list that opens is the one
     // below the discussion, which closes it, so no second discussion can open over the first.
-    await page.getByRole("button", { name: `Open board ${boardTitle}` }).click()
+    await page.getByRole("button", { name: boardTitle }).click()
     await page.getByTestId("board-title").filter({ hasText: boardTitle }).waitFor()
     await page.getByRole("button", { name: "GO TO ROUND" }).click()
     // The round view opened from the rounds list is still below: the new one is the last.
@@ -353,7 +354,7 @@ describe("rounds", () => {
       .first()
       .click()
     await page.getByTestId("boards-screen").waitFor()
-    await page.getByRole("button", { name: `Open board ${title}` }).click()
+    await page.getByRole("button", { name: title }).click()
     await page.getByTestId("board-title").filter({ hasText: title }).waitFor()
     await page.getByRole("button", { name: "GO TO ROUND" }).click()
     await page.getByText(other.text, { exact: true }).last().waitFor()

@@ -1,7 +1,9 @@
 import { findFocusedRoute } from "@react-navigation/native"
 
+import { processMemory, type TabMemory } from "../services/tab-memory"
 import {
   createLinking,
+  dropHeldLink,
   linkingConfig,
   pathFromState,
   shownAddress,
@@ -14,8 +16,12 @@ import {
 const SERVER = "http://127.0.0.1:8765"
 const PLAYER = { pk: 7, routed_token: "rt-secret" }
 
-function session(signedIn: boolean, signer = signedIn ? PLAYER : null): LinkSession {
-  return { signedIn: () => signedIn, signer: () => signer, allowedOrigins: () => [SERVER] }
+function session(
+  signedIn: boolean,
+  signer = signedIn ? PLAYER : null,
+  memory: TabMemory = processMemory(),
+): LinkSession {
+  return { signedIn: () => signedIn, signer: () => signer, allowedOrigins: () => [SERVER], memory }
 }
 
 const auth = (name: string, params?: object): LinkState => ({
@@ -157,7 +163,8 @@ describe("no record, function or signature in an address", () => {
   })
 
   test.each([
-    ["a record screen", "/main/boards/board", "first"],
+    ["a record screen", "/main/boards/edit", "first"],
+    ["the hole map in a tab that kept no map", "/main/map", "first"],
     ["combine entry without its combine", "/main/combines/entry?type=line", "first"],
     [
       "a page of another server",
@@ -214,6 +221,96 @@ describe("addresses open only inside the area the session allows", () => {
     )
     linking.options.getStateFromPath!("/main/boards", linking.options.config)
     signedIn = false
+    expect(takeHeldLink()).toBeNull()
+  })
+})
+
+describe("a reload opens the same screen again", () => {
+  const target = { course_id: "301", hash: "7".repeat(40), gender: "1", course_name: "Pines" }
+
+  test("a board is named by its id; the screen loads the rest", () => {
+    const board = { uuid: "b-12", title: "Saturday four-ball", members: [{ pk: 1 }] }
+    const address = path(main("oneBoard", { board }))
+    expect(address).toBe("/main/boards/board/b-12")
+    expect(focused(stateFromPath(address, session(true)))).toMatchObject({
+      name: "oneBoard",
+      params: { board: { uuid: "b-12" } },
+    })
+  })
+
+  test("the hole map's record stays in the tab, never in the address", () => {
+    const memory = processMemory()
+    const linking = createLinking(session(true, PLAYER, memory), true)
+    linking.ready()
+    const state = main("mapView", { data: target })
+    const address = linking.options.getPathFromState!(state as never, linking.options.config)
+    expect(address).toBe("/main/map")
+    expect(decodeURIComponent(address)).not.toContain(target.hash)
+
+    const reloaded = createLinking(session(true, PLAYER, memory), true)
+    reloaded.ready()
+    const again = reloaded.options.getStateFromPath!(address, reloaded.options.config)
+    expect(focused(again as LinkState)).toMatchObject({ name: "mapView", params: { data: target } })
+    // Another tab, with its own memory, cannot open it.
+    expect(focused(stateFromPath(address, session(true)))?.name).toBe("first")
+  })
+
+  test("sign-out forgets what the tab kept", () => {
+    const memory = processMemory()
+    const linking = createLinking(session(true, PLAYER, memory), true)
+    linking.options.getPathFromState!(main("mapView", { data: target }) as never)
+    dropHeldLink()
+    expect(focused(stateFromPath("/main/map", session(true, PLAYER, memory)))?.name).toBe("first")
+  })
+})
+
+describe("an address opened signed out", () => {
+  test.each([
+    ["a board", "/main/boards/board/b-12", "oneBoard"],
+    ["the rounds", "/main/play/rounds", "rounds"],
+    ["one round", "/main/rounds/12/player/3", "playerRound"],
+  ])("%s: the welcome screen, and after sign-in %s", (_name, address, screen) => {
+    let signedIn = false
+    const memory = processMemory()
+    const asked = {
+      signedIn: () => signedIn,
+      signer: () => (signedIn ? PLAYER : null),
+      allowedOrigins: () => [SERVER],
+      memory,
+    }
+    const linking = createLinking(asked, true)
+    const atStart = linking.options.getStateFromPath!(address, linking.options.config)
+    expect(focused(atStart as LinkState)?.name).toBe("welcome")
+    linking.ready()
+    signedIn = true
+    expect(focused(takeHeldLink() ?? undefined)?.name).toBe(screen)
+    expect(takeHeldLink()).toBeNull()
+  })
+
+  test("a reload of the sign-in screens keeps the address the tab was opened with", () => {
+    let signedIn = false
+    const memory = processMemory()
+    const asked = {
+      signedIn: () => signedIn,
+      signer: () => PLAYER,
+      allowedOrigins: () => [SERVER],
+      memory,
+    }
+    createLinking(asked, true).options.getStateFromPath!("/main/boards", linkingConfig)
+    // The page loads again at the login screen: the module starts over, the tab's memory stays.
+    const reloaded = createLinking(asked, true)
+    const login = reloaded.options.getStateFromPath!("/login", linkingConfig)
+    expect(focused(login as LinkState)?.name).toBe("login")
+    signedIn = true
+    expect(focused(takeHeldLink() ?? undefined)?.name).toBe("boards")
+  })
+
+  test("a Back into the signed-in area after the start is not held for the next sign-in", () => {
+    const linking = createLinking(session(false), true)
+    linking.options.getStateFromPath!("/login", linkingConfig)
+    linking.ready()
+    const back = linking.options.getStateFromPath!("/main/play/rounds", linkingConfig)
+    expect(focused(back as LinkState)?.name).toBe("welcome")
     expect(takeHeldLink()).toBeNull()
   })
 })

@@ -7,6 +7,7 @@ import {
 } from "@react-navigation/native"
 
 import { signAddress, type PageSigner } from "../lib/web-pages/signed-address"
+import { tabMemory, type TabMemory } from "../services/tab-memory"
 import type { RootStackParamList } from "./route-params"
 
 // Browser addresses for every route of the web build. Native builds keep no deep links.
@@ -25,7 +26,11 @@ export interface LinkSession {
   signer(): PageSigner | null
   /** Origins whose pages may be opened from an address. */
   allowedOrigins(): readonly string[]
+  /** Where the tab keeps what its address cannot carry; the app's tab memory when not given. */
+  memory?: TabMemory
 }
+
+const memoryOf = (session: LinkSession): TabMemory => session.memory ?? tabMemory
 
 const toId = (value: string): number | string => (/^\d+$/.test(value) ? Number(value) : value)
 
@@ -82,7 +87,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>["conf
         },
         boards: "boards",
         modifyBoard: "boards/edit",
-        oneBoard: "boards/board",
+        oneBoard: "boards/board/:uuid",
         playerRound: {
           path: "rounds/:roundId/player/:playerId",
           parse: { roundId: toId, playerId: toId },
@@ -108,14 +113,19 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>["conf
  * Routes whose screens live on records handed over in their params. Records never go into an
  * address, so after a reload these screens cannot be rebuilt: the screen below them opens.
  */
-const RECORD_ROUTES = new Set([
-  "modifyBoard",
-  "oneBoard",
-  "modifyTarget",
-  "arView",
-  "mapView",
-  "videoView",
-])
+const RECORD_ROUTES = new Set(["modifyBoard", "modifyTarget", "arView", "videoView"])
+
+/**
+ * Routes whose record holds what must not be shown (the hole map's target key): the tab keeps the
+ * record, the address names only the route, and a reload in the same tab opens it again.
+ */
+const TAB_KEPT: Record<string, string> = { mapView: "data" }
+const keptKey = (route: string) => `route:${route}`
+
+/** Routes whose record an address names by one of its fields; the screen loads the rest. */
+const NAMED_BY: Record<string, { param: string; field: string }> = {
+  oneBoard: { param: "board", field: "uuid" },
+}
 
 /** Routes that need some of their params to be rebuilt from an address. */
 const NEEDED_PARAMS: Record<string, readonly string[]> = {
@@ -184,6 +194,12 @@ function paramsForPath(name: string, params: Params): Params {
     }
     return out
   }
+  const named = NAMED_BY[name]
+  if (named) {
+    const record = params[named.param] as Record<string, unknown> | undefined
+    const id = record && typeof record === "object" ? record[named.field] : undefined
+    if (typeof id === "string" || typeof id === "number") out[named.field] = id
+  }
   let address: unknown
   if (name === "browser") address = (params.source as { uri?: unknown } | undefined)?.uri
   if (name === "pdfViewer") address = params.uri
@@ -231,10 +247,32 @@ function routeNames(screens: ScreenConfigs, into = new Set<string>()): Set<strin
 
 const KNOWN_ROUTES = routeNames(linkingConfig.screens)
 
+/** Keeps in the tab the records of the routes that an address cannot show. */
+function keepRecords(state: LinkState | undefined, memory: TabMemory): void {
+  for (const route of state?.routes ?? []) {
+    const param = TAB_KEPT[route.name]
+    const record = param ? (route.params as Params | undefined)?.[param] : undefined
+    if (param && record !== undefined) memory.write(keptKey(route.name), record)
+    keepRecords(route.state, memory)
+  }
+}
+
 /** Turns the address params of a route back into its own; null when the route cannot be rebuilt. */
 function restoredRoute(route: Route, session: LinkSession): Route | null {
   if (!KNOWN_ROUTES.has(route.name) || RECORD_ROUTES.has(route.name)) return null
   let params = route.params as Params | undefined
+  const kept = TAB_KEPT[route.name]
+  if (kept) {
+    const record = memoryOf(session).read(keptKey(route.name))
+    if (record === undefined || record === null) return null
+    params = { ...params, [kept]: record }
+  }
+  const named = NAMED_BY[route.name]
+  if (named) {
+    const { [named.field]: id, ...rest } = params ?? {}
+    if (typeof id !== "string" && typeof id !== "number") return null
+    params = { ...rest, [named.param]: { [named.field]: id } }
+  }
   if (route.name === "browser" || route.name === "pdfViewer") {
     const { address, signed, ...rest } = params ?? {}
     const uri = restoredAddress(address, signed, session)
@@ -299,27 +337,39 @@ const AREA_START: Record<string, LinkState> = {
   mainStack: { routes: [{ name: "first" }] },
 }
 
+/** Whether an address names a screen of the signed-in area, whoever asks. */
+function asksSignedIn(path: string): boolean {
+  return areaOf(defaultStateFromPath(path, linkingConfig) as LinkState | undefined) === "mainStack"
+}
+
+const HELD_KEY = "held-address"
+
 /**
  * Address handling of the web build. At start, before the container is ready, an address in the
- * signed-in area is held back: the welcome screen renews the session first, and the start
- * check's way into the signed-in area (`takeHeldLink`) then opens it.
+ * signed-in area is held back, in the tab as well so a reload of the sign-in screens keeps it:
+ * the welcome screen renews a saved session, or the player signs in, and the way into the
+ * signed-in area (`takeHeldLink`) then opens it.
  */
 export function createLinking(session: LinkSession, enabled: boolean) {
   let starting = true
   held = null
   heldSession = session
+  const memory = memoryOf(session)
   const options: LinkingOptions<RootStackParamList> = {
     enabled,
     prefixes: [],
     config: linkingConfig,
-    getPathFromState: pathFromState,
+    getPathFromState: (state, config) => {
+      keepRecords(state as LinkState, memory)
+      return pathFromState(state, config)
+    },
     getStateFromPath: (path) => {
-      const state = stateFromPath(path, session)
-      if (starting && areaOf(state) === "mainStack") {
+      if (starting && asksSignedIn(path)) {
         held = path
+        memory.write(HELD_KEY, path)
         return WELCOME as ReturnType<typeof defaultStateFromPath>
       }
-      return state as ReturnType<typeof defaultStateFromPath>
+      return stateFromPath(path, session) as ReturnType<typeof defaultStateFromPath>
     },
   }
   return {
@@ -336,14 +386,19 @@ let heldSession: LinkSession | null = null
 
 /** The signed-in state that the address at start asked for, once; null when none. */
 export function takeHeldLink(): LinkState | null {
-  const path = held
+  if (!heldSession) return null
+  const memory = memoryOf(heldSession)
+  const kept = memory.read(HELD_KEY)
+  const path = held ?? (typeof kept === "string" ? kept : null)
   held = null
-  if (!path || !heldSession) return null
+  memory.remove(HELD_KEY)
+  if (!path) return null
   const state = stateFromPath(path, heldSession)
   return areaOf(state) === "mainStack" ? (state ?? null) : null
 }
 
-/** Forgets an address held at start (at sign-out). */
+/** Forgets an address held at start and every record the tab kept (at sign-out). */
 export function dropHeldLink(): void {
   held = null
+  if (heldSession) memoryOf(heldSession).clear()
 }

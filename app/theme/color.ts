@@ -17,3 +17,9 @@ export const color = {
 } as const
 
 export type ColorRole = Exclude<keyof typeof color, "palette">
+
+/**
+ * Opacity of dimmed writing (idle tabs, dates, empty-list texts). The near-black text colour at
+ * this opacity on white, and white at it on the background, both stay above 4.5:1.
+ */
+export const DIM_TEXT_OPACITY = 0.65

@@ -4,12 +4,12 @@ export const palette = {
   offWhite: "#e6e6e6",
   orange: "#FBA928",
   orangeDarker: "#EB9918",
-  lightGrey: "#939AA4",
+  lightGrey: "#6B7280",
   lighterGrey: "#CDD4DA",
   angry: "#dd3333",
   black2: "#292929",
   green1: "#3ab03e",
-  grey1: "#808080",
+  grey1: "#707070",
 } as const
 
 export type PaletteName = keyof typeof palette

@@ -48,6 +48,11 @@ describe("Screen", () => {
     expect(screen.getByTestId("frame")).toHaveStyle({ backgroundColor: "#ffffff" })
   })
 
+  test.each(["fixed", "scroll"])("a %s screen is the main landmark", (preset) => {
+    renderScreen({ preset })
+    expect(screen.getByTestId("frame").props.role).toBe("main")
+  })
+
   test("the background is the theme's by default", () => {
     renderScreen({})
     expect(screen.getByTestId("frame")).toHaveStyle({ backgroundColor: color.background })

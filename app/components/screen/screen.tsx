@@ -56,7 +56,9 @@ export function Screen({
   const contentTestID = testID ? `${testID}-content` : undefined
 
   return (
+    // Each screen is the page's main landmark.
     <KeyboardAvoidingView
+      role="main"
       testID={testID}
       style={[styles.outer, background]}
       behavior={keyboardBehavior}

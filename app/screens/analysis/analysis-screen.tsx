@@ -46,7 +46,7 @@ export const AnalysisScreen = observer(function AnalysisScreen(
 
   if (!user) {
     return (
-      <View style={styles.root} testID="analysis-screen">
+      <View style={styles.root} role="main" testID="analysis-screen">
         {missing ? (
           <View style={styles.missing} testID="analysis-no-profile">
             <Text style={styles.missingText} text={PROFILE_MISSING_TEXT} />
@@ -68,7 +68,7 @@ export const AnalysisScreen = observer(function AnalysisScreen(
   }
 
   return (
-    <View style={styles.root} testID="analysis-screen">
+    <View style={styles.root} role="main" testID="analysis-screen">
       <WebPageView
         testID="analysis-page"
         source={uri ? { uri } : undefined}

@@ -17,7 +17,7 @@ export function ArViewScreen({ navigation, route }: MainStackScreenProps<"arView
   const distance = postDistance((record as { distance?: unknown } | null | undefined)?.distance)
 
   return (
-    <View style={styles.root} testID="ar-view-screen">
+    <View style={styles.root} role="main" testID="ar-view-screen">
       <StatusBar style="light" />
       {hasArRuntime ? <GoalPostView distance={distance} spacing={POST_SPACING} /> : null}
       <View style={[styles.header, { paddingTop: insets.top + spacing[2] }]}>

@@ -82,7 +82,7 @@ describe("BoardsScreen", () => {
     expectReadable(inkOnCells(screen.getByLabelText("4 unread")))
     expect(screen.queryAllByLabelText(/unread$/)).toHaveLength(1)
 
-    fireEvent.press(screen.getByLabelText("Open board Board b"))
+    fireEvent.press(screen.getByRole("button", { name: /^Board b/ }))
     expect(navigation.navigate).toHaveBeenCalledWith("oneBoard", {
       board: expect.objectContaining({ uuid: "b" }),
     })

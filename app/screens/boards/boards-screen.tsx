@@ -50,7 +50,6 @@ const BoardRow = observer(function BoardRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Open board ${board.title}`}
       testID={`board-row-${board.uuid}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -113,7 +112,7 @@ export const BoardsScreen = observer(function BoardsScreen({
   const boards = boardStore.boards
   if (boards.length === 0) {
     return (
-      <View style={styles.screen} testID="boards-screen">
+      <View style={styles.screen} role="main" testID="boards-screen">
         {boardStore.isLoading ? (
           <ActivityIndicator
             color={color.palette.white}
@@ -129,7 +128,7 @@ export const BoardsScreen = observer(function BoardsScreen({
   }
 
   return (
-    <View style={styles.screen} testID="boards-screen">
+    <View style={styles.screen} role="main" testID="boards-screen">
       <FlatList
         data={boards.slice()}
         keyExtractor={(board) => board.uuid}
@@ -173,7 +172,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: spacing[3] },
   title: { fontSize: 16 },
   light: { color: color.secondText, fontSize: 13, marginTop: 2 },
-  time: { color: color.palette.lightGrey, fontSize: 12, marginTop: 2 },
+  time: { color: color.secondText, fontSize: 12, marginTop: 2 },
   badge: {
     minWidth: 24,
     height: 24,

@@ -79,7 +79,7 @@ export function BrowserScreen({ navigation, route }: RootStackScreenProps<"brows
   )
 
   return (
-    <View style={styles.container} testID="browser-screen">
+    <View style={styles.container} role="main" testID="browser-screen">
       {source?.uri ? (
         <WebPageView
           ref={webRef}

@@ -26,7 +26,7 @@ import {
 } from "./result-texts"
 
 const NAVY = "#04102B"
-const GREY = "#818794"
+const GREY = "#5F6670"
 
 interface Popup {
   text: string

@@ -291,7 +291,6 @@ export const CombineEntryScreen = observer(function CombineEntryScreen({
             <Pressable
               key={String(row.pk)}
               accessibilityRole="button"
-              accessibilityLabel={`${simulate ? "Putt" : "Shot"} ${plainCellText(row.putt ?? row.shot)}`}
               accessibilityState={{ selected }}
               onPress={() => (keyboardOpen ? Keyboard.dismiss() : void moveOn(row))}
               style={[

@@ -181,7 +181,6 @@ function CombineRow({
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={columns.map((column, i) => `${column.head} ${texts[i]}`).join(", ")}
         accessibilityHint="Opens the combine. Long press to uncover Delete."
         accessibilityActions={[{ name: "delete", label: "Delete" }]}
         onAccessibilityAction={(event) => {

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native"
 import Svg, { Path } from "react-native-svg"
 
 import { Text } from "../../components"
-import { color, spacing } from "../../theme"
+import { DIM_TEXT_OPACITY, color, spacing } from "../../theme"
 
 export interface PickerChoice {
   label: string
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   fieldOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   pressed: { opacity: 0.75 },
   placeholder: { flex: 1, color: GREY_TEXT, marginRight: spacing[2], paddingVertical: spacing[2] },
-  dim: { opacity: 0.5 },
+  dim: { opacity: DIM_TEXT_OPACITY },
   list: {
     maxHeight: OPEN_HEIGHT,
     borderWidth: 1,

@@ -16,7 +16,7 @@ import { Icon, spacePress, Text } from "../../components"
 import type { CourseSearchResult, PastCourse, PastTarget } from "../../models/driving-target"
 import { useStores } from "../../models"
 import type { PlayStackScreenProps } from "../../navigators/route-params"
-import { color, spacing } from "../../theme"
+import { DIM_TEXT_OPACITY, color, spacing } from "../../theme"
 import { courseTitleOf, type CourseRecord } from "../modify-target/target-form"
 import { CoursePicker } from "./course-picker"
 import { shouldSearch } from "./course-search"
@@ -92,7 +92,7 @@ export const DrivingTargetScreen = observer(function DrivingTargetScreen({
   }
 
   return (
-    <View style={styles.root} testID="driving-target-screen">
+    <View style={styles.root} role="main" testID="driving-target-screen">
       <View style={styles.tabs} accessibilityRole="tablist">
         <TabButton
           label="COURSE"
@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
   },
   tabActive: { borderBottomColor: color.primary },
   tabText: { color: color.primary, fontSize: 14, fontWeight: "700", letterSpacing: 0.5 },
-  tabTextIdle: { opacity: 0.5 },
+  tabTextIdle: { opacity: DIM_TEXT_OPACITY },
   body: { flex: 1 },
   content: { padding: spacing[4], paddingBottom: spacing[8] },
   or: { color: INK, marginTop: spacing[5], marginBottom: spacing[3], fontSize: 15 },

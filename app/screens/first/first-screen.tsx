@@ -35,6 +35,7 @@ export const FirstScreen = observer(function FirstScreen({
   return (
     <View
       style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      role="main"
       testID="first-screen"
     >
       {AREAS.map(({ label, tab, Icon, tint }, index) => (

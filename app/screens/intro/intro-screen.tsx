@@ -77,7 +77,7 @@ export function IntroScreen({ navigation }: AuthStackScreenProps<"intro">) {
   )
 
   return (
-    <View style={styles.screen} testID="intro-screen">
+    <View style={styles.screen} role="main" testID="intro-screen">
       <StatusBar barStyle="light-content" />
       <IntroBackground />
       <View style={[styles.header, { paddingTop: insets.top }]}>
@@ -107,6 +107,8 @@ export function IntroScreen({ navigation }: AuthStackScreenProps<"intro">) {
       <FlatList
         ref={listRef}
         testID="intro-slides"
+        // A scrolled region takes the focus so the arrow keys can page through it.
+        focusable
         data={INTRO_SLIDES as IntroSlide[]}
         keyExtractor={(slide) => slide.picture}
         horizontal
@@ -147,6 +149,8 @@ export function IntroScreen({ navigation }: AuthStackScreenProps<"intro">) {
       />
       <View
         style={[styles.dots, { paddingBottom: insets.bottom + spacing[6] }]}
+        // The dots draw the place among the slides; as a picture they may carry its name.
+        accessibilityRole="image"
         accessibilityLabel={`Slide ${index + 1} of ${INTRO_SLIDES.length}`}
         testID="intro-dots"
       >

@@ -135,7 +135,6 @@ function ChannelRow({ channel, onPress }: { channel: LearnChannel; onPress: () =
     <Pressable
       testID={`learn-channel-${channel.key}`}
       accessibilityRole="button"
-      accessibilityLabel={`${channel.display}, ${counts}`}
       onPress={onPress}
       style={({ pressed }) => [styles.channel, pressed && styles.pressed]}
     >

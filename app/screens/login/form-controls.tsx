@@ -246,7 +246,8 @@ export function PickField({
     <View style={[styles.fieldWrap, style]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The shown choice is part of the name, so the name holds what can be seen.
+        accessibilityLabel={value ? `${label}: ${value}` : label}
         {...describedBy([{ text: error, id: errorId }])}
         accessibilityValue={value ? { text: value } : undefined}
         accessibilityState={{ disabled: !!disabled }}

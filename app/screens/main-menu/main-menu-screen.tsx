@@ -84,7 +84,7 @@ export const MainMenuScreen = observer(function MainMenuScreen({
   }
 
   return (
-    <View style={styles.screen} testID="main-menu-screen">
+    <View style={styles.screen} role="main" testID="main-menu-screen">
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing[5] }]}>
         <View style={styles.logoBox}>
           <Icon

@@ -51,6 +51,9 @@ export function DragMarker({
       accessibilityRole="adjustable"
       accessibilityLabel={label}
       accessibilityHint="Drag to move it"
+      // A slider must tell a value: where the point stands on the map view, the arrows moving it.
+      aria-valuenow={Math.round(place[1])}
+      aria-valuetext={`${Math.round(place[0])} across, ${Math.round(place[1])} down`}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === "increment") onNudge([0, -NUDGE])
         if (event.nativeEvent.actionName === "decrement") onNudge([0, NUDGE])

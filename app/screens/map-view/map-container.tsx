@@ -180,7 +180,7 @@ export function MapContainer({
   }
 
   return (
-    <View style={styles.root} testID="map-container">
+    <View style={styles.root} role="main" testID="map-container">
       <View onLayout={onTopLayout} style={styles.top}>
         <View
           style={[styles.titleBar, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top }]}
@@ -307,8 +307,8 @@ export function MapContainer({
               trackColor={{ true: color.palette.green1, false: color.palette.grey1 }}
               thumbColor={color.palette.white}
               {...{ activeThumbColor: color.palette.white }}
+              // The switch's own input tells its state.
               accessibilityLabel="Live position"
-              aria-checked={live}
               testID="map-live"
             />
             <View style={[styles.liveSquare, { backgroundColor: live ? LIVE_ON : LIVE_OFF }]} />

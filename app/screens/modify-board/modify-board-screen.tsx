@@ -46,7 +46,7 @@ export const ModifyBoardScreen = observer(function ModifyBoardScreen({
   }
 
   return (
-    <View style={styles.screen} testID="modify-board-screen">
+    <View style={styles.screen} role="main" testID="modify-board-screen">
       <TextInput
         value={title}
         onChangeText={setTitle}

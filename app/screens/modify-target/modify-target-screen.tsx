@@ -81,7 +81,7 @@ export const ModifyTargetScreen = observer(function ModifyTargetScreen({
   const ready = canSubmit(fields)
 
   return (
-    <View style={styles.root} testID="modify-target-screen">
+    <View style={styles.root} role="main" testID="modify-target-screen">
       {courseId === null ? (
         <Text style={styles.missing}>This course cannot be opened. Please choose it again.</Text>
       ) : fields.length === 0 ? (

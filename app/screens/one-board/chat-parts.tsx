@@ -8,6 +8,9 @@ import { ThumbIcon } from "./thumb-icon"
 
 type Side = "left" | "right" | undefined
 
+/** Small grey writing on the light bubble (#f0f0f0), at 6:1. */
+export const SUBDUED = "#595959"
+
 /** The quote (when there is one) above the text; tapping the text chooses the reply target. */
 export function MessageBody({
   message,
@@ -58,6 +61,9 @@ export function MessageBody({
   )
 }
 
+// The chat list's own grey is too faint on the light bubble.
+const timeText = { left: { color: SUBDUED }, right: {} }
+
 /** The chat list's own time, then the like control. */
 export function TimeRow({
   timeProps,
@@ -71,7 +77,7 @@ export function TimeRow({
   const count = message.likeCount
   return (
     <View style={styles.timeRow}>
-      <Time {...timeProps} />
+      <Time {...timeProps} timeTextStyle={timeText} />
       <Pressable
         onPress={() => onLike(message)}
         accessibilityRole="button"
@@ -123,7 +129,8 @@ export function ReplyBar({ target, onClear }: { target: ChatMessage; onClear: ()
 const styles = StyleSheet.create({
   author: { fontSize: 13, marginBottom: spacing[1] },
   body: { paddingHorizontal: spacing[2], paddingTop: spacing[1] },
-  quote: { opacity: 0.5, marginBottom: spacing[1] },
+  // Faded, yet readable on the light bubble.
+  quote: { opacity: 0.85, marginBottom: spacing[1] },
   quoteName: { ...fontFace("bold"), fontStyle: "italic", fontSize: 12 },
   quoteText: { fontStyle: "italic", fontSize: 12 },
   text: { fontSize: 16, lineHeight: 21 },

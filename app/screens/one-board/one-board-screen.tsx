@@ -2,7 +2,7 @@ import { getSnapshot } from "mobx-state-tree"
 import { observer } from "mobx-react-lite"
 import { useCallback, useEffect, useMemo, useRef, useState } from "react"
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native"
-import { Bubble, GiftedChat, type BubbleProps } from "react-native-gifted-chat"
+import { Bubble, GiftedChat, Send, type BubbleProps } from "react-native-gifted-chat"
 
 import { Icon, Text } from "../../components"
 import { arrowChoice } from "../../components/arrow-choice"
@@ -27,10 +27,10 @@ import {
   openBoardChannel,
   type BoardChannel,
 } from "../../services/board-channel"
-import { color, fontFace, spacing } from "../../theme"
+import { DIM_TEXT_OPACITY, color, fontFace, spacing } from "../../theme"
 import { showMessage } from "../../utils"
 import { AddMemberDialog } from "./add-member-dialog"
-import { MessageBody, ReplyBar, TimeRow } from "./chat-parts"
+import { MessageBody, ReplyBar, SUBDUED, TimeRow } from "./chat-parts"
 import { MembersTab } from "./members-tab"
 import { BoardPicture } from "../boards/board-picture"
 
@@ -53,8 +53,21 @@ const bubbleBox = { left: { flexShrink: 1 }, right: { flexShrink: 1 } }
 // A browser's pressable takes only the tab index as the sign.
 const bubbleTouch = { focusable: false, tabIndex: -1 as const }
 
+// The chat list's own blue is too light under white writing.
+const OWN_BLUE = "#005bbb"
+const ownBubble = { right: { backgroundColor: OWN_BLUE } }
+const sendLabel = { color: OWN_BLUE }
+
 function ChatBubble(props: BubbleProps<ChatMessage>) {
-  return <Bubble {...props} containerStyle={bubbleBox} touchableProps={bubbleTouch} />
+  return (
+    <Bubble
+      {...props}
+      containerStyle={bubbleBox}
+      touchableProps={bubbleTouch}
+      usernameStyle={{ color: SUBDUED }}
+      wrapperStyle={ownBubble}
+    />
+  )
 }
 
 function routeUuid(board: unknown): string | null {
@@ -183,7 +196,7 @@ export const OneBoardScreen = observer(function OneBoardScreen({
 
   if (!detail && loadFailed) {
     return (
-      <View style={styles.loading} testID="one-board-screen">
+      <View style={styles.loading} role="main" testID="one-board-screen">
         <Text
           preset="regular"
           text="This board could not be loaded."
@@ -205,7 +218,7 @@ export const OneBoardScreen = observer(function OneBoardScreen({
 
   if (!detail) {
     return (
-      <View style={styles.loading} testID="one-board-screen">
+      <View style={styles.loading} role="main" testID="one-board-screen">
         <ActivityIndicator size="large" color={color.palette.white} testID="one-board-busy" />
       </View>
     )
@@ -214,7 +227,7 @@ export const OneBoardScreen = observer(function OneBoardScreen({
   const me = authStore.user?.user_id
   const named = namesAuthors(Math.max(detail.member_count ?? 0, boardStore.members.length))
   return (
-    <View style={styles.screen} testID="one-board-screen">
+    <View style={styles.screen} role="main" testID="one-board-screen">
       <BoardHeader
         board={detail}
         memberCount={boardStore.members.length}
@@ -266,6 +279,7 @@ export const OneBoardScreen = observer(function OneBoardScreen({
               )}
               renderChatEmpty={() => <EmptyDiscussion />}
               renderTime={(props) => <TimeRow timeProps={props} onLike={like} />}
+              renderSend={(props) => <Send {...props} textStyle={sendLabel} />}
               renderChatFooter={() =>
                 replyTarget ? (
                   <ReplyBar target={replyTarget} onClear={() => setReplyTarget(null)} />
@@ -492,7 +506,7 @@ const styles = StyleSheet.create({
   },
   tabSelected: { borderBottomColor: color.primary },
   tabText: { color: "#000000", fontSize: 14 },
-  tabDim: { opacity: 0.5 },
+  tabDim: { opacity: DIM_TEXT_OPACITY },
   discussion: { flex: 1 },
   chat: { flex: 1 },
   greenButton: {

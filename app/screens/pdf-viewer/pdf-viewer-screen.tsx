@@ -28,7 +28,7 @@ export function PdfViewerScreen({ navigation, route }: MainStackScreenProps<"pdf
   }, [navigation, uri])
 
   return (
-    <View style={styles.container} testID="pdf-viewer-screen">
+    <View style={styles.container} role="main" testID="pdf-viewer-screen">
       <PdfView uri={uri} testID="pdf-view" />
     </View>
   )

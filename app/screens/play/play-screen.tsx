@@ -136,6 +136,7 @@ export const PlayScreen = observer(function PlayScreen({
     <ScrollView
       style={styles.root}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing[7] }]}
+      role="main"
       testID="play-screen"
     >
       <Text preset="header" style={styles.title} text="Play" accessibilityRole="header" />

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native"
 import { Text } from "../../components"
 import { scoreLine } from "../../lib/rounds"
 import type { Round } from "../../models"
-import { color, spacing, typography } from "../../theme"
+import { DIM_TEXT_OPACITY, color, spacing, typography } from "../../theme"
 import { ChevronDrawing } from "./round-drawings"
 
 /** Ink for rows on a white surface, or on the primary colour. */
@@ -19,13 +19,10 @@ export interface RoundRowProps {
 export function RoundRow({ round, tone = "light", onPress }: RoundRowProps) {
   const ink = tone === "light" ? color.background : color.text
   const score = scoreLine(round.score)
-  const label = [round.course, round.display_date, score === null ? null : `score ${score}`]
-    .filter(Boolean)
-    .join(", ")
   return (
     <Pressable
+      // Named by what it shows, in the order shown.
       accessibilityRole="button"
-      accessibilityLabel={label}
       testID={`round-row-${round.pk}`}
       onPress={onPress}
       style={({ pressed }) => [
@@ -61,6 +58,6 @@ const styles = StyleSheet.create({
   darkRow: { backgroundColor: color.primary, borderBottomColor: "rgba(255,255,255,0.15)" },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, marginRight: spacing[2] },
-  date: { fontSize: typography.fontSize.smaller, opacity: 0.5 },
+  date: { fontSize: typography.fontSize.smaller, opacity: DIM_TEXT_OPACITY },
   score: { fontSize: typography.fontSize.regular, marginTop: spacing[1] },
 })

@@ -51,8 +51,14 @@ async function renderRounds(answer: { completed: unknown[]; incomplete: unknown[
   return root
 }
 
+// A row is named by what it shows, in order: date, course and score.
 const rowTexts = () =>
-  screen.queryAllByTestId(/^round-row-/).map((row) => row.props.accessibilityLabel)
+  screen.queryAllByTestId(/^round-row-/).map((row) =>
+    within(row)
+      .queryAllByText(/./)
+      .map((text) => text.props.children)
+      .join(", "),
+  )
 
 describe("RoundsScreen", () => {
   test("on open: overlay shown, the lists loaded, overlay hidden; with none both empty texts", async () => {
@@ -71,7 +77,7 @@ describe("RoundsScreen", () => {
   ])("%i incomplete rounds: heading %p, View All %p, three rows", async (count, title, viewAll) => {
     await renderRounds({ completed: [], incomplete: rounds(count, 20, { score: "-" }) })
     expect(screen.getByTestId("incomplete-heading")).toHaveTextContent(title, { exact: true })
-    expect(rowTexts()).toEqual(["Course 20, Jan 20", "Course 21, Jan 21", "Course 22, Jan 22"])
+    expect(rowTexts()).toEqual(["Jan 20, Course 20", "Jan 21, Course 21", "Jan 22, Course 22"])
     expect(screen.queryByLabelText("View All") !== null).toBe(viewAll)
     if (viewAll) {
       fireEvent.press(screen.getByLabelText("View All"))
@@ -91,12 +97,12 @@ describe("RoundsScreen", () => {
     })
     const selectedTab = () => screen.getByRole("tab", { selected: true }).props.accessibilityLabel
     expect(selectedTab()).toBe("Practice")
-    expect(rowTexts()).toEqual(["Course 2, Jan 2, score 81", "Course 4, Jan 4"])
+    expect(rowTexts()).toEqual(["Jan 2, Course 2, 81", "Jan 4, Course 4"])
     expect(within(screen.getByTestId("round-row-4")).queryByTestId("round-score")).toBeNull()
 
     fireEvent.press(screen.getByLabelText("Tournament"))
     expect(selectedTab()).toBe("Tournament")
-    expect(rowTexts()).toEqual(["Course 1, Jan 1, score 0"])
+    expect(rowTexts()).toEqual(["Jan 1, Course 1, 0"])
     expect(within(screen.getByTestId("round-row-1")).getByTestId("round-score")).toHaveTextContent(
       "0",
     )
@@ -137,7 +143,7 @@ describe("RoundsScreen", () => {
     expect(LoadingContainer.hide).toHaveBeenCalledTimes(2)
     expect(env.notices.showApiError).toHaveBeenCalledWith(expect.anything(), "Rounds")
     expect(screen.getByTestId("rounds-list").props.refreshControl.props.refreshing).toBe(false)
-    expect(rowTexts()).toEqual(["Course 5, Jan 5, score 72"])
+    expect(rowTexts()).toEqual(["Jan 5, Course 5, 72"])
   })
 
   test("Trends opens the strokes-gained trend", async () => {

@@ -16,7 +16,7 @@ import {
 import { roundRouterPath, SERVER_PAGES, signedPageAddress } from "../../lib/web-pages"
 import { useStores, type Round } from "../../models"
 import type { PlayStackScreenProps } from "../../navigators/route-params"
-import { color, spacing, typography } from "../../theme"
+import { DIM_TEXT_OPACITY, color, spacing, typography } from "../../theme"
 import { LoadingContainer } from "../../utils"
 import { PlusDrawing } from "./round-drawings"
 import { RoundRow } from "./round-row"
@@ -234,7 +234,12 @@ const styles = StyleSheet.create({
   heading: { color: ink, fontSize: typography.fontSize.mediumPlus },
   completedHeading: { paddingBottom: 0 },
   link: { color: NAVY, textDecorationLine: "underline" },
-  empty: { color: ink, opacity: 0.5, paddingHorizontal: spacing[4], paddingVertical: spacing[4] },
+  empty: {
+    color: ink,
+    opacity: DIM_TEXT_OPACITY,
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[4],
+  },
   pinned: {
     backgroundColor: color.palette.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -250,5 +255,5 @@ const styles = StyleSheet.create({
   },
   selectedTab: { borderBottomColor: color.primary },
   tabLabel: { color: ink },
-  dimmed: { opacity: 0.5 },
+  dimmed: { opacity: DIM_TEXT_OPACITY },
 })

@@ -64,7 +64,7 @@ export const VideoViewScreen = observer(function VideoViewScreen({
   const portrait = showsPlayerHeader(orientation)
 
   return (
-    <View style={styles.root} testID="video-view-screen">
+    <View style={styles.root} role="main" testID="video-view-screen">
       <StatusBar hidden={!portrait} barStyle="light-content" />
       {video ? (
         <Player video={video} onClose={close} portrait={portrait} />

@@ -101,7 +101,7 @@ describe("VideosScreen", () => {
 
   test("pressing the picture or title opens the player with a plain copy of the video", () => {
     renderVideos({ channelKey: "driving" }, twoVideos)
-    fireEvent.press(screen.getByRole("button", { name: "Play Video 1, 4:10" }))
+    fireEvent.press(screen.getByRole("button", { name: /^Video 1/ }))
     expect(navigation.navigate).toHaveBeenCalledWith("videoView", { video: twoVideos.videos[0] })
     const sent = navigation.navigate.mock.calls[0][1].video
     expect(isStateTreeNode(sent)).toBe(false)

@@ -35,7 +35,7 @@ export const VideosScreen = observer(function VideosScreen({
     navigation.navigate("videoView", { video: getSnapshot(video) })
 
   return (
-    <View style={styles.root} testID="videos-screen">
+    <View style={styles.root} role="main" testID="videos-screen">
       <FlatList
         data={videos}
         keyExtractor={(video, index) => `${video.id}-${index}`}
@@ -107,7 +107,7 @@ const VideoRow = observer(function VideoRow({
       <Pressable
         testID={`video-play-${id}`}
         accessibilityRole="button"
-        accessibilityLabel={`Play ${video.name}, ${video.time}`}
+        accessibilityHint="Plays the video"
         onPress={onPlay}
         style={({ pressed }) => [styles.playable, pressed && styles.pressed]}
       >
