@@ -189,6 +189,10 @@ describe("accessibility of every main screen", () => {
       await scans.check("player-round-screen", `player-round-screen (${tab})`)
     }
     await page.goBack()
+    await page.getByTestId("open-trends").click()
+    await page.locator('[data-testid^="trend-putting-point-"]').last().waitFor({ timeout: 15_000 })
+    await scans.check("rounds-trend-screen")
+    await page.goBack()
     await page.getByTestId("tab-menuStack").click()
     await scans.check("main-menu-screen")
     await page.getByTestId("menu-boards").click()

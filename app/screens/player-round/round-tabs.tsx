@@ -168,7 +168,13 @@ function GainRows({
 function StrokesGainedTab({ stats }: { stats: StandardStats }) {
   const fontSize = gainFontSize(useWindowDimensions().width)
   return (
-    <ScrollView contentContainerStyle={styles.scene} testID="round-strokes-gained">
+    // With the chart above the tables it scrolls, and holds nothing a keyboard can reach.
+    <ScrollView
+      contentContainerStyle={styles.scene}
+      testID="round-strokes-gained"
+      tabIndex={0}
+      accessibilityLabel="Strokes gained"
+    >
       <StrokesGainedChart gains={stats.strokes_gained} />
       <GainRows
         table={frontGainTable(stats.strokes_gained)}
