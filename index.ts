@@ -1,13 +1,10 @@
-// First: in a browser, what the app takes over with starts downloading while the rest runs.
-import "./app/startup/fetch-ahead"
 import { registerRootComponent } from "expo"
 import { AppRegistry } from "react-native"
 
 // After expo, which installs the chunk loader, and before any screen can ask for a lazy chunk.
 import "./app/startup/shared-chunk"
-// The app itself on phones; in a browser a light first screen that loads the app behind it.
-import Root from "./app/startup/root"
+import App from "./app/app"
 
-AppRegistry.registerComponent("Tavoro", () => Root)
+AppRegistry.registerComponent("Tavoro", () => App)
 // Expo's native shells and the web entry start the component registered as "main".
-registerRootComponent(Root)
+registerRootComponent(App)

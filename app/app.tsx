@@ -13,8 +13,8 @@ import { followCrashUser } from "./services/crash-reporter/follow-user"
 import { lockPortrait } from "./services/orientation"
 import { initStorage } from "./services/storage"
 import { GestureRoot } from "./startup/gesture-root"
-import { appShown } from "./startup/handover"
 import { useNavigationPersistence } from "./startup/navigation-persistence"
+import { fetchSharedAhead } from "./startup/shared-chunk"
 import { applyLayoutDirection, LoadingContainer, NoticeHost } from "./utils"
 
 const SPLASH_DELAY_MS = 500
@@ -68,7 +68,7 @@ const AppRoot = observer(function AppRoot({ hideSplash }: { hideSplash: () => vo
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppNavigator
           initialState={navigation.initialState}
-          onReady={appShown}
+          onReady={fetchSharedAhead}
           onStateChange={navigation.onNavigationStateChange}
         />
         <ChangeServerSheet />

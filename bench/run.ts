@@ -6,8 +6,14 @@ import { benchCourse } from "./course"
 import { benchFirstLoad } from "./first-load"
 import { benchServerFloods } from "./server-floods"
 import { benchSnapshot } from "./snapshot"
+import { benchStartModules } from "./start-modules"
 
 async function main() {
+  const root = join(__dirname, "..")
+  // The headline first: how soon the web app is usable, beside a blank app.
+  for (const line of await benchFirstLoad(root)) console.log(line)
+  for (const line of benchStartModules(root)) console.log(line)
+
   const snap = await benchSnapshot()
   console.log(
     `snapshot save: ${snap.ratio.toFixed(2)}x JSON.stringify of the same tree (target <= 1.5)` +
@@ -15,9 +21,7 @@ async function main() {
   )
   for (const line of await benchCourse()) console.log(line)
   for (const line of await benchBoardsLines()) console.log(line)
-  for (const line of await benchServerFloods(join(__dirname, ".."))) console.log(line)
-
-  for (const line of await benchFirstLoad(join(__dirname, ".."))) console.log(line)
+  for (const line of await benchServerFloods(root)) console.log(line)
 }
 
 void main()

@@ -1,2 +1,2 @@
 // Phones load one bundle: nothing is split off.
-export {}
+export function fetchSharedAhead(): void {}

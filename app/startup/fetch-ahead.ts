@@ -1,2 +1,0 @@
-// Phones load one bundle: there is nothing to fetch ahead.
-export {}
