@@ -1,10 +1,13 @@
+// First: in a browser, what the app takes over with starts downloading while the rest runs.
+import "./app/startup/fetch-ahead"
 import { registerRootComponent } from "expo"
 import { AppRegistry } from "react-native"
 
 // After expo, which installs the chunk loader, and before any screen can ask for a lazy chunk.
 import "./app/startup/shared-chunk"
-import App from "./app/app"
+// The app itself on phones; in a browser a light first screen that loads the app behind it.
+import Root from "./app/startup/root"
 
-AppRegistry.registerComponent("Tavoro", () => App)
+AppRegistry.registerComponent("Tavoro", () => Root)
 // Expo's native shells and the web entry start the component registered as "main".
-registerRootComponent(App)
+registerRootComponent(Root)

@@ -12,9 +12,8 @@ import { CrashBoundary } from "./services/crash-reporter/crash-boundary"
 import { followCrashUser } from "./services/crash-reporter/follow-user"
 import { lockPortrait } from "./services/orientation"
 import { initStorage } from "./services/storage"
-import { GestureRoot } from "./startup/gesture-root"
+import { appShown } from "./startup/handover"
 import { useNavigationPersistence } from "./startup/navigation-persistence"
-import { fetchSharedAhead } from "./startup/shared-chunk"
 import { applyLayoutDirection, LoadingContainer, NoticeHost } from "./utils"
 
 const SPLASH_DELAY_MS = 500
@@ -68,7 +67,7 @@ const AppRoot = observer(function AppRoot({ hideSplash }: { hideSplash: () => vo
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppNavigator
           initialState={navigation.initialState}
-          onReady={fetchSharedAhead}
+          onReady={appShown}
           onStateChange={navigation.onNavigationStateChange}
         />
         <ChangeServerSheet />
@@ -81,10 +80,8 @@ const AppRoot = observer(function AppRoot({ hideSplash }: { hideSplash: () => vo
 
 export default function App() {
   return (
-    <GestureRoot>
-      <CrashBoundary>
-        <AppRoot hideSplash={hideSplashScreen} />
-      </CrashBoundary>
-    </GestureRoot>
+    <CrashBoundary>
+      <AppRoot hideSplash={hideSplashScreen} />
+    </CrashBoundary>
   )
 }

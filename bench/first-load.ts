@@ -1,7 +1,11 @@
-// First load in Chromium from a cold cache, side by side with a blank app built in the same run from
-// the same SDK, packages and toolchain, as ratios of the blank app's first screen: the time until
-// the app is usable (a press on "Login" as soon as one takes a press, and the login screen it
-// opens), the time to the first screen, and the JavaScript run before it (raw and compressed).
+// First load in Chromium, side by side with a blank app built in the same run from the same SDK,
+// packages and toolchain, from a cold cache, as ratios of the blank app's first screen. The headline
+// is the time until the app is usable: a press on "Login" made as soon as one takes a press, and the
+// login screen it opens. Beside it: the JavaScript run before the first screen (raw and compressed)
+// and the time to the first screen. In the browser
+// the app first draws a light welcome screen and loads itself behind it, its download starting
+// while the first screen is prepared; the bytes fetched ahead by the first screen, and the time and
+// JavaScript until the app's own welcome screen has replaced it, are reported beside.
 import { execSync } from "node:child_process"
 import { createHash } from "node:crypto"
 import { existsSync, readFileSync } from "node:fs"
@@ -32,14 +36,26 @@ const USABLE_TARGET = 2
 const USABLE_TARGET_SLOW = 1.5
 const JS_TARGET = 2.5
 
-/** What shows that the first screen is drawn. */
-const APP_FIRST = '[data-testid="welcome-screen"]'
-const BLANK_FIRST = '[data-testid="blank-first-screen"]'
-/** The welcome screen's "Login" control, and what it opens. */
+/** What shows that a screen is drawn: the first one, and the app's own once it has taken over. */
+interface Markers {
+  first: string
+  full: string
+}
+const APP_MARKERS: Markers = {
+  // The light first screen, or the app's own should it ever come first.
+  first: '[data-testid="welcome-first-screen"], [data-testid="welcome-screen"]',
+  full: '[data-testid="welcome-screen"]',
+}
+/** The welcome screen's "Login" control (the light copy's or the app's own), and what it opens. */
 const LOGIN = {
-  press: '[data-testid="welcome-login"]',
+  press: '[data-testid="welcome-first-login"], [data-testid="welcome-login"]',
   screen: '[data-testid="login-screen"]',
 }
+const BLANK_MARKERS: Markers = {
+  first: '[data-testid="blank-first-screen"]',
+  full: '[data-testid="blank-first-screen"]',
+}
+
 /** Builds the blank app for the web in a temporary folder. */
 function buildBlankApp(root: string): { dist: string; cleanUp: () => void } {
   const app = blankApp(root, ["web"])
@@ -63,9 +79,17 @@ async function serve(dist: string) {
 interface Load {
   /** Time to the first screen. */
   ms: number
+  /** Time until the app's own first screen is shown and the light one is gone. */
+  fullMs: number
+  /** JavaScript fetched before the app's own first screen (raw). */
+  fullRawBytes: number
+  fullWireBytes: number
   /** JavaScript the page ran before the first screen. */
   rawBytes: number
   wireBytes: number
+  /** JavaScript fetched ahead for later (preloaded, not run) before the first screen. */
+  aheadRawBytes: number
+  aheadWireBytes: number
   scripts: string[]
 }
 
@@ -89,14 +113,19 @@ async function coldPage(browser: Browser, slow: boolean) {
 
 /**
  * Time from navigation start until the login screen is shown, "Login" having been pressed as soon
- * as a control of that name took a press (visible, steady and enabled).
+ * as a control of that name took a press (visible, steady and enabled). A press on the light copy
+ * counts: the app opens the login screen once it has taken over.
  */
 async function usableLoad(browser: Browser, url: string, slow: boolean): Promise<number> {
   const { context, page } = await coldPage(browser, slow)
-  const screen = JSON.stringify(LOGIN.screen)
+  // Plain text, as in coldLoad.
   await page.addInitScript(`
     new MutationObserver(() => {
-      if (window.__loginShown === undefined && document.querySelector(${screen})) {
+      if (
+        window.__loginShown === undefined &&
+        document.querySelector(${JSON.stringify(LOGIN.screen)}) &&
+        !document.querySelector('[data-testid="welcome-first-layer"]')
+      ) {
         window.__loginShown = performance.now()
       }
     }).observe(document, { childList: true, subtree: true })
@@ -114,35 +143,53 @@ async function usableLoad(browser: Browser, url: string, slow: boolean): Promise
 async function coldLoad(
   browser: Browser,
   url: string,
-  marker: string,
+  markers: Markers,
   slow: boolean,
 ): Promise<Load> {
   const { context, page } = await coldPage(browser, slow)
   // Plain text: the TypeScript loader wraps named functions in a helper the page does not have.
   await page.addInitScript(`
     new MutationObserver(() => {
-      if (window.__firstScreen === undefined && document.querySelector(${JSON.stringify(marker)})) {
-        window.__firstScreen = performance.now()
+      const now = performance.now()
+      if (window.__firstScreen === undefined && document.querySelector(${JSON.stringify(markers.first)})) {
+        window.__firstScreen = now
+      }
+      if (
+        window.__fullScreen === undefined &&
+        document.querySelector(${JSON.stringify(markers.full)}) &&
+        !document.querySelector('[data-testid="welcome-first-layer"]')
+      ) {
+        window.__fullScreen = now
       }
     }).observe(document, { childList: true, subtree: true })
   `)
   await page.goto(url)
-  await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen, null, {
+  await page.waitForFunction(() => (window as { __fullScreen?: number }).__fullScreen, null, {
     timeout: 120_000,
   })
   // Plain text as above.
   const load = (await page.evaluate(`(() => {
-    const first = performance
-      .getEntriesByType("resource")
-      .filter((entry) =>
-        entry.initiatorType === "script" &&
-        new URL(entry.name).pathname.endsWith(".js") &&
-        entry.responseEnd <= window.__firstScreen)
-    const sum = (field) => first.reduce((total, entry) => total + entry[field], 0)
+    // Scripts the page ran, and scripts fetched ahead with a preload link to run later.
+    const js = (until, initiators) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) =>
+          initiators.includes(entry.initiatorType) &&
+          new URL(entry.name).pathname.endsWith(".js") &&
+          entry.responseEnd <= until)
+    const sum = (entries, field) => entries.reduce((total, entry) => total + entry[field], 0)
+    const first = js(window.__firstScreen, ["script"])
+    const ahead = js(window.__firstScreen, ["link"])
+    const full = js(window.__fullScreen, ["script", "link"])
     return {
       ms: window.__firstScreen,
-      rawBytes: sum("decodedBodySize"),
-      wireBytes: sum("encodedBodySize"),
+      fullMs: window.__fullScreen,
+      rawBytes: sum(first, "decodedBodySize"),
+      wireBytes: sum(first, "encodedBodySize"),
+      aheadRawBytes: sum(ahead, "decodedBodySize"),
+      aheadWireBytes: sum(ahead, "encodedBodySize"),
+      fullRawBytes: sum(full, "decodedBodySize"),
+      fullWireBytes: sum(full, "encodedBodySize"),
       scripts: first.map((entry) => new URL(entry.name).pathname),
     }
   })()`)) as Load
@@ -220,21 +267,23 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
       // Turn about, so that both share whatever else the machine is doing.
       for (let i = 0; i < runs; i++) {
         usable.push(await usableLoad(browser, app.url, slow))
-        ours.push(await coldLoad(browser, app.url, APP_FIRST, slow))
-        theirs.push(await coldLoad(browser, empty.url, BLANK_FIRST, slow))
+        ours.push(await coldLoad(browser, app.url, APP_MARKERS, slow))
+        theirs.push(await coldLoad(browser, empty.url, BLANK_MARKERS, slow))
       }
       const ms = median(ours.map((l) => l.ms))
+      const fullMs = median(ours.map((l) => l.fullMs))
       const blankMs = median(theirs.map((l) => l.ms))
       const usableMs = median(usable)
-      const usableTarget = slow ? USABLE_TARGET_SLOW : USABLE_TARGET
       headline.push(
         `usable (${label}): login screen shown after a press on "Login" made as soon as it could ` +
           `be, ${usableMs.toFixed(0)} ms vs blank app's first screen ${blankMs.toFixed(0)} ms = ` +
-          `${verdict(usableMs / blankMs, usableTarget)}, median of ${runs}`,
+          `${verdict(usableMs / blankMs, slow ? USABLE_TARGET_SLOW : USABLE_TARGET)}, median of ${runs}`,
       )
       lines.push(
         `first screen (${label}): ${ms.toFixed(0)} ms vs blank app ${blankMs.toFixed(0)} ms = ` +
           `${verdict(ms / blankMs, TIME_TARGET)}, median of ${runs}`,
+        `  app taken over (${label}, its own welcome screen in place of the light one): ` +
+          `${fullMs.toFixed(0)} ms = ${(fullMs / blankMs).toFixed(2)}x the blank app's first screen`,
       )
       if (!slow) {
         const raw = median(ours.map((l) => l.rawBytes))
@@ -245,6 +294,13 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
           `first-screen JavaScript: ${kb(raw)} raw / ${kb(wire)} compressed vs blank app ` +
             `${kb(blankRaw)} / ${kb(blankWire)} = raw ${verdict(raw / blankRaw, JS_TARGET)}, ` +
             `compressed ${verdict(wire / blankWire, JS_TARGET)}; ${ours[0].scripts.length} script(s)`,
+        )
+        lines.push(
+          `  also fetched ahead by then, for the app to take over with (not run before the first ` +
+            `screen): ${kb(median(ours.map((l) => l.aheadRawBytes)))} raw / ` +
+            `${kb(median(ours.map((l) => l.aheadWireBytes)))} compressed`,
+          `  JavaScript before the app has taken over: ${kb(median(ours.map((l) => l.fullRawBytes)))}` +
+            ` raw / ${kb(median(ours.map((l) => l.fullWireBytes)))} compressed`,
         )
         firstScripts = ours[0].scripts
       }

@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "
 import { join } from "node:path"
 
 import { loadBuildEnv } from "./env.mjs"
+import { splitSharedChunk } from "./split-shared-chunk.mjs"
 
 const SOURCES = ["app", "assets", "index.ts", "app.json", "babel.config.js", "package-lock.json"]
 
@@ -46,6 +47,21 @@ export function deferSharedChunk(html) {
   return html
     .replace(match[0], "")
     .replace("</head>", `<meta name="shared-chunk" content="${match[1]}" /></head>`)
+}
+
+/**
+ * The shared chunk split in two (scripts/split-shared-chunk.mjs), so that the app takes over
+ * without the code only later screens use; whole, as one deferred chunk, should it not split.
+ * @param {string} outDir
+ * @param {string} html
+ */
+function deferSharedCode(outDir, html) {
+  try {
+    return splitSharedChunk(outDir, html)?.html ?? html
+  } catch (error) {
+    console.log(`The shared chunk stays whole: ${error instanceof Error ? error.message : error}`)
+    return deferSharedChunk(html)
+  }
 }
 
 const STYLE_TAGS =
@@ -99,7 +115,7 @@ export function ensureWebBuild(
     env: { ...env, EXPO_OFFLINE: "1", CI: "1" },
   })
   const page = join(outDir, "index.html")
-  writeFileSync(page, deferStyles(deferSharedChunk(readFileSync(page, "utf8"))))
+  writeFileSync(page, deferStyles(deferSharedCode(outDir, readFileSync(page, "utf8"))))
   writeFileSync(stamp, wanted)
   return outDir
 }

@@ -1,2 +1,2 @@
 // Phones load one bundle: nothing is split off.
-export function fetchSharedAhead(): void {}
+export {}

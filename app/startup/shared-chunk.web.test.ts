@@ -1,11 +1,17 @@
-import { namedChunks, withSharedChunk, type SharedChunks } from "./shared-chunk.web"
+import type { SharedChunks } from "./fetch-ahead.web"
+import { withSharedChunks } from "./shared-chunk.web"
 
-const CHUNKS: SharedChunks = { shared: "/common.js", styles: ["/map.css"] }
+const CHUNKS: SharedChunks = {
+  first: "/first.js",
+  later: "/later.js",
+  enough: ["/app-entry.js"],
+  styles: ["/map.css"],
+}
 
 function harness(chunks: SharedChunks = CHUNKS, failing = new Set<string>()) {
   const fetched: string[] = []
   const styles: string[] = []
-  const load = withSharedChunk(
+  const loader = withSharedChunks(
     (path) => {
       fetched.push(path)
       return failing.has(path) ? Promise.reject(new Error(`no ${path}`)) : Promise.resolve()
@@ -13,54 +19,62 @@ function harness(chunks: SharedChunks = CHUNKS, failing = new Set<string>()) {
     chunks,
     (href) => styles.push(href),
   )
-  return { load, fetched, styles }
+  return { loader, fetched, styles }
 }
 
-describe("lazy chunks with the shared code held out of the page", () => {
+describe("lazy chunks with the shared code split in two", () => {
   test.each([
-    ["one chunk comes with the shared code", ["/register.js"], ["/common.js", "/register.js"]],
     [
-      "the shared code is fetched once, whatever comes after",
-      ["/register.js", "/map.js", "/register.js"],
-      ["/common.js", "/register.js", "/map.js", "/register.js"],
+      "the app's own chunk needs the first part alone",
+      ["/app-entry.js"],
+      ["/first.js", "/app-entry.js"],
+    ],
+    [
+      "a later screen's chunk needs both parts",
+      ["/register.js"],
+      ["/first.js", "/later.js", "/register.js"],
+    ],
+    [
+      "each part is fetched once, whatever comes first",
+      ["/app-entry.js", "/register.js", "/map.js"],
+      ["/first.js", "/app-entry.js", "/later.js", "/register.js", "/map.js"],
     ],
   ])("%s", async (_, paths, expected) => {
-    const { load, fetched } = harness()
-    for (const path of paths) await load(path)
+    const { loader, fetched } = harness()
+    for (const path of paths) await loader.load(path)
     expect(fetched).toEqual(expected)
   })
 
-  test("without shared code a chunk is fetched alone", async () => {
-    const { load, fetched } = harness({ styles: [] })
-    await load("/register.js")
-    expect(fetched).toEqual(["/register.js"])
+  test("with the shared code whole, every chunk gets it, the app's own too", async () => {
+    const { loader, fetched } = harness({ first: "/common.js", enough: [], styles: [] })
+    await loader.load("/app-entry.js")
+    await loader.load("/register.js")
+    expect(fetched).toEqual(["/common.js", "/app-entry.js", "/register.js"])
   })
 
-  test("a chunk waits for the shared code, and a failed fetch of it is tried again next time", async () => {
-    const failing = new Set(["/common.js"])
-    const { load, fetched } = harness(CHUNKS, failing)
-    await expect(load("/register.js")).rejects.toThrow("no /common.js")
+  test("a chunk waits for its parts, and a part that failed is fetched again next time", async () => {
+    const failing = new Set(["/later.js"])
+    const { loader, fetched } = harness(CHUNKS, failing)
+    await expect(loader.load("/register.js")).rejects.toThrow("no /later.js")
     failing.clear()
-    await load("/register.js")
-    expect(fetched).toEqual(["/common.js", "/register.js", "/common.js", "/register.js"])
+    await loader.load("/register.js")
+    expect(fetched).toEqual(["/first.js", "/later.js", "/register.js", "/later.js", "/register.js"])
   })
 
   test("the styles of later screens are added once, with the first lazy load", async () => {
-    const { load, styles } = harness()
-    await load("/register.js")
-    await load("/map.js")
+    const { loader, styles } = harness()
+    await loader.load("/app-entry.js")
+    await loader.load("/register.js")
     expect(styles).toEqual(["/map.css"])
   })
 
-  test("the page's meta tags name the shared code and the styles", () => {
-    const metas: Record<string, string[]> = {
-      'meta[name="shared-chunk"]': ["/common.js"],
-      'meta[name="deferred-style"]': ["/a.css", "/b.css"],
-    }
-    const doc = {
-      querySelectorAll: (selector: string) =>
-        (metas[selector] ?? []).map((content) => ({ content })),
-    } as unknown as Pick<Document, "querySelectorAll">
-    expect(namedChunks(doc)).toEqual({ shared: "/common.js", styles: ["/a.css", "/b.css"] })
+  test("fetching the later part ahead shares it with the chunks that follow, and never throws", async () => {
+    const failing = new Set(["/later.js"])
+    const { loader, fetched } = harness(CHUNKS, failing)
+    await expect(loader.loadLater()).resolves.toBeUndefined()
+    failing.clear()
+    await loader.loadLater()
+    await loader.load("/register.js")
+    expect(fetched).toEqual(["/first.js", "/later.js", "/later.js", "/register.js"])
   })
 })

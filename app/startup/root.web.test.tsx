@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native"
+import { Text } from "react-native"
+
+import { appShown, resetHandover } from "./handover"
+import { WebRoot, type Address, type LoadApp } from "./root.web"
+
+// A test renderer has no window to measure the safe area from.
+jest.mock(
+  "react-native-safe-area-context",
+  () => jest.requireActual("react-native-safe-area-context/jest/mock").default,
+)
+jest.mock("../config", () => ({
+  Config: { SUPPORT_EMAIL: "", PRIVACY_URL: "https://tavoro.test/privacy/", TERMS_URL: "" },
+}))
+
+function address(pathname = "/"): Address {
+  return { pathname: () => pathname, push: jest.fn(), reload: jest.fn() }
+}
+
+/** An app load that the test finishes or fails by hand. */
+function heldLoad() {
+  const showChange = jest.fn()
+  let finish!: () => void
+  let fail!: () => void
+  const load: LoadApp = () =>
+    new Promise((resolve, reject) => {
+      finish = () =>
+        resolve({
+          App: () => <Text testID="app-screen">app</Text>,
+          rootStore: { authStore: { showChange } },
+        })
+      fail = () => reject(new Error("chunk failed"))
+    })
+  return {
+    load,
+    showChange,
+    finish: () => act(async () => finish()),
+    fail: () => act(async () => fail()),
+  }
+}
+
+beforeEach(() => resetHandover())
+
+describe("hand-over from the first screen to the app", () => {
+  it("keeps the first screen over the loaded app until the app says it is shown", async () => {
+    const held = heldLoad()
+    render(<WebRoot load={held.load} address={address()} />)
+    expect(screen.getByTestId("welcome-first-screen")).toBeTruthy()
+    expect(screen.queryByTestId("app-screen")).toBeNull()
+
+    await held.finish()
+    // Drawn underneath, not yet read out: the first screen still covers it.
+    expect(screen.getByTestId("app-screen", { includeHiddenElements: true })).toBeTruthy()
+    expect(screen.queryByTestId("app-screen")).toBeNull()
+    expect(screen.getByTestId("welcome-first-layer")).toBeTruthy()
+
+    act(() => appShown())
+    expect(screen.queryByTestId("welcome-first-layer")).toBeNull()
+    expect(screen.getByTestId("app-screen")).toBeTruthy()
+  })
+
+  it("passes the logo taps made meanwhile on to the app once, at the hand-over", async () => {
+    const held = heldLoad()
+    render(<WebRoot load={held.load} address={address()} />)
+    fireEvent.press(screen.getByTestId("welcome-first-logo"))
+    fireEvent.press(screen.getByTestId("welcome-first-logo"))
+    await held.finish()
+    expect(held.showChange).not.toHaveBeenCalled()
+    act(() => appShown())
+    expect(held.showChange).toHaveBeenCalledTimes(2)
+  })
+
+  it("moves the address on a press and leaves the screen to the app", async () => {
+    const held = heldLoad()
+    const at = address()
+    render(<WebRoot load={held.load} address={at} />)
+    fireEvent.press(screen.getByText("Login"))
+    expect(at.push).toHaveBeenCalledWith("/login")
+    expect(screen.getByTestId("welcome-first-waiting-spinner")).toBeTruthy()
+    await held.finish()
+    act(() => appShown())
+    expect(screen.queryByTestId("welcome-first-waiting")).toBeNull()
+  })
+
+  it("shows the logo alone at another address", () => {
+    render(<WebRoot load={heldLoad().load} address={address("/login")} />)
+    expect(screen.getByTestId("welcome-first-waiting")).toBeTruthy()
+    expect(screen.queryByTestId("welcome-first-screen")).toBeNull()
+  })
+
+  it("offers a reload when the app's code cannot be fetched", async () => {
+    const held = heldLoad()
+    const at = address()
+    render(<WebRoot load={held.load} address={at} />)
+    await held.fail()
+    fireEvent.press(screen.getByRole("button", { name: "Try again" }))
+    expect(at.reload).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,143 @@
+import { useEffect, useRef, useState, type ComponentType } from "react"
+import { StyleSheet, View } from "react-native"
+import type { Metrics } from "react-native-safe-area-context"
+
+import { FIRST_SCREEN_ID, FirstScreen, firstScreenMode } from "./first-screen"
+import { onAppShown, takeEarlyLogoTaps } from "./handover"
+
+// The browser draws a light first screen at once and loads the app behind it; the app replaces it
+// once its own first screen is drawn, in the same place and with the same look.
+
+interface AppEntry {
+  App: ComponentType
+  rootStore: { authStore: { showChange: () => void } }
+}
+
+export type LoadApp = () => Promise<AppEntry>
+
+const loadApp: LoadApp = () => import("./app-entry.web")
+
+/** The browser's address, as far as the first screen uses it. */
+export interface Address {
+  pathname: () => string
+  /** A press on the first screen: the address changes to the screen asked for, as a new entry. */
+  push: (path: string) => void
+  reload: () => void
+}
+
+const browserAddress: Address = {
+  pathname: () => window.location.pathname,
+  push: (path) => window.history.pushState(null, "", path),
+  reload: () => window.location.reload(),
+}
+
+/**
+ * The safe area now, read at once: the browser's safe-area provider measures it only after its
+ * first render and draws nothing before, which would hold the first screen back by a frame.
+ */
+export function windowMetrics(): Metrics | null {
+  if (typeof document === "undefined" || !document.body) return null
+  const probe = document.createElement("div")
+  const sides = ["top", "right", "bottom", "left"] as const
+  probe.style.cssText =
+    "position:fixed;visibility:hidden;width:0;height:0;padding:" +
+    sides.map((side) => `env(safe-area-inset-${side})`).join(" ")
+  document.body.appendChild(probe)
+  const style = window.getComputedStyle(probe)
+  const inset = (value: string) => parseInt(value, 10) || 0
+  const insets = {
+    top: inset(style.paddingTop),
+    right: inset(style.paddingRight),
+    bottom: inset(style.paddingBottom),
+    left: inset(style.paddingLeft),
+  }
+  probe.remove()
+  const root = document.documentElement
+  return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } }
+}
+
+/** Keyboard focus on a first-screen control moves to the same control of the app. */
+function moveFocus(from: Element | null) {
+  if (typeof document === "undefined") return
+  const id = from?.getAttribute("data-testid")
+  if (!id?.startsWith(`${FIRST_SCREEN_ID}-`)) return
+  const twin = document.querySelector<HTMLElement>(
+    `[data-testid="welcome-${id.slice(FIRST_SCREEN_ID.length + 1)}"]`,
+  )
+  twin?.focus()
+}
+
+export function WebRoot({
+  load = loadApp,
+  address = browserAddress,
+}: {
+  load?: LoadApp
+  address?: Address
+}) {
+  const [entry, setEntry] = useState<AppEntry | null>(null)
+  const [failed, setFailed] = useState(false)
+  const [shown, setShown] = useState(false)
+  const [initialMode] = useState(() => firstScreenMode(address.pathname()))
+  const [metrics] = useState(windowMetrics)
+  const focused = useRef<Element | null>(null)
+
+  useEffect(
+    () =>
+      onAppShown(() => {
+        // Read before the first screen goes, while its control still holds the focus.
+        focused.current = typeof document === "undefined" ? null : document.activeElement
+        setShown(true)
+      }),
+    [],
+  )
+
+  useEffect(() => {
+    let live = true
+    load().then(
+      (loaded) => live && setEntry(loaded),
+      () => live && setFailed(true),
+    )
+    return () => {
+      live = false
+    }
+  }, [load])
+
+  useEffect(() => {
+    if (!shown || !entry) return
+    for (let i = takeEarlyLogoTaps(); i > 0; i--) entry.rootStore.authStore.showChange()
+  }, [shown, entry])
+
+  const handedOver = shown && entry !== null
+  useEffect(() => {
+    if (handedOver) moveFocus(focused.current)
+  }, [handedOver])
+
+  const App = entry?.App
+  return (
+    <View style={styles.fill}>
+      {App ? (
+        // Not read out while the first screen still covers it.
+        <View style={styles.fill} aria-hidden={!handedOver}>
+          <App />
+        </View>
+      ) : null}
+      {handedOver ? null : (
+        <View style={StyleSheet.absoluteFill} testID={`${FIRST_SCREEN_ID}-layer`}>
+          <FirstScreen
+            go={address.push}
+            initialMode={initialMode}
+            metrics={metrics}
+            failed={failed}
+            onRetry={address.reload}
+          />
+        </View>
+      )}
+    </View>
+  )
+}
+
+export default WebRoot
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+})
