@@ -12,7 +12,10 @@ import { blankApp, type Platform } from "./blank-app"
 const PLATFORMS: Platform[] = ["android", "web"]
 
 type Counts = Partial<
-  Record<Platform, { start: number; total: number; packages: Record<string, number> }>
+  Record<
+    Platform,
+    { start: number; total: number; takeOver: number; packages: Record<string, number> }
+  >
 >
 
 function exportGraph(cwd: string, env: NodeJS.ProcessEnv): Counts {
@@ -54,8 +57,12 @@ export function benchStartModules(root: string): string[] {
     return [
       `modules run at start (${platform}, reached from the entry without a lazy import): ` +
         `${app.start} of ${app.total} vs blank app ${empty.start} = ` +
-        `${(app.start / empty.start).toFixed(2)}x`,
-      `  most of them from: ${most.join(", ")}`,
+        `${(app.start / empty.start).toFixed(2)}x` +
+        (app.takeOver > app.start
+          ? `; ${app.takeOver} = ${(app.takeOver / empty.start).toFixed(2)}x once the app has ` +
+            `taken over from the light first screen`
+          : ""),
+      `  most of those from: ${most.join(", ")}`,
     ]
   })
 }

@@ -15,9 +15,10 @@ function packageOf(path) {
  * @param {Iterable<string>} entryPoints
  * @param {ReadonlyMap<string, { dependencies: ReadonlyMap<string, { absolutePath: string,
  *   data: { data: { asyncType: string | null } } }> }>} modules
+ * @param {(path: string) => boolean} [crossInto] lazy imports of these modules are followed too
  * @returns {{ start: number, total: number, packages: Record<string, number> }}
  */
-function startModules(entryPoints, modules) {
+function startModules(entryPoints, modules, crossInto = () => false) {
   const seen = new Set()
   const stack = [...entryPoints]
   while (stack.length > 0) {
@@ -27,7 +28,8 @@ function startModules(entryPoints, modules) {
     if (!module) continue
     seen.add(path)
     for (const dependency of module.dependencies.values()) {
-      if (dependency.data.data.asyncType === null) stack.push(dependency.absolutePath)
+      const lazy = dependency.data.data.asyncType !== null
+      if (!lazy || crossInto(dependency.absolutePath)) stack.push(dependency.absolutePath)
     }
   }
   /** @type {Record<string, number>} */
@@ -39,16 +41,26 @@ function startModules(entryPoints, modules) {
   return { start: seen.size, total: modules.size, packages }
 }
 
+const isAppEntry = (path) => /[\\/]startup[\\/]app-entry(\.web)?\.ts$/.test(path)
+
 /**
- * A serializer hook that writes, per platform, the start and total module counts of the graph
- * built last into `file` (JSON).
+ * A serializer hook that writes into `file` (JSON), per platform, the counts of the graph built
+ * last: modules run at start, in all, and by the app's take-over, with the take-over's packages.
  * @param {string} file
  */
 function recordStartGraph(file) {
   return (graph) => {
     const platform = graph.transformOptions?.platform ?? "unknown"
     const counts = existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : {}
-    counts[platform] = startModules(graph.entryPoints, graph.dependencies)
+    const start = startModules(graph.entryPoints, graph.dependencies)
+    // In a browser a light first screen loads the app behind it (app/startup/app-entry.web.ts).
+    const takeOver = startModules(graph.entryPoints, graph.dependencies, isAppEntry)
+    counts[platform] = {
+      start: start.start,
+      total: start.total,
+      takeOver: takeOver.start,
+      packages: takeOver.packages,
+    }
     writeFileSync(file, JSON.stringify(counts))
   }
 }

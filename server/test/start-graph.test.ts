@@ -12,6 +12,7 @@ const { packageOf, recordStartGraph, startModules } = require("../../scripts/sta
   startModules: (
     entries: Iterable<string>,
     modules: ReadonlyMap<string, unknown>,
+    crossInto?: (path: string) => boolean,
   ) => { start: number; total: number; packages: Record<string, number> }
 }
 
@@ -64,6 +65,12 @@ describe("modules run at start", () => {
     assert.deepEqual(counts, { start: 3, total: 7, packages: { "(app)": 2, react: 1 } })
   })
 
+  test("lazy imports of the modules asked for are followed, the others still stop", () => {
+    const counts = startModules(["/p/index.ts"], modules, (path) => path.endsWith("map.tsx"))
+    assert.equal(counts.start, 5)
+    assert.equal(counts.packages["@scope/map-lib"], 1)
+  })
+
   test("a module reached both plainly and lazily runs at start", () => {
     const both = graph({
       "/p/index.ts": [
@@ -93,9 +100,17 @@ describe("modules run at start", () => {
       const base = { entryPoints: new Set(["/p/index.ts"]), dependencies: modules }
       hook({ ...base, transformOptions: { platform: "android" } })
       hook({ ...base, transformOptions: { platform: "web" } })
-      const counts = JSON.parse(readFileSync(file, "utf8")) as Record<string, { start: number }>
+      const counts = JSON.parse(readFileSync(file, "utf8")) as Record<
+        string,
+        { start: number; takeOver: number }
+      >
       assert.deepEqual(Object.keys(counts).sort(), ["android", "web"])
-      assert.equal(counts.web.start, 3)
+      assert.deepEqual(counts.web, {
+        start: 3,
+        total: 7,
+        takeOver: 3,
+        packages: counts.web.packages,
+      })
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
