@@ -3,7 +3,8 @@ import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
 import { SafeAreaProvider, initialWindowMetrics } from "react-native-safe-area-context"
 
-import { applySavedServer, ChangeServerSheet } from "./components/change-server-sheet"
+import { applySavedServer } from "./components/change-server-sheet/server-choice"
+import { ServerSheetOnFirstTap } from "./components/change-server-sheet/sheet-on-first-tap"
 import { Config, warnMissingConfig } from "./config"
 import { NAVIGATION_PERSISTENCE_KEY, rootStore, RootStoreProvider, setupRootStore } from "./models"
 import { AppNavigator } from "./navigators"
@@ -70,7 +71,7 @@ const AppRoot = observer(function AppRoot({ hideSplash }: { hideSplash: () => vo
           onReady={appShown}
           onStateChange={navigation.onNavigationStateChange}
         />
-        <ChangeServerSheet />
+        <ServerSheetOnFirstTap />
       </SafeAreaProvider>
       <NoticeHost />
       <LoadingContainer />
