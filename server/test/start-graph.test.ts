@@ -102,7 +102,7 @@ describe("modules run at start", () => {
       hook({ ...base, transformOptions: { platform: "web" } })
       const counts = JSON.parse(readFileSync(file, "utf8")) as Record<
         string,
-        { start: number; takeOver: number }
+        { start: number; takeOver: number; packages: Record<string, number> }
       >
       assert.deepEqual(Object.keys(counts).sort(), ["android", "web"])
       assert.deepEqual(counts.web, {
