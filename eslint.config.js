@@ -10,6 +10,7 @@ module.exports = defineConfig([
     ignores: [
       "dist/*",
       "dist-e2e/*",
+      "dist-e2e-*/*",
       "public/*",
       "node_modules/*",
       "server/data/*",
