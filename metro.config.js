@@ -3,10 +3,31 @@
 const { createHash } = require("node:crypto")
 const { tmpdir } = require("node:os")
 const { join } = require("node:path")
+const { getSentryExpoConfig } = require("@sentry/react-native/metro")
 const { getDefaultConfig } = require("expo/metro-config")
 const { FileStore } = require("metro-cache")
 
-const config = getDefaultConfig(__dirname)
+const { withPhoneBundleCuts } = require("./app/services/crash-reporter/phone-bundle")
+
+/**
+ * The crash reporter's code put in front of each bundle (the debug id that ties a phone bundle to
+ * its uploaded source map), for phones only: the web build splits its shared chunk by modules and
+ * takes nothing in front of them.
+ */
+const phonesOnly = (plugin) => (args) =>
+  args.graph.transformOptions.platform === "web" ? args.premodules : plugin(args)
+
+const config = withPhoneBundleCuts(
+  getSentryExpoConfig(__dirname, {
+    getDefaultConfig: (root, options) =>
+      getDefaultConfig(root, {
+        ...options,
+        unstable_beforeAssetSerializationPlugins: (
+          options.unstable_beforeAssetSerializationPlugins ?? []
+        ).map(phonesOnly),
+      }),
+  }),
+)
 
 const publicEnv = Object.keys(process.env)
   .filter((key) => key.startsWith("EXPO_PUBLIC_"))

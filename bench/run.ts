@@ -4,6 +4,7 @@ import { join } from "node:path"
 import { benchBoardsLines } from "./boards"
 import { benchCourse } from "./course"
 import { benchFirstLoad } from "./first-load"
+import { benchNativeBundles } from "./native-bundles"
 import { benchServerFloods } from "./server-floods"
 import { benchSnapshot } from "./snapshot"
 import { benchStartModules } from "./start-modules"
@@ -13,6 +14,7 @@ async function main() {
   // The headline first: how soon the web app is usable, beside a blank app.
   for (const line of await benchFirstLoad(root)) console.log(line)
   for (const line of benchStartModules(root)) console.log(line)
+  for (const line of await benchNativeBundles(root)) console.log(line)
 
   const snap = await benchSnapshot()
   console.log(

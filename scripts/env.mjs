@@ -1,24 +1,15 @@
-// Build-time configuration: values already in the environment win, then .env, then the committed
-// .env.example (which points at the local server), so a fresh clone builds without any set-up.
+// Build-time configuration: values already in the environment win, then the .env files (read by
+// Expo's own loader, so these scripts and Expo CLI agree), then the committed .env.example (which
+// points at the local server), so a fresh clone builds without any set-up.
 // The local-server addresses of .env.example follow the host and port that `npm start` serves on,
 // so a build never talks to whatever else listens on the default port.
-import { existsSync, readFileSync } from "node:fs"
+import { existsSync } from "node:fs"
 import { join } from "node:path"
+
+import { parseEnvFiles, parseProjectEnv } from "@expo/env"
 
 export const DEFAULT_HOST = "127.0.0.1"
 export const DEFAULT_PORT = 8765
-
-export function parseEnv(text) {
-  const out = {}
-  for (const line of text.split(/\r?\n/)) {
-    const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)\s*$/.exec(line)
-    if (!m || line.trimStart().startsWith("#")) continue
-    let value = m[2]
-    if (/^(["']).*\1$/.test(value)) value = value.slice(1, -1)
-    out[m[1]] = value
-  }
-  return out
-}
 
 /** @typedef {Record<string, string | undefined>} Env */
 
@@ -68,18 +59,99 @@ export function followServedAddress(value, origins) {
 }
 
 /**
+ * The build environment as Expo CLI sees it (the environment first, then the project's `.env`
+ * files in Expo's own order and syntax), completed from the committed .env.example for keys that
+ * are still unset. Returns `env`, filled in.
  * @param {string} root
  * @param {Env} [env]
  */
 export function loadBuildEnv(root, env = process.env) {
+  const systemEnv = /** @type {Record<string, string>} */ (env)
+  const project = parseProjectEnv(root, { mode: env.NODE_ENV, silent: true, systemEnv }).env
+  for (const [key, value] of Object.entries(project)) env[key] ??= value
+  const example = join(root, ".env.example")
+  if (!existsSync(example)) return env
   const origins = localOrigins(env)
-  for (const name of [".env", ".env.example"]) {
-    const file = join(root, name)
-    if (!existsSync(file)) continue
-    for (const [key, value] of Object.entries(parseEnv(readFileSync(file, "utf8")))) {
-      if (env[key] !== undefined) continue
-      env[key] = name === ".env.example" ? followServedAddress(value, origins) : value
-    }
+  for (const [key, value] of Object.entries(parseEnvFiles([example], { systemEnv }).env)) {
+    env[key] ??= followServedAddress(value, origins)
   }
   return env
+}
+
+/** Keys a build may leave empty: the service they enable is off, or nothing reads them. */
+export const OPTIONAL_BUILD_KEYS = [
+  "EXPO_PUBLIC_MAP_TOKEN",
+  "EXPO_PUBLIC_CRASH_REPORT_KEY",
+  "EXPO_PUBLIC_API_TAVORO",
+  "EXPO_PUBLIC_MAP_SECURITY_TOKEN",
+]
+
+/** Keys every build needs. */
+export const REQUIRED_BUILD_KEYS = [
+  "EXPO_PUBLIC_PROD_API_HOST",
+  "EXPO_PUBLIC_API_HOST",
+  "EXPO_PUBLIC_CLIENT_ID",
+  "EXPO_PUBLIC_CLIENT_SECRET",
+  "EXPO_PUBLIC_SOCKET_URL",
+  "EXPO_PUBLIC_OPEN_URL",
+  "EXPO_PUBLIC_DOWNLOAD_TRIGGER",
+  "EXPO_PUBLIC_TERMS_URL",
+  "EXPO_PUBLIC_PRIVACY_URL",
+  "EXPO_PUBLIC_DOCUMENT_HOST",
+  "EXPO_PUBLIC_SUPPORT_EMAIL",
+  "EXPO_PUBLIC_PUBLIC_WEB_URL",
+  "EXPO_PUBLIC_FALLBACK_COURSE_ID",
+  "EXPO_PUBLIC_FALLBACK_COURSE_KEY",
+]
+
+/**
+ * Addresses a released app reaches its production server at, with the scheme each must have.
+ * The development server (EXPO_PUBLIC_API_HOST) is chosen only in the hidden server switch.
+ */
+const RELEASE_SCHEMES = {
+  EXPO_PUBLIC_PROD_API_HOST: "https:",
+  EXPO_PUBLIC_SOCKET_URL: "wss:",
+  EXPO_PUBLIC_OPEN_URL: "https:",
+  EXPO_PUBLIC_DOWNLOAD_TRIGGER: "https:",
+  EXPO_PUBLIC_TERMS_URL: "https:",
+  EXPO_PUBLIC_PRIVACY_URL: "https:",
+  EXPO_PUBLIC_DOCUMENT_HOST: "https:",
+  EXPO_PUBLIC_PUBLIC_WEB_URL: "https:",
+}
+
+/** Names reserved for examples and local use (RFC 2606, RFC 6761): no released app reaches them. */
+const PLACEHOLDER_HOST =
+  /(^|\.)(example|test|invalid|localhost)$|^example\.(com|net|org)$|^127\.|^\[?::1\]?$/i
+
+/**
+ * What keeps `env` from making a release build: required keys that are unset or blank, and
+ * production addresses that are not encrypted or still name a placeholder host. Names only,
+ * never values.
+ * @param {Env} env
+ * @returns {string[]}
+ */
+export function releaseProblems(env) {
+  const problems = []
+  const missing = REQUIRED_BUILD_KEYS.filter((key) => !env[key]?.trim())
+  if (missing.length) problems.push(`missing or empty: ${missing.join(", ")}`)
+  for (const [key, scheme] of Object.entries(RELEASE_SCHEMES)) {
+    const value = env[key]?.trim()
+    if (!value) continue
+    let url = null
+    try {
+      url = new URL(value)
+    } catch {
+      // An address that does not parse is reported like a wrong scheme.
+    }
+    if (url?.protocol !== scheme) {
+      problems.push(`${key} must be a ${scheme.slice(0, -1)}:// address`)
+    } else if (PLACEHOLDER_HOST.test(url.hostname)) {
+      problems.push(`${key} still names the placeholder host ${url.hostname}`)
+    }
+  }
+  const mailHost = env.EXPO_PUBLIC_SUPPORT_EMAIL?.trim().split("@")[1] ?? ""
+  if (PLACEHOLDER_HOST.test(mailHost)) {
+    problems.push(`EXPO_PUBLIC_SUPPORT_EMAIL still names the placeholder host ${mailHost}`)
+  }
+  return problems
 }

@@ -10,7 +10,10 @@
 // when anything in it is not as expected.
 import { createHash } from "node:crypto"
 import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs"
+import { createRequire } from "node:module"
 import { join } from "node:path"
+
+import { decode, encode } from "@jridgewell/sourcemap-codec"
 
 const MODULE_START = /^__d\(function\s*\(/
 const TRAILER_COMMENT = /^\/\/# (sourceMappingURL|debugId)=/
@@ -96,43 +99,6 @@ export function readChunk(code, { strict = true } = {}) {
   return { lines, modules, tail }
 }
 
-const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/"
-
-/** @param {string} segment */
-function decodeVlq(segment) {
-  const fields = []
-  let value = 0
-  let shift = 0
-  for (const char of segment) {
-    const digit = BASE64.indexOf(char)
-    if (digit < 0) throw new Error("a source map holds a character outside base64")
-    value += (digit & 31) << shift
-    if (digit & 32) {
-      shift += 5
-    } else {
-      fields.push(value & 1 ? -(value >>> 1) : value >>> 1)
-      value = 0
-      shift = 0
-    }
-  }
-  return fields
-}
-
-/** @param {number[]} fields */
-function encodeVlq(fields) {
-  let out = ""
-  for (const field of fields) {
-    let value = field < 0 ? (-field << 1) | 1 : field << 1
-    do {
-      let digit = value & 31
-      value >>>= 5
-      if (value) digit |= 32
-      out += BASE64[digit]
-    } while (value)
-  }
-  return out
-}
-
 /**
  * The source map of some of a chunk's lines, in their order, keeping only the sources and names
  * those lines use.
@@ -140,24 +106,8 @@ function encodeVlq(fields) {
  * @param {{ first: number, count: number }[]} ranges
  */
 export function sliceSourceMap(map, ranges) {
-  // Absolute values per line; the map stores each field but the column relative to the one before.
-  const state = [0, 0, 0, 0]
-  const decoded = map.mappings.split(";").map((group) => {
-    const segments = []
-    let column = 0
-    for (const text of group.split(",")) {
-      if (!text) continue
-      const fields = decodeVlq(text)
-      column += fields[0]
-      const segment = [column]
-      for (let i = 1; i < fields.length; i++) {
-        state[i - 1] += fields[i]
-        segment.push(state[i - 1])
-      }
-      segments.push(segment)
-    }
-    return segments
-  })
+  // Segments hold absolute values: [column, source, line, column, name].
+  const decoded = decode(map.mappings)
   const lines = ranges.flatMap(({ first, count }) =>
     Array.from({ length: count }, (_, i) => decoded[first + i] ?? []),
   )
@@ -168,29 +118,16 @@ export function sliceSourceMap(map, ranges) {
       sourceIndex.set(segment[1], sourceIndex.size)
     if (segment.length > 4 && !nameIndex.has(segment[4])) nameIndex.set(segment[4], nameIndex.size)
   }
-  const previous = [0, 0, 0, 0]
-  const mappings = lines
-    .map((segments) => {
-      let column = 0
-      return segments
-        .map((segment) => {
-          const fields = [segment[0] - column]
-          column = segment[0]
-          const values = [
-            sourceIndex.get(segment[1]),
-            segment[2],
-            segment[3],
-            nameIndex.get(segment[4]),
-          ].slice(0, segment.length - 1)
-          values.forEach((value, i) => {
-            fields.push(value - previous[i])
-            previous[i] = value
-          })
-          return encodeVlq(fields)
-        })
-        .join(",")
-    })
-    .join(";")
+  const mappings = encode(
+    lines.map((segments) =>
+      segments.map((segment) => {
+        if (segment.length === 1) return segment
+        const [column, source, line, sourceColumn] = segment
+        const moved = [column, sourceIndex.get(source), line, sourceColumn]
+        return segment.length === 5 ? [...moved, nameIndex.get(segment[4])] : moved
+      }),
+    ),
+  )
   const pick = (list, index) => (list ? [...index.keys()].map((old) => list[old]) : undefined)
   /** @type {Record<string, unknown>} */
   const out = { ...map, mappings }
@@ -205,6 +142,58 @@ export function sliceSourceMap(map, ranges) {
       .map((old) => sourceIndex.get(old))
   }
   return out
+}
+
+/** The name under which Metro's runtime looks up the function that loads a chunk. */
+export const CHUNK_LOADER = "__loadBundleAsync"
+
+/**
+ * Why the app's patch of Metro's chunk loader (app/startup/shared-chunk.web.ts) would not take
+ * hold with these runtime sources: the loader must be set on the global object under
+ * CHUNK_LOADER, and the async require that Metro builds into `import()` must read it from there.
+ * @param {{ reader: string, setter: string }} sources
+ * @returns {string[]}
+ */
+export function chunkLoaderProblems({ reader, setter }) {
+  const problems = []
+  const lookup = new RegExp(`\\[\\s*\`[^\`]*${CHUNK_LOADER}\`\\s*\\]`)
+  if (!lookup.test(reader)) problems.push(`the async require no longer reads ${CHUNK_LOADER}`)
+  if (!new RegExp(`${CHUNK_LOADER}\`\\s*\\]\\s*=[^=]`).test(setter)) {
+    problems.push(`the runtime no longer sets ${CHUNK_LOADER}`)
+  }
+  return problems
+}
+
+/**
+ * Throws unless the installed Metro runtime still loads chunks through CHUNK_LOADER: otherwise the
+ * split (or the whole shared chunk named in the page) would never be fetched and lazy screens
+ * would fail, so the build must stop instead.
+ * @param {string} root
+ */
+export function assertChunkLoader(root) {
+  const requireFrom = createRequire(join(root, "package.json"))
+  const { getDefaultConfig } = requireFrom("expo/metro-config")
+  const readerPath = requireFrom.resolve(getDefaultConfig(root).transformer.asyncRequireModulePath)
+  let reader = readFileSync(readerPath, "utf8")
+  // The configured module may only pass on another one.
+  const reexport = /module\.exports\s*=\s*require\(['"]([^'"]+)['"]\)/.exec(reader)
+  if (reexport) {
+    // Metro resolves TypeScript sources, which Node's resolver does not try.
+    const base = join(readerPath, "..", reexport[1])
+    const next = ["", ".ts", ".js"].map((ext) => base + ext).find((f) => existsSync(f))
+    reader = next ? readFileSync(next, "utf8") : ""
+  }
+  const setupDir = join(requireFrom.resolve("expo/package.json"), "..", "src", "async-require")
+  const setterPath = ["index.ts", "index.js"].map((f) => join(setupDir, f)).find(existsSync)
+  const setter = setterPath ? readFileSync(setterPath, "utf8") : ""
+  const problems = chunkLoaderProblems({ reader, setter })
+  if (problems.length) {
+    throw new Error(
+      `The web build patches Metro's chunk loader, and the installed runtime has changed: ` +
+        `${problems.join("; ")}. Update app/startup/shared-chunk.web.ts and ` +
+        `scripts/split-shared-chunk.mjs to the new loader before building.`,
+    )
+  }
 }
 
 /** A UUID made from a hash, as Metro makes debug ids. @param {string} hex */

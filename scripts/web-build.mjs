@@ -6,7 +6,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "
 import { join } from "node:path"
 
 import { loadBuildEnv } from "./env.mjs"
-import { splitSharedChunk } from "./split-shared-chunk.mjs"
+import { precompress } from "./precompress.mjs"
+import { assertChunkLoader, splitSharedChunk } from "./split-shared-chunk.mjs"
 
 const SOURCES = ["app", "assets", "index.ts", "app.json", "babel.config.js", "package-lock.json"]
 
@@ -107,6 +108,8 @@ export function ensureWebBuild(
   const sameConfig = existsSync(stamp) && readFileSync(stamp, "utf8") === wanted
   if (!force && builtAt > sourcesAt && sameConfig) return outDir
 
+  // Before minutes of bundling: the page's chunk handling stands on Metro's loader.
+  assertChunkLoader(root)
   console.log(`Building the web app into ${outDir} ...`)
   const maps = sourceMaps ? " --source-maps" : ""
   execSync(`npx expo export --platform web --output-dir "${outDir}"${maps}`, {
@@ -116,6 +119,7 @@ export function ensureWebBuild(
   })
   const page = join(outDir, "index.html")
   writeFileSync(page, deferStyles(deferSharedCode(outDir, readFileSync(page, "utf8"))))
+  precompress(outDir)
   writeFileSync(stamp, wanted)
   return outDir
 }

@@ -1,7 +1,6 @@
 import { mkdirSync } from "node:fs"
 import { dirname } from "node:path"
 
-import compress from "@fastify/compress"
 import formbody from "@fastify/formbody"
 import websocket from "@fastify/websocket"
 import Database from "better-sqlite3"
@@ -14,7 +13,7 @@ import { HttpError, InputError } from "./http"
 import { makeContext } from "./make-context"
 import { seedUsers } from "./seed"
 import { defaultPublicUrl, loadSettings } from "./settings"
-import { registerWebApp } from "./static-files"
+import { registerStaticFiles, registerWebApp } from "./static-files"
 
 /** Request bodies are small forms; anything bigger is refused with 413. */
 export const BODY_LIMIT = 64 * 1024
@@ -101,8 +100,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   })
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
-  // Only routes that ask for it are compressed (the web app); API answers stay as they were.
-  await app.register(compress, { global: false })
+  // Files go out as written; the web build writes compressed copies beside its own.
+  await registerStaticFiles(app)
   await app.register(websocket, {
     options: { maxPayload: FRAME_LIMIT, handleProtocols: chooseProtocol },
   })

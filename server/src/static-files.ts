@@ -1,32 +1,8 @@
-import { createReadStream, type Stats } from "node:fs"
 import { realpath, stat } from "node:fs/promises"
-import { extname, resolve, sep } from "node:path"
+import { relative, resolve, sep } from "node:path"
 
+import fastifyStatic from "@fastify/static"
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify"
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".map": "application/json; charset=utf-8",
-  ".txt": "text/plain; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".gif": "image/gif",
-  ".webp": "image/webp",
-  ".svg": "image/svg+xml",
-  ".ico": "image/x-icon",
-  ".ttf": "font/ttf",
-  ".otf": "font/otf",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".wasm": "application/wasm",
-  ".mp4": "video/mp4",
-  ".pdf": "application/pdf",
-}
 
 /** Decodes the path of a request URL; null when it is malformed. */
 export function decodedPath(url: string): string | null {
@@ -54,48 +30,26 @@ function inside(base: string, target: string): boolean {
 
 /**
  * The regular file at `path`, provided that its real location (symbolic links followed) still
- * lies inside the real `root`: a link to anywhere else is treated as no file at all. The file is
- * then read from that real location, so a link changed after the check is not followed.
+ * lies inside the real `root`: a link to anywhere else is treated as no file at all.
  */
 async function regularFileInside(
   root: string,
   path: string,
-): Promise<{ info: Stats; real: string } | null> {
+): Promise<{ realRoot: string; real: string } | null> {
   try {
     const [realRoot, real] = await Promise.all([realpath(root), realpath(path)])
     if (!inside(realRoot, real)) return null
     const info = await stat(real)
-    return info.isFile() ? { info, real } : null
+    return info.isFile() ? { realRoot, real } : null
   } catch {
     return null
   }
 }
 
-/** Parses one "bytes=a-b" range; null for none or several, "bad" for an unsatisfiable one. */
-function byteRange(
-  header: string | undefined,
-  size: number,
-): { start: number; end: number } | null | "bad" {
-  if (!header) return null
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
-  if (!match) return null
-  const [, from, to] = match
-  if (from === "" && to === "") return "bad"
-  let start: number
-  let end: number
-  if (from === "") {
-    start = Math.max(0, size - Number(to))
-    end = size - 1
-  } else {
-    start = Number(from)
-    end = to === "" ? size - 1 : Math.min(Number(to), size - 1)
-  }
-  return start > end || start >= size ? "bad" : { start, end }
-}
-
 /**
- * Sends the file at the decoded `filePath` below `root`; gives false (nothing sent) when there is no such file, so the caller
- * can answer otherwise. Single byte ranges are honoured, which video players rely on for seeking.
+ * Sends the file at the decoded `filePath` below `root`; gives false (nothing sent) when there is
+ * no such file, so the caller can answer otherwise. Ranges, ETag, Last-Modified and the files
+ * compressed at build time (`<file>.br` / `<file>.gz` beside it) come from @fastify/static.
  */
 export async function sendStatic(
   req: FastifyRequest,
@@ -108,32 +62,24 @@ export async function sendStatic(
   if (!path) return false
   const found = await regularFileInside(root, path)
   if (!found) return false
-  const { info, real } = found
-  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`
-  reply
-    .header("Content-Type", TYPES[extname(path).toLowerCase()] ?? "application/octet-stream")
-    .header("Accept-Ranges", "bytes")
-    .header("Cache-Control", cacheControl)
-    .header("ETag", etag)
-    .header("Last-Modified", info.mtime.toUTCString())
-  if (req.headers["if-none-match"] === etag) {
-    reply.code(304).send()
-    return true
-  }
-  const range = byteRange(req.headers.range, info.size)
-  if (range === "bad") {
-    reply.code(416).header("Content-Range", `bytes */${info.size}`).send()
-    return true
-  }
-  const { start, end } = range ?? { start: 0, end: info.size - 1 }
-  if (range) reply.code(206).header("Content-Range", `bytes ${start}-${end}/${info.size}`)
-  reply.header("Content-Length", String(end - start + 1))
-  if (req.method === "HEAD" || info.size === 0) {
-    reply.send()
-  } else {
-    reply.send(createReadStream(real, { start, end }))
-  }
+  // A byte range is of the file as it is (video players seek in it), never of a compressed copy.
+  if (req.headers.range) delete req.headers["accept-encoding"]
+  reply.header("Cache-Control", cacheControl)
+  // The real location, so a link changed after the check above is not followed.
+  await reply.sendFile(relative(found.realRoot, found.real), found.realRoot)
   return true
+}
+
+/** Gives the server `reply.sendFile`; every file is sent through `sendStatic`'s checks. */
+export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyStatic, {
+    serve: false,
+    preCompressed: true,
+    // sendStatic sets the caching rule per file.
+    cacheControl: false,
+    index: false,
+    dotfiles: "deny",
+  })
 }
 
 /** Build output whose name carries a content hash ("index-<32 hex>.js", "logo.<32 hex>@2x.png"). */
@@ -145,9 +91,9 @@ export function webCacheControl(path: string): string {
 }
 
 /**
- * Serves the web app from `webDir` on every GET and HEAD that no other route takes, as a route of
- * its own so that compression applies (brotli or gzip, chosen by the client; byte ranges stay
- * plain). Page addresses of the app fall back to index.html; `reserved` paths never do.
+ * Serves the web app from `webDir` on every GET and HEAD that no other route takes, compressed
+ * with brotli or gzip (as the client accepts) where the build wrote compressed copies; byte ranges
+ * stay plain. Page addresses of the app fall back to index.html; `reserved` paths never do.
  */
 export function registerWebApp(
   app: FastifyInstance,
@@ -157,7 +103,6 @@ export function registerWebApp(
   app.route({
     method: ["GET", "HEAD"],
     url: "/*",
-    compress: { encodings: ["br", "gzip"] },
     handler: async (req, reply) => {
       const path = decodedPath(req.url)
       if (path && !reserved(path)) {

@@ -7,6 +7,8 @@ import { describe, test } from "node:test"
 // The web build splits the chunk of modules shared by lazy chunks into what the app's start needs
 // and the rest.
 import {
+  assertChunkLoader,
+  chunkLoaderProblems,
   readChunk,
   readTrailer,
   sliceSourceMap,
@@ -242,5 +244,33 @@ describe("source maps of the parts", () => {
         ],
       ]),
     )
+  })
+})
+
+describe("the chunk loader the page patches", () => {
+  const reader = "const load = globalThis[`${__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`];"
+  const setter =
+    "globalThis[`${globalThis.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`] = build();"
+  const cases: [string, { reader: string; setter: string }, RegExp | null][] = [
+    ["today's runtime", { reader, setter }, null],
+    ["a renamed lookup", { reader: reader.replace("Bundle", "Chunk"), setter }, /no longer reads/],
+    ["a lookup by another route", { reader: "load(__loadBundleAsync)", setter }, /no longer reads/],
+    [
+      "a setter that only compares",
+      { reader, setter: setter.replace("=", "===") },
+      /no longer sets/,
+    ],
+    ["no setter at all", { reader, setter: "" }, /no longer sets/],
+  ]
+  for (const [name, sources, expected] of cases) {
+    test(name, () => {
+      const problems = chunkLoaderProblems(sources)
+      if (expected) assert.match(problems.join("; "), expected)
+      else assert.deepEqual(problems, [])
+    })
+  }
+
+  test("the installed Metro runtime still has it", () => {
+    assert.doesNotThrow(() => assertChunkLoader(join(__dirname, "..", "..")))
   })
 })

@@ -6,6 +6,7 @@ import { join } from "node:path"
 import { after, before, describe, test } from "node:test"
 import { brotliDecompressSync, gunzipSync } from "node:zlib"
 
+import { precompress } from "../../scripts/precompress.mjs"
 import { webCacheControl } from "../src/static-files"
 import { startServer, type TestServer } from "./helpers"
 
@@ -47,6 +48,8 @@ describe("web app delivery", () => {
     // A link inside the web folder that leads out of it, and one that stays inside.
     symlinkSync(join(root, "outside.txt"), join(webDir, "leak.txt"))
     symlinkSync(join(webDir, "manifest.json"), join(webDir, "alias.json"))
+    // What the build does: compressed copies of the files worth it, the script but not the page.
+    assert.deepEqual(precompress(webDir), [join(webDir, BUNDLE)])
     server = await startServer({ webDir })
   })
 

@@ -3,7 +3,10 @@ import { ViroARScene, ViroARSceneNavigator, ViroBox, ViroMaterials } from "@reac
 
 import { goalPostPositions, POST_SCALE, POST_SPACING } from "../../lib/combines/goal-posts"
 
-/** Goal posts are drawn on iOS only; elsewhere the distance view shows its overlays on black. */
+/**
+ * Goal posts are drawn on iOS only: Android and the browser have their own files without the AR
+ * library, and show the distance view's overlays on black.
+ */
 export const hasArRuntime = Platform.OS === "ios"
 
 let materialsMade = false
