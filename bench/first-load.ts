@@ -12,13 +12,13 @@ import { existsSync, readFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 
-import compress from "@fastify/compress"
 import Fastify from "fastify"
 import { chromium, type Browser } from "playwright-core"
 
 import { findChromium } from "../scripts/chromium.mjs"
+import { precompress } from "../scripts/precompress.mjs"
 import { ensureWebBuild } from "../scripts/web-build.mjs"
-import { registerWebApp } from "../server/src/static-files"
+import { registerStaticFiles, registerWebApp } from "../server/src/static-files"
 import { blankApp } from "./blank-app"
 import { bytesPerSource, moduleGroup } from "./source-map-weights"
 
@@ -64,13 +64,15 @@ function buildBlankApp(root: string): { dist: string; cleanUp: () => void } {
     stdio: ["ignore", "ignore", "inherit"],
     env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
   })
+  // Compressed copies beside the files, as the app's build writes them.
+  precompress(join(app.dir, "dist"))
   return { dist: join(app.dir, "dist"), cleanUp: app.cleanUp }
 }
 
 /** Serves a web build the way the local server serves the app: compressed, with its caching. */
 async function serve(dist: string) {
   const app = Fastify({ logger: false })
-  await app.register(compress, { global: false })
+  await registerStaticFiles(app)
   registerWebApp(app, dist, () => false)
   const url = await app.listen({ host: "127.0.0.1", port: 0 })
   return { url, close: () => app.close() }

@@ -42,7 +42,7 @@ function Banner({
     >
       <View style={[styles.stripe, { backgroundColor: look.accent }]} />
       <View style={[styles.badge, { backgroundColor: look.accent }]}>
-        <NoticeIcon icon={look.icon} color={palette.white} style={styles.badgeIcon} />
+        <NoticeIcon load={!gone} icon={look.icon} color={palette.white} style={styles.badgeIcon} />
       </View>
       <View style={styles.texts}>
         {text1 ? (

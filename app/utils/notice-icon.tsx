@@ -1,4 +1,10 @@
-// Phones hold every module in one bundle: the badge draws with the icon at once.
-export { Icon as NoticeIcon } from "../components/icon/icon"
+import { Icon, type IconProps } from "../components/icon/icon"
 
-export function preloadNoticeIcon(): void {}
+// Phones hold every module in one bundle: the badge draws with the icon at once.
+export function NoticeIcon({ load: _load, ...props }: IconProps & { load: boolean }) {
+  return <Icon {...props} />
+}
+
+export function preloadNoticeIcon(): () => void {
+  return () => undefined
+}

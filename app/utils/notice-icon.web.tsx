@@ -2,9 +2,11 @@ import { useEffect, useState, type ComponentType } from "react"
 import { View, type ViewStyle } from "react-native"
 
 import type { IconProps } from "../components/icon/icon"
+import { onAppShown } from "../startup/handover"
 
 // In a browser the vector drawing library loads with the later screens, not before the app can be
-// used: the badge's icon is fetched once the app is idle, well before a notice is likely to show.
+// used: the badge's icon is fetched once the app is shown and idle, well before a notice is likely
+// to show (fetching it any sooner would hold the app's take-over back).
 
 type IconComponent = ComponentType<IconProps>
 
@@ -23,16 +25,19 @@ function loadIcon(): Promise<IconComponent> {
   return loading
 }
 
-export function preloadNoticeIcon(): void {
+export function preloadNoticeIcon(): () => void {
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1))
-  idle(() => void loadIcon().catch(() => undefined))
+  return onAppShown(() => idle(() => void loadIcon().catch(() => undefined)))
 }
 
-/** The icon, or until its code is in, an empty box of its size. */
-export function NoticeIcon(props: IconProps) {
+/**
+ * The icon, or until its code is in, an empty box of its size. `load` asks for the code: the host
+ * draws a hidden notice from the start, which must not fetch it before the app has taken over.
+ */
+export function NoticeIcon({ load, ...props }: IconProps & { load: boolean }) {
   const [Icon, setIcon] = useState<IconComponent | undefined>(() => loaded)
   useEffect(() => {
-    if (Icon) return
+    if (Icon || !load) return
     let live = true
     loadIcon().then(
       (component) => live && setIcon(() => component),
@@ -41,6 +46,6 @@ export function NoticeIcon(props: IconProps) {
     return () => {
       live = false
     }
-  }, [Icon])
+  }, [Icon, load])
   return Icon ? <Icon {...props} /> : <View style={props.style as ViewStyle} />
 }
