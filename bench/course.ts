@@ -1,12 +1,17 @@
 /**
  * Course map costs: building the feature collection of the largest seeded course and of a course
  * twice its size (cost should grow with the points, not faster), and one drag step on the map (the
- * current hole's line sets rebuilt plus the measurement) as a share of a 60 Hz frame.
+ * current hole's line sets rebuilt plus the measurement) and one Live update as shares of a 60 Hz
+ * frame.
  */
 import {
   createHoleLines,
   doMeasurement,
+  hazardCarriesForSelection,
+  holeEnds,
+  liveOrigin,
   markedAimPoint,
+  playerYards,
   processCourses,
   processHoleData,
   type LonLat,
@@ -148,6 +153,31 @@ export async function benchCourse(): Promise<string[]> {
     doMeasurement(lines.holeLines, packet.driving_targets, [0, 1, 2], "hole")
   })
 
+  // one Live fix: the player walking up the fairway, the current hole rebuilt from them with a
+  // dragged aim kept, then the yards from the landing points and from the player, and the carries
+  const green = holeEnds(courses, record)?.green ?? landing
+  let fix = 0
+  const liveMs = perCallMs(RUNS, 50, () => {
+    fix++
+    const t = (fix % 40) / 80
+    const player: LonLat = [
+      origin[0] + (green[0] - origin[0]) * t + (fix % 3) * 1e-5,
+      origin[1] + (green[1] - origin[1]) * t,
+    ]
+    const from = liveOrigin(courses, record, player).origin
+    const lines = createHoleLines(
+      courses,
+      record,
+      packet.driving_targets,
+      landing,
+      from,
+      markedAimPoint(packet, record.hole),
+    )
+    doMeasurement(lines.holeLines, packet.driving_targets, [0, 1, 2], "hole")
+    hazardCarriesForSelection(courses, record.hole, lines.holeLines, [0, 1, 2])
+    playerYards(courses, record, player)
+  })
+
   const perK = (ms: number, points: number) => ((ms / points) * 1000).toFixed(2)
   return [
     `processCourses, largest seeded course: ${largest.points} points in ${oneMs.toFixed(2)} ms` +
@@ -156,5 +186,8 @@ export async function benchCourse(): Promise<string[]> {
       ` [${perK(oneMs, largest.points)} and ${perK(twoMs, bigPoints)} ms per 1000 points]`,
     `map drag step (one hole's line sets + measurement): ${(dragMs * 1000).toFixed(1)} us =` +
       ` ${(dragMs / FRAME_MS).toFixed(4)} of a 16.7 ms frame (target <= 0.02)`,
+    `map Live update (current hole's line sets + both measurements + carries): ` +
+      `${(liveMs * 1000).toFixed(1)} us = ${(liveMs / FRAME_MS).toFixed(4)} of a 16.7 ms frame` +
+      ` (target <= 0.01)`,
   ]
 }

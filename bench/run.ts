@@ -4,6 +4,7 @@ import { join } from "node:path"
 import { benchBoardsLines } from "./boards"
 import { benchCourse } from "./course"
 import { benchFirstLoad } from "./first-load"
+import { benchLoad } from "./load"
 import { benchNativeBundles } from "./native-bundles"
 import { benchServerFloods } from "./server-floods"
 import { benchSnapshot } from "./snapshot"
@@ -24,6 +25,7 @@ async function main() {
   for (const line of await benchCourse()) console.log(line)
   for (const line of await benchBoardsLines()) console.log(line)
   for (const line of await benchServerFloods(root)) console.log(line)
+  for (const line of await benchLoad(root)) console.log(line)
 }
 
 void main()

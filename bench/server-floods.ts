@@ -22,7 +22,7 @@ const SAMPLES = 20
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer().listen(0, "127.0.0.1", () => {
       const address = probe.address()
@@ -33,21 +33,38 @@ function freePort(): Promise<number> {
   })
 }
 
-interface Running {
+export interface Running {
   base: string
+  /** The server process, whose memory the load bench reads. */
+  pid: number
+  /** Where its files are; a server started again on the same folder keeps the same database. */
+  dir: string
   stop(): Promise<void>
+  /** Ends the process at once (SIGKILL), with no chance to tidy up; the folder stays. */
+  kill(): Promise<void>
 }
 
-async function startServer(root: string, env: Record<string, string>): Promise<Running> {
+export async function startServer(
+  root: string,
+  env: Record<string, string>,
+  reuseDir?: string,
+): Promise<Running> {
   const port = await freePort()
-  const dir = mkdtempSync(join(tmpdir(), "tavoro-bench-"))
+  const dir = reuseDir ?? mkdtempSync(join(tmpdir(), "tavoro-bench-"))
   const web = join(dir, "web")
-  mkdirSync(web)
+  mkdirSync(web, { recursive: true })
   writeFileSync(join(web, "index.html"), "<!doctype html><title>bench</title>")
   writeFileSync(join(web, "app.js"), "x".repeat(64 * 1024))
   const child: ChildProcess = spawn(
     process.execPath,
-    ["--import", "tsx", join(root, "server/src/index.ts")],
+    [
+      ...(process.env.BENCH_SERVER_PROFILE
+        ? ["--cpu-prof", "--cpu-prof-dir", process.env.BENCH_SERVER_PROFILE]
+        : []),
+      "--import",
+      "tsx",
+      join(root, "server/src/index.ts"),
+    ],
     {
       cwd: root,
       stdio: "ignore",
@@ -73,8 +90,15 @@ async function startServer(root: string, env: Record<string, string>): Promise<R
     if (Date.now() > until) throw new Error("the server did not start")
     await new Promise((resolve) => setTimeout(resolve, 200))
   }
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()))
   return {
     base,
+    pid: child.pid ?? 0,
+    dir,
+    kill: () => {
+      child.kill("SIGKILL")
+      return exited
+    },
     stop: () =>
       new Promise<void>((resolve) => {
         child.once("exit", () => {
@@ -169,6 +193,35 @@ function wrongSignIns(base: string) {
   )
 }
 
+function signUps(base: string, tag: string) {
+  return Promise.all(
+    Array.from({ length: WRONG_SIGN_INS }, (_, i) =>
+      fetch(`${base}/tavoro/api/signup/player/`, {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({
+          email: `flood-${tag}-${i}@tavoro.test`,
+          first_name: "Flood",
+          last_name: String(i),
+          password1: "flood-password",
+          password2: "flood-password",
+          gender: "1",
+          referred_by: "bench",
+          country: "US",
+          zip_code: "12345",
+        }).toString(),
+      }).then((res) => res.status),
+    ),
+  )
+}
+
+/** The slowest of three sign-ins, one after another. */
+async function signInTimes(base: string): Promise<number> {
+  let worst = 0
+  for (let n = 0; n < 3; n++) worst = Math.max(worst, await timed(() => signIn(base, SECOND)))
+  return worst
+}
+
 async function frameFlood(base: string, token: string): Promise<void> {
   const boards = (await (
     await fetch(`${base}/boards/api/`, { headers: { Authorization: `Bearer ${token}` } })
@@ -194,7 +247,10 @@ export async function benchServerFloods(root: string): Promise<string[]> {
   // As shipped, and with the failure counts out of reach, so that only the hashing bound holds.
   const setups: [string, Record<string, string>][] = [
     ["as configured", {}],
-    ["no failure limit", { TAVORO_SIGNIN_ADDRESS_FAILURES: "100000" }],
+    [
+      "no failure or sign-up limit",
+      { TAVORO_SIGNIN_ADDRESS_FAILURES: "100000", TAVORO_SIGNUP_ADDRESS_LIMIT: "100000" },
+    ],
   ]
   for (const [name, env] of setups) {
     const server = await startServer(root, env)
@@ -204,6 +260,18 @@ export async function benchServerFloods(root: string): Promise<string[]> {
       const owner = await signIn(server.base, DEMO)
       const list = probes(server.base, token)
       const calm = await quiet(list)
+      const calmSignIn = await signInTimes(server.base)
+      let upStatuses: number[] = []
+      const ups = signUps(server.base, name.replace(/\W+/g, "-")).then((s) => (upStatuses = s))
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      const busySignIn = await signInTimes(server.base)
+      await ups
+      // Before the wrong sign-ins, which leave this address throttled.
+      lines.push(
+        `beside ${WRONG_SIGN_INS} parallel sign-ups (${name}, ` +
+          `${upStatuses.filter((s) => s === 429).length} answered 429): the slowest of three ` +
+          `sign-ins ${ms(busySignIn)} (quiet ${ms(calmSignIn)})`,
+      )
       let statuses: number[] = []
       const loaded = await during(list, async () => {
         statuses = await wrongSignIns(server.base)

@@ -93,6 +93,8 @@ describe("boards", () => {
           ).length,
       )
     assert.equal(unnamed, 0)
+    // Three members: other players' messages carry their author's name.
+    await demo.locator('[data-testid^="author-"]').first().waitFor()
     await shot(demo, "board-seeded")
 
     await demo.getByRole("tab", { name: "DISCUSSION", selected: true }).waitFor()
@@ -116,6 +118,32 @@ describe("boards", () => {
     await create.click()
     await demo.getByTestId("boards-screen").waitFor()
     await demo.getByRole("button", { name: `Open board ${TITLE}` }).waitFor()
+  })
+
+  test("another board opened after one shows none of the first while it loads", async () => {
+    await openBoard(demo, "Driving Strategy Talk")
+    await demo.getByRole("link", { name: /back$/i }).click()
+    await demo.getByTestId("boards-list").waitFor()
+    // The new board's answer is held back: until it comes, the screen is busy, not the old board.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await demo.route(/\/boards\/api\/[0-9a-f-]+\/$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await demo.getByRole("button", { name: `Open board ${TITLE}` }).click()
+    await demo.getByTestId("one-board-busy").waitFor()
+    assert.equal(await demo.getByTestId("board-title").count(), 0)
+    assert.equal(await demo.getByTestId("board-settings").count(), 0)
+    await shot(demo, "board-loading-after-another")
+    release()
+    await demo.getByTestId("board-title").filter({ hasText: TITLE }).waitFor()
+    await demo.unroute(/\/boards\/api\/[0-9a-f-]+\/$/)
+    // A new board's empty discussion invites the first message.
+    await demo.getByText("No messages yet. Write the first one below.").waitFor()
+    await shot(demo, "board-empty")
+    await demo.getByRole("link", { name: /back$/i }).click()
+    await demo.getByTestId("boards-list").waitFor()
   })
 
   test("the second player is added through the dialog and both chat live", async () => {
@@ -190,12 +218,18 @@ describe("boards", () => {
     await demo.getByTestId("board-closed").filter({ hasText: "[CLOSED]" }).waitFor()
     await shot(demo, "board-closed")
 
-    // The server refuses frames on a closed board; the app keeps working.
+    // The member who has the board open sees it closed at once, without a reload.
+    await second.getByTestId("board-closed").filter({ hasText: "[CLOSED]" }).waitFor()
+
+    // The server refuses frames on a closed board: the text stays in the composer and the
+    // member is told why.
     const composer = second.getByPlaceholder("Type a message...")
     await composer.fill("Too late?")
     await composer.press("Enter")
-    await second.waitForTimeout(500)
+    await second.getByText("This board is closed.").first().waitFor()
+    assert.equal(await composer.inputValue(), "Too late?")
     assert.equal(await demo.getByText("Too late?", { exact: true }).count(), 0)
+    await shot(second, "board-closed-refused")
     await second.getByTestId("board-title").waitFor()
   })
 })

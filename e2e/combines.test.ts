@@ -323,4 +323,87 @@ describe("combines", () => {
     assert.ok(await page.getByTestId(testID).isVisible())
     assert.equal(posts.length, deletes)
   })
+  test("a failed save keeps the typed putt and tries it again; done moves on", async () => {
+    await openTab(page, "start")
+    await page.getByTestId("combine-start-1").click()
+    await headline(page).filter({ hasText: "Putt 1: 8" }).waitFor({ timeout: 15_000 })
+    const rows = entryRows(page)
+    const before = posts.length
+    // The first save is refused by the server.
+    let refused = 0
+    await page.route(/\/tavoro\/api\/combine\/\d+$/, async (route) => {
+      if (route.request().method() === "POST" && refused === 0) {
+        refused++
+        return route.fulfill({ status: 500, body: "" })
+      }
+      return route.continue()
+    })
+    await page.getByTestId("entry-input-score").fill("3")
+    await rows.nth(1).click()
+    await page
+      .getByTestId("entry-problem")
+      .filter({ hasText: /were not saved/ })
+      .waitFor()
+    await headline(page).filter({ hasText: "Putt 1: 8" }).waitFor()
+    assert.equal(await page.getByTestId("entry-input-score").inputValue(), "3")
+    await shot(page, "combine-entry-not-saved")
+    // The next tap tries the same values again, and moves once they are saved.
+    await rows.nth(1).click()
+    await headline(page).filter({ hasText: "Putt 2: 25" }).waitFor()
+    assert.equal(posts.length - before, 2)
+    assert.equal(new URLSearchParams(posts[posts.length - 1].postData() ?? "").get("value"), "3")
+    assert.deepEqual((await cells(rows.nth(0))).slice(2), ["3", "0", "0"])
+    await page.unroute(/\/tavoro\/api\/combine\/\d+$/)
+
+    // The keyboard's done key in a value field moves on like a tap on the next row.
+    await page.getByTestId("entry-input-score").press("Enter")
+    await headline(page).filter({ hasText: "Putt 3: 4" }).waitFor()
+    await page.getByTestId("entry-input-score").fill("1")
+    await page.getByTestId("entry-input-score").press("Enter")
+    await headline(page).filter({ hasText: "Putt 4: 40" }).waitFor()
+    assert.equal(posts.length - before, 3)
+    await backToPractice(page)
+  })
+
+  test("in the lists each row is the first Tab stop; arrows move between the tabs", async () => {
+    await openTab(page, "incomplete")
+    const first = page.locator('[data-testid^="combine-row-"]:not([data-testid*="delete"])').first()
+    await first.waitFor()
+    const tab = page.getByTestId("combines-tab-incomplete")
+    await tab.focus()
+    // Arrows choose the next and the previous tab, with the focus.
+    await page.keyboard.press("ArrowRight")
+    await page.locator('[data-testid="combines-tab-completed"][aria-selected="true"]').waitFor()
+    await page.keyboard.press("ArrowLeft")
+    await page.locator('[data-testid="combines-tab-incomplete"][aria-selected="true"]').waitFor()
+    const focusedId = () => page.evaluate(() => document.activeElement?.getAttribute("data-testid"))
+    assert.equal(await focusedId(), "combines-tab-incomplete")
+    // From the tab, Tab reaches the rows themselves: never a covered Delete.
+    const stops: string[] = []
+    for (let step = 0; step < 4; step++) {
+      await page.keyboard.press("Tab")
+      stops.push((await focusedId()) ?? "")
+    }
+    assert.ok(
+      stops.every((id) => !id.startsWith("combine-row-delete")),
+      `stops: ${stops.join(", ")}`,
+    )
+    const firstRow = stops.find((id) => id.startsWith("combine-row-")) ?? ""
+    assert.ok(firstRow, `stops: ${stops.join(", ")}`)
+    await page.getByTestId(firstRow).focus()
+    await page.getByTestId(firstRow.replace("combine-row-", "combine-row-delete-hint-")).waitFor()
+    await shot(page, "combines-row-focused")
+  })
+
+  test("a combine result of another player opened from an address shows the refusal", async () => {
+    await page.goto(`${page.url().split("/main")[0]}/main/combines/result/999999`)
+    await page
+      .getByText(/not found|No such/i)
+      .first()
+      .waitFor({ timeout: 15_000 })
+    assert.equal(await page.getByTestId("result-busy").count(), 0)
+    await shot(page, "combine-result-refused")
+    await page.getByRole("button", { name: "Back to Practice" }).click()
+    await page.getByTestId("combines-screen").waitFor()
+  })
 })

@@ -425,7 +425,7 @@ describe("course map", () => {
     await shot(page, "map-live")
   })
 
-  test("a refused location permission says so and keeps the tee origin", async () => {
+  test("a refused location permission says so, turns Live off and keeps the tee origin", async () => {
     const { context, page } = await phone(browser, { permissions: [] })
     contexts.push(context)
     await openSavedMap(page, "Maple Hollow")
@@ -436,5 +436,195 @@ describe("course map", () => {
     await steady(notice(page, "Live"))
     await shot(page, "map-live-refused")
     assert.deepEqual(await centreOf(page, "map-marker-tee"), tee)
+    assert.equal(await page.getByTestId("map-live").getAttribute("aria-checked"), "false")
+  })
+
+  test("Live as a rangefinder: walking the hole, the yards from the player shrink", async () => {
+    const { context, page } = await phone(browser, {
+      permissions: ["geolocation"],
+      geolocation: { latitude: 0, longitude: 0 },
+    })
+    contexts.push(context)
+    const { courseId } = await openSavedMap(page, "Maple Hollow")
+    await markersPlaced(page)
+    const [teeAt, greenAt] = await holeEnds(courseId, 1)
+    const along = (t: number) => ({
+      longitude: teeAt[0] + (greenAt[0] - teeAt[0]) * t,
+      latitude: teeAt[1] + (greenAt[1] - teeAt[1]) * t,
+    })
+    await context.setGeolocation(along(0.2))
+    await page.getByTestId("map-live").click()
+    const you = page.getByTestId("map-from-player")
+    await you.waitFor({ timeout: 10_000 })
+    const read = async () => {
+      const [, back, centre, front] =
+        /^You: (\d+) (\d+) (\d+)$/.exec((await you.innerText()).trim()) ?? []
+      return [Number(back), Number(centre), Number(front)]
+    }
+    const label = await you.getAttribute("aria-label")
+    assert.match(label ?? "", /^From you: back \d+, centre \d+, front \d+ yards$/)
+    let last = await read()
+    await shot(page, "map-live-rangefinder")
+    for (const t of [0.4, 0.6, 0.8]) {
+      await context.setGeolocation(along(t))
+      await page.waitForFunction(
+        (was) => document.querySelector('[data-testid="map-from-player"]')?.textContent !== was,
+        `You: ${last.join(" ")}`,
+        { timeout: 10_000 },
+      )
+      const now = await read()
+      assert.ok(now[1] < last[1], `centre ${now[1]} did not shrink from ${last[1]}`)
+      assert.ok(now[0] > now[1] && now[1] > now[2], `back, centre, front out of order: ${now}`)
+      last = now
+    }
+    // About 100 yards short of the green, past the aim point: the lines still run to the green,
+    // so the landing points' yards stay below the longest carry plus the walk left.
+    const greenYards = last[1]
+    assert.ok(greenYards < 200, `still ${greenYards} yards out`)
+    const [, , centre] = /^Green: (\d+) (\d+) (\d+)$/.exec(await measurement(page)) ?? []
+    assert.ok(Number(centre) < 300, `the landing points flipped: ${await measurement(page)}`)
+    await markersPlaced(page)
+    await shot(page, "map-live-near-green")
+  })
+
+  test("Live far from the course keeps the tee and says how far once", async () => {
+    const { context, page } = await phone(browser, {
+      permissions: ["geolocation"],
+      geolocation: { latitude: 0, longitude: 0 },
+    })
+    contexts.push(context)
+    const { courseId } = await openSavedMap(page, "Maple Hollow")
+    await markersPlaced(page)
+    const tee = await centreOf(page, "map-marker-tee")
+    const [teeAt] = await holeEnds(courseId, 1)
+    // about 17 km due south of the tee
+    await context.setGeolocation({ longitude: teeAt[0], latitude: teeAt[1] - 0.153 })
+    await page.getByTestId("map-live").click()
+    const far = page.getByRole("alert").filter({ hasText: /You are 1\d km from this course/ })
+    await far.waitFor({ timeout: 10_000 })
+    // Each further fix is as far: no notice is put up again.
+    await page.evaluate(() => {
+      const seen = window as unknown as { farNotices: number }
+      seen.farNotices = 0
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of Array.from(change.addedNodes))
+            if (/km from this course/.test(node.textContent ?? "")) seen.farNotices += 1
+      }).observe(document.body, { childList: true, subtree: true })
+    })
+    await page.waitForTimeout(4500)
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { farNotices: number }).farNotices),
+      0,
+    )
+    assert.match(await measurement(page), MEASURED)
+    assert.equal(await page.getByTestId("map-from-player").count(), 0)
+    await markersPlaced(page)
+    assert.deepEqual(await centreOf(page, "map-marker-tee"), tee)
+    await shot(page, "map-live-far")
+  })
+
+  test("a drag with Live on is kept through the next fixes", async () => {
+    const { context, page } = await phone(browser, {
+      permissions: ["geolocation"],
+      geolocation: { latitude: 0, longitude: 0 },
+    })
+    contexts.push(context)
+    const { courseId } = await openSavedMap(page, "Maple Hollow")
+    const [teeAt, greenAt] = await holeEnds(courseId, 1)
+    await context.setGeolocation({
+      longitude: teeAt[0] + (greenAt[0] - teeAt[0]) * 0.05,
+      latitude: teeAt[1] + (greenAt[1] - teeAt[1]) * 0.05,
+    })
+    await page.getByTestId("map-live").click()
+    await page.getByTestId("map-from-player").waitFor({ timeout: 10_000 })
+    await page.waitForTimeout(500)
+    await markersPlaced(page)
+    const before = await measurement(page)
+    const [x, y] = await centreOf(page, "map-marker-0")
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    for (let i = 1; i <= 12; i++) await page.mouse.move(x + i * 6, y)
+    await page.mouse.up()
+    await page.waitForFunction(
+      (was) => document.querySelector('[data-testid="map-measurement"]')?.textContent !== was,
+      before,
+    )
+    const dragged = await measurement(page)
+    // two fixes later the drag still stands
+    await page.waitForTimeout(4500)
+    assert.equal(await measurement(page), dragged)
+  })
+
+  test("the target form takes only whole yards in range", async () => {
+    const { context, page } = await phone(browser)
+    contexts.push(context)
+    await signIn(page)
+    await page.getByTestId("first-playStack").click()
+    await page.getByTestId("play-driving-target").click()
+    await page.getByPlaceholder("Course name").fill("Maple Hollow")
+    await page
+      .getByRole("button", { name: /^Maple Hollow/ })
+      .first()
+      .click()
+    const next = page.getByRole("button", { name: "Next", exact: true })
+    await next.waitFor()
+    const carry = page.getByTestId("target-field-target1_distance-input")
+    for (const typed of ["abc", "900", "−5"]) {
+      await carry.fill(typed)
+      assert.equal(await next.getAttribute("aria-disabled"), "true", `Next open for ${typed}`)
+    }
+    await page.getByText("Whole yards from 1 to 450.").first().waitFor()
+    await shot(page, "target-form-rule")
+    await carry.fill("250")
+    assert.notEqual(await next.getAttribute("aria-disabled"), "true")
+  })
+
+  test("a course opened once opens offline; a mark made offline reaches the server later", async () => {
+    const { context, page } = await phone(browser)
+    contexts.push(context)
+    const { courseId, key } = await openSavedMap(page, "Maple Hollow")
+    await markersPlaced(page)
+    await page.getByRole("button", { name: "Close the map" }).click()
+    await page.getByTestId("modify-target-screen").waitFor()
+
+    const before = (await serverPacket(courseId, key)).driving_target_positions?.["1"]
+    // The past targets list the set; then the signal goes and the kept map opens from there.
+    await page.goBack()
+    await page.goBack()
+    await page.getByTestId("play-driving-target").click()
+    await page.getByRole("tab", { name: "PAST TARGETS" }).click()
+    const reopen = page
+      .getByTestId("driving-target-past")
+      .getByRole("button", { name: "Open the map of Maple Hollow Golf Club" })
+    await reopen.waitFor()
+    await context.setOffline(true)
+    await reopen.click()
+    await page.getByTestId("map-offline").waitFor({ timeout: 20_000 })
+    await page.getByTestId("map-measurement").waitFor({ timeout: 15_000 })
+    await markersPlaced(page)
+    await shot(page, "map-offline")
+    const [x, y] = await centreOf(page, "map-marker-0")
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    for (let i = 1; i <= 12; i++) await page.mouse.move(x - i * 6, y + i * 2)
+    await page.mouse.up()
+    await page.waitForTimeout(500)
+    assert.deepEqual((await serverPacket(courseId, key)).driving_target_positions?.["1"], before)
+
+    // Back online, the next map load sends what waited.
+    await context.setOffline(false)
+    await page.getByRole("button", { name: "Close the map" }).click()
+    await page.getByRole("tab", { name: "PAST TARGETS" }).click()
+    await reopen.click()
+    await page.getByTestId("map-measurement").waitFor({ timeout: 15_000 })
+    const until = Date.now() + 10_000
+    const arrived = async () => {
+      const now = (await serverPacket(courseId, key)).driving_target_positions?.["1"]
+      return JSON.stringify(now) !== JSON.stringify(before)
+    }
+    while (!(await arrived()) && Date.now() < until) await page.waitForTimeout(250)
+    assert.ok(await arrived(), "the mark made offline never reached the server")
+    assert.equal(await page.getByTestId("map-offline").count(), 0)
   })
 })

@@ -298,6 +298,88 @@ describe("rounds", () => {
     await page.context().close()
   })
 
+  test("a round view left under another round's view shows only its own round on return", async () => {
+    const { token, completed } = await serverRounds()
+    const detail = async (pk: number) => {
+      const res = await fetch(`${BASE_URL}/tavoro/api/player/${demo.pk}/rounds?rid=${pk}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      })
+      return (
+        (await res.json()) as {
+          round: { display_name: string; display_date: string; entry_version: number }
+        }
+      ).round
+    }
+    // One round of the list's first tab, and another that its view tells apart by name or day.
+    type Seen = { pk: number; text: string }
+    let first: Seen | null = null
+    let other: Seen | null = null
+    const practice = completed.find((round) => round.round_type === "Practice")
+    assert.ok(practice)
+    const mine = await detail(practice.pk)
+    for (const round of completed) {
+      if (round.pk === practice.pk) continue
+      const theirs = await detail(round.pk)
+      if (theirs.entry_version === 5) continue
+      if (theirs.display_name !== mine.display_name) {
+        first = { pk: practice.pk, text: mine.display_name }
+        other = { pk: round.pk, text: theirs.display_name }
+      } else if (theirs.display_date !== mine.display_date) {
+        first = { pk: practice.pk, text: mine.display_date }
+        other = { pk: round.pk, text: theirs.display_date }
+      }
+      if (other) break
+    }
+    assert.ok(first && other, "two rounds whose views differ")
+    // A board about the other round, to reach that round's view from above this one.
+    const title = `Other round ${Date.now().toString(36)}`
+    const made = await fetch(`${BASE_URL}/boards/api/`, {
+      method: "POST",
+      headers: {
+        Authorization: `Bearer ${token}`,
+        "Content-Type": "application/x-www-form-urlencoded",
+      },
+      body: new URLSearchParams({ title, pid: String(other.pk) }).toString(),
+    })
+    assert.ok(made.ok, `board made: ${made.status}`)
+
+    const page = await newPhonePage(browser)
+    await openRounds(page)
+    await page.getByTestId(`round-row-${first.pk}`).click()
+    await page.getByText(first.text, { exact: true }).waitFor()
+    await page.getByRole("button", { name: "Create Board" }).click()
+    await page
+      .getByRole("button", { name: /^Create for / })
+      .first()
+      .click()
+    await page.getByTestId("boards-screen").waitFor()
+    await page.getByRole("button", { name: `Open board ${title}` }).click()
+    await page.getByTestId("board-title").filter({ hasText: title }).waitFor()
+    await page.getByRole("button", { name: "GO TO ROUND" }).click()
+    await page.getByText(other.text, { exact: true }).last().waitFor()
+    for (const screen of ["one-board-screen", "boards-screen", "player-round-screen"]) {
+      await headerBack(page).last().click()
+      await page.getByTestId(screen).last().waitFor()
+    }
+    // Back on the first round's view: its own round, never the one loaded above it.
+    const view = page.getByTestId("player-round-screen").last()
+    await view.getByText(first.text, { exact: true }).waitFor()
+    assert.equal(await view.getByText(other.text, { exact: true }).count(), 0)
+    await shot(page, "round-view-after-another")
+    await page.context().close()
+  })
+
+  test("another player's round opened from an address says why and goes back", async () => {
+    const page = await newPhonePage(browser)
+    await signIn(page)
+    await page.goto(`${BASE_URL}/main/rounds/1/player/${demo.pk + 1000}`)
+    // The server's own words, and the screen below instead of a view that waits for ever.
+    await page.getByText("You can only view your own rounds.").first().waitFor()
+    await page.getByTestId("player-round-screen").waitFor({ state: "detached" })
+    await shot(page, "round-refused")
+    await page.context().close()
+  })
+
   test("a Korrin Five round shows its table and no tabs", async () => {
     const { token, completed } = await serverRounds()
     let korrinRound: number | null = null

@@ -13,7 +13,7 @@ import {
   symlinkSync,
 } from "node:fs"
 import { tmpdir } from "node:os"
-import { join } from "node:path"
+import { dirname, join } from "node:path"
 
 import plistModule from "@expo/plist"
 import pngjs from "pngjs"
@@ -62,6 +62,13 @@ function scratchProject() {
   const dir = mkdtempSync(join(tmpdir(), "tavoro-prebuild-"))
   for (const name of ["app.json", "app.config.js", "package.json", "eas.json", "assets"]) {
     cpSync(join(root, name), join(dir, name), { recursive: true })
+  }
+  // Config plugins of the app's own, named by path in app.json.
+  for (const entry of app.plugins ?? []) {
+    const name = Array.isArray(entry) ? entry[0] : entry
+    if (!name.startsWith("./")) continue
+    mkdirSync(dirname(join(dir, name)), { recursive: true })
+    cpSync(join(root, name), join(dir, name))
   }
   mkdirSync(join(dir, "scripts"))
   cpSync(join(root, "scripts", "env.mjs"), join(dir, "scripts", "env.mjs"))

@@ -9,7 +9,15 @@ import { loadBuildEnv } from "./env.mjs"
 import { precompress } from "./precompress.mjs"
 import { assertChunkLoader, splitSharedChunk } from "./split-shared-chunk.mjs"
 
-const SOURCES = ["app", "assets", "index.ts", "app.json", "babel.config.js", "package-lock.json"]
+const SOURCES = [
+  "app",
+  "assets",
+  "index.ts",
+  "app.json",
+  "babel.config.js",
+  "metro.config.js",
+  "package-lock.json",
+]
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0

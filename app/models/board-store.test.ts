@@ -129,7 +129,7 @@ describe("loads", () => {
     expect(store.members.map((m) => m.user_name)).toEqual(["Member m1", "Member m2"])
   })
 
-  test("a frame that arrives during the message load is replaced by the server's list", async () => {
+  test("a frame that arrives during the message load is not repeated when the list holds it", async () => {
     const answer = deferred<unknown>()
     env.api.getBoardMessages.mockReturnValue(answer.promise)
     const loading = store.getBoardMessages("board")
@@ -138,6 +138,75 @@ describe("loads", () => {
     answer.resolve(ok([serverMessage("live"), serverMessage("older")]))
     await loading
     expect(store.messages.map((m) => m._id)).toEqual(["live", "older"])
+  })
+
+  test("messages and likes that arrive during the load are merged into the list that lands", async () => {
+    const answer = deferred<unknown>()
+    env.api.getBoardMessages.mockReturnValue(answer.promise)
+    const loading = store.getBoardMessages("board")
+    store.receiveMessage(JSON.stringify(serverMessage("new", { replied_message_uuid: "older" })))
+    store.receiveMessage(
+      JSON.stringify(serverMessage("older", { action: "like", user_name: "Taylor" })),
+    )
+    answer.resolve(ok([serverMessage("older", { likes: [] })]))
+    await loading
+    expect(store.messages.map((m) => [m._id, m.likes.length, m.quote?._id ?? null])).toEqual([
+      ["new", 0, "older"],
+      ["older", 1, null],
+    ])
+  })
+
+  test.each([
+    ["getBoard", "getBoard"],
+    ["getBoardMembers", "getBoardMembers"],
+    ["getBoardMessages", "getBoardMessages"],
+  ] as const)("a late %s answer of the board left before is dropped", async (_n, operation) => {
+    const answer = deferred<unknown>()
+    env.api[operation].mockReturnValue(answer.promise)
+    store.openBoard("a")
+    const loading = store[operation]("a")
+    store.openBoard("b")
+    answer.resolve(
+      ok(
+        operation === "getBoard"
+          ? board("a")
+          : operation === "getBoardMembers"
+            ? [member("m")]
+            : [serverMessage("x")],
+      ),
+    )
+    await loading
+    expect(store.boardDetail).toBeNull()
+    expect(store.members).toHaveLength(0)
+    expect(store.messages).toHaveLength(0)
+  })
+
+  test("opening another board drops what the store held of the last; the same board keeps it", () => {
+    store = BoardStoreModel.create({
+      boardDetail: board("a"),
+      members: [member("m")],
+      messages: [{ _id: "x", text: "hi" }],
+      searchMembers: [{ name: "R", id: 1 }],
+    })
+    store.openBoard("a")
+    expect(store.boardDetail?.uuid).toBe("a")
+    expect(store.messages).toHaveLength(1)
+    store.openBoard("b")
+    expect(store.boardDetail).toBeNull()
+    expect([store.members.length, store.messages.length, store.searchMembers.length]).toEqual([
+      0, 0, 0,
+    ])
+  })
+
+  test("a failed board load says so; a closed notice marks the open board closed", async () => {
+    env.api.getBoard.mockResolvedValueOnce(failed)
+    await expect(store.getBoard("a")).resolves.toBe(false)
+    env.api.getBoard.mockResolvedValueOnce(ok(board("a")))
+    await expect(store.getBoard("a")).resolves.toBe(true)
+    store.markClosed("other")
+    expect(store.boardDetail?.is_closed).toBe(false)
+    store.markClosed("a")
+    expect(store.boardDetail?.is_closed).toBe(true)
   })
 })
 
@@ -185,6 +254,29 @@ describe("changes", () => {
     await expect(store.addBoardMember("u", { user: 4, can_comment: true })).resolves.toMatchObject({
       uuid: "m9",
     })
+  })
+
+  test.each([
+    ["no body", null],
+    ["an empty text", ""],
+  ])("a success with %s still counts as done", async (_n, body) => {
+    env.api.updateBoard.mockResolvedValue({ kind: "ok", data: body })
+    env.api.addBoardMember.mockResolvedValue({ kind: "ok", data: body })
+    await expect(store.updateBoard("u", { title: "New", is_closed: true })).resolves.toEqual({})
+    await expect(store.addBoardMember("u", { user: 4, can_comment: true })).resolves.toEqual({})
+    expect(env.notices.showApiError).not.toHaveBeenCalled()
+  })
+
+  test("a member found twice is listed once, the first kept", async () => {
+    env.api.searchBoardMembers.mockResolvedValue(
+      ok([
+        { name: "Riley Stone", id: 4 },
+        { name: "Sam Hill", id: 5 },
+        { name: "Riley again", id: 4 },
+      ]),
+    )
+    await store.searchBoardMembers("u", "r")
+    expect(store.searchMembers.map((m) => m.name)).toEqual(["Riley Stone", "Sam Hill"])
   })
 
   test("the member search clears isSearching before the result is read; empty-title notice", async () => {
@@ -251,6 +343,22 @@ describe("live frames in the store", () => {
       expect(getSnapshot(store)).toBe(before)
     },
   )
+})
+
+test("a snapshot saved mid-call comes back idle, its other members kept", () => {
+  const restored = BoardStoreModel.create({
+    isLoading: true,
+    isCreating: true,
+    isSearching: true,
+    boards: [board("a")],
+  })
+  expect([restored.isLoading, restored.isCreating, restored.isSearching]).toEqual([
+    false,
+    false,
+    false,
+  ])
+  expect(restored.boards.map((b) => b.uuid)).toEqual(["a"])
+  expect(Object.keys(getSnapshot(restored))).toContain("isCreating")
 })
 
 test("sign-out clears every field back to its default", () => {

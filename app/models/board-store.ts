@@ -72,14 +72,25 @@ type BoardStoreSnapshotIn = Omit<SnapshotIn<typeof BoardStoreFields>, "messages"
 }
 
 export const BoardStoreModel = BoardStoreFields
-  // A restored list may hold messages saved with fields left out: they come back complete.
+  // A restored list may hold messages saved with fields left out: they come back complete. A call
+  // that was running when the app stopped is not running now: its busy flag comes back idle.
   .preProcessSnapshot((snapshot: BoardStoreSnapshotIn) => {
-    if (snapshot === null || typeof snapshot !== "object" || snapshot.messages === undefined) {
+    if (snapshot === null || typeof snapshot !== "object") {
       return snapshot as SnapshotIn<typeof BoardStoreFields>
     }
-    return { ...snapshot, messages: completeMessages(snapshot.messages) }
+    const idle = { ...snapshot, isLoading: false, isCreating: false, isSearching: false }
+    if (snapshot.messages === undefined) return idle as SnapshotIn<typeof BoardStoreFields>
+    return { ...idle, messages: completeMessages(snapshot.messages) }
   })
   .actions((self) => {
+    // The board the discussion screen has open: answers and frames for another board are dropped.
+    let openUuid: string | null = null
+    // Frames received while the open board's messages load, merged into the list that lands.
+    let framesDuringLoad: BoardFrame[] | null = null
+    let messagesRequest = 0
+
+    const isOtherBoard = (uuid: string) => openUuid !== null && uuid !== openUuid
+
     function notice(result: object, title = BOARDS_TITLE) {
       quietly(() => environment.notices.showApiError(result, title))
     }
@@ -112,15 +123,24 @@ export const BoardStoreModel = BoardStoreFields
       void getBoards()
     })
 
+    /** True when the board is in; false (and the notice) when it could not be loaded. */
     const getBoard = flow(function* (uuid: string) {
       const result = yield* call(() => environment.api.getBoard(uuid))
-      if (result.kind !== "ok") return notice(result)
+      if (isOtherBoard(uuid)) return false
+      if (result.kind !== "ok") {
+        notice(result)
+        return false
+      }
       const checked = checkRecord(BoardModel, result.data)
-      if (!checked.ok) return notice(unreadable)
+      if (!checked.ok || checked.value.uuid !== uuid) {
+        notice(unreadable)
+        return false
+      }
       self.boardDetail = cast(checked.value)
+      return true
     })
 
-    /** The updated board on success; nothing (and the notice) on failure. */
+    /** The updated board on success (an empty record without a body); nothing on failure. */
     const updateBoard = flow(function* (uuid: string, body: FormFields) {
       self.isCreating = true
       const result = yield* call(() => environment.api.updateBoard(uuid, body))
@@ -129,11 +149,13 @@ export const BoardStoreModel = BoardStoreFields
         notice(result)
         return undefined
       }
-      return result.data as BoardSnapshotIn | Board
+      // The change is made even when the answer has no body: an empty record says so.
+      return (result.data || {}) as Partial<BoardSnapshotIn> | Board
     })
 
     const getBoardMembers = flow(function* (uuid: string) {
       const result = yield* call(() => environment.api.getBoardMembers(uuid))
+      if (isOtherBoard(uuid)) return
       if (result.kind !== "ok") return notice(result)
       const checked = checkRecords(MemberModel, result.data)
       if (!checked.ok) return notice(unreadable)
@@ -150,34 +172,73 @@ export const BoardStoreModel = BoardStoreFields
       if (result.kind !== "ok") return notice(result, "")
       const checked = checkRecords(SearchMemberModel, result.data)
       if (!checked.ok) return notice(unreadable, "")
-      self.searchMembers = cast(checked.value)
+      self.searchMembers = cast(firstOfEach(checked.value, (found) => String(found.id)))
     })
 
-    /** The response data on success; nothing (and the notice) on failure. */
+    /** The response data on success (an empty record without a body); nothing on failure. */
     const addBoardMember = flow(function* (uuid: string, body: FormFields) {
       const result = yield* call(() => environment.api.addBoardMember(uuid, body))
       if (result.kind !== "ok") {
         notice(result)
         return undefined
       }
-      return result.data ?? undefined
+      // Added even when the answer has no body: the caller reloads the members.
+      return result.data || {}
     })
 
     const getBoardMessages = flow(function* (uuid: string) {
+      const request = ++messagesRequest
+      framesDuringLoad = []
       const result = yield* call(() => environment.api.getBoardMessages(uuid))
+      if (request !== messagesRequest) return
+      const frames = framesDuringLoad
+      framesDuringLoad = null
+      if (isOtherBoard(uuid)) return
       if (result.kind !== "ok") return notice(result)
       const checked = checkRecords(ServerMessageModel, result.data)
       if (!checked.ok) return notice(unreadable)
-      self.messages = convertMessages(checked.value)
+      let list: readonly MessageData[] = convertMessages(checked.value)
+      // Frames the list may not hold yet, by the same rules as live ones.
+      for (const frame of frames) list = merged(list, frame)
+      self.messages = list
     })
+
+    function merged(list: readonly MessageData[], frame: BoardFrame): readonly MessageData[] {
+      const step = mergeStep(list, frame)
+      return step.kind === "repeat" ? list : applyStep(list, step)
+    }
 
     /** Merges one text frame of the live channel; anything unreadable changes nothing. */
     function receiveMessage(text: unknown) {
       const frame = parseFrame(text)
       if (!frame) return
-      const step = mergeStep(self.messages, frame)
-      if (step.kind !== "repeat") self.messages = applyStep(self.messages, step)
+      framesDuringLoad?.push(frame)
+      const list = merged(self.messages, frame)
+      if (list !== self.messages) self.messages = list
       self.receivedEvent = frame
+    }
+
+    /**
+     * The discussion screen opens a board: what the store holds of another board goes, so that
+     * nothing of it shows or is acted on under this board's title.
+     */
+    function openBoard(uuid: string) {
+      openUuid = uuid
+      if (self.boardDetail?.uuid === uuid) return
+      self.boardDetail = null
+      self.members.clear()
+      self.messages = []
+      self.receivedEvent = null
+      self.searchMembers.clear()
+    }
+
+    function leaveBoard(uuid: string) {
+      if (openUuid === uuid) openUuid = null
+    }
+
+    /** The server said the open board was closed. */
+    function markClosed(uuid: string) {
+      if (self.boardDetail?.uuid === uuid) self.boardDetail.is_closed = true
     }
 
     return {
@@ -190,6 +251,9 @@ export const BoardStoreModel = BoardStoreFields
       addBoardMember,
       getBoardMessages,
       receiveMessage,
+      openBoard,
+      leaveBoard,
+      markClosed,
 
       clearSearchMembers() {
         self.searchMembers.clear()

@@ -129,7 +129,6 @@ describe("getLearn", () => {
   })
 
   test.each([
-    ["a channel without count", [channel("a"), channel("b", { count: undefined })]],
     ["a count sent as text", [channel("a", { count: "12" })]],
     ["channels that are not a list", { a: channel("a") }],
   ])("%s: the answer is refused whole", async (_label, channels) => {
@@ -143,6 +142,18 @@ describe("getLearn", () => {
       { data: { detail: UNREADABLE_LEARN_TEXT } },
       LEARN_TITLE,
     )
+  })
+
+  test("a channel without count or watched counts them as 0", async () => {
+    const channels = [channel("a", { count: undefined }), channel("b", { watched: null })]
+    env.api.getLearn.mockResolvedValue(ok({ ...library, channels }))
+    const store = makeStore(filled)
+    await store.getLearn()
+    expect(store.channels.map((c) => [c.key, c.count, c.watched])).toEqual([
+      ["a", 0, channel("a").watched],
+      ["b", channel("b").count, 0],
+    ])
+    expect(env.notices.showApiError).not.toHaveBeenCalled()
   })
 
   test("the later of two loads decides the list, whatever order they finish in", async () => {
@@ -160,6 +171,17 @@ describe("getLearn", () => {
   })
 })
 
+/** A store that shows the "driving" channel: video 1 under "Old", as a load of it left it. */
+async function showingDriving() {
+  const store = makeStore(filled)
+  env.api.getChannelVideos.mockResolvedValueOnce(
+    ok(channelAnswer([video(1)], { name: "Old", thumbnail: "old-thumb" })),
+  )
+  await store.getLearnChannelVideos("driving")
+  env.api.getChannelVideos.mockClear()
+  return store
+}
+
 describe("getLearnChannelVideos", () => {
   test("stores the videos, the channel picture and name, and empties the channel list", async () => {
     env.api.getChannelVideos.mockResolvedValue(ok(channelAnswer([video(5), video(6)])))
@@ -172,17 +194,55 @@ describe("getLearnChannelVideos", () => {
     expect(store.channels).toHaveLength(0)
   })
 
-  test("the previous channel's videos stay while the next one loads", async () => {
+  test("another channel's videos and heading go as soon as the next channel loads", async () => {
+    const store = await showingDriving()
     const answer = deferred<unknown>()
     env.api.getChannelVideos.mockReturnValue(answer.promise)
-    const store = makeStore(filled)
     const load = store.getLearnChannelVideos("favorites")
     expect(store.isLoading).toBe(true)
-    expect(store.videos.map((v) => v.id)).toEqual([1])
+    expect(store.videos).toHaveLength(0)
+    expect([store.headThumb, store.headName]).toEqual(["", ""])
     answer.resolve(ok(channelAnswer([video(9)])))
     await load
     expect(store.videos.map((v) => v.id)).toEqual([9])
     expect(store.isLoading).toBe(false)
+  })
+
+  test("the same channel's videos stay while it loads again", async () => {
+    const store = await showingDriving()
+    const answer = deferred<unknown>()
+    env.api.getChannelVideos.mockReturnValue(answer.promise)
+    const load = store.getLearnChannelVideos("driving")
+    expect(store.videos.map((v) => v.id)).toEqual([1])
+    answer.resolve(ok(channelAnswer([video(2)])))
+    await load
+    expect(store.videos.map((v) => v.id)).toEqual([2])
+  })
+
+  test.each([
+    ["answer", () => ok(channelAnswer([video(7)], { name: "Putting" }))],
+    ["failure", () => failed],
+  ])("a late %s for the channel left before is dropped", async (_l, late) => {
+    const store = makeStore()
+    const first = deferred<unknown>()
+    env.api.getChannelVideos
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce(ok(channelAnswer([video(9)], { name: "Favorites" })))
+    const a = store.getLearnChannelVideos("putting")
+    await store.getLearnChannelVideos("favorites")
+    first.resolve(late())
+    await a
+    expect(store.videos.map((v) => v.id)).toEqual([9])
+    expect(store.headName).toBe("Favorites")
+    expect(env.notices.showApiError).not.toHaveBeenCalled()
+  })
+
+  test("a failed load of another channel leaves no videos under its title", async () => {
+    const store = await showingDriving()
+    env.api.getChannelVideos.mockResolvedValue(failed)
+    await store.getLearnChannelVideos("putting")
+    expect(store.videos).toHaveLength(0)
+    expect(store.headName).toBe("")
   })
 
   test("a channel without videos, picture or name gives empty values and still true", async () => {
@@ -207,8 +267,8 @@ describe("getLearnChannelVideos", () => {
   })
 
   test("a failed load gives true, shows the notice and keeps the videos", async () => {
+    const store = await showingDriving()
     env.api.getChannelVideos.mockResolvedValue(failed)
-    const store = makeStore(filled)
     await expect(store.getLearnChannelVideos("driving", true)).resolves.toBe(true)
     expect(env.notices.showApiError).toHaveBeenCalledWith(failed, LEARN_TITLE)
     expect(store.videos.map((v) => v.id)).toEqual([1])
@@ -222,8 +282,8 @@ describe("getLearnChannelVideos", () => {
     ["a video without its thumbnail", [video(5, { thumbnail_url: undefined })]],
     ["an id sent as text", [video(5, { id: "5" })]],
   ])("%s: the channel is refused whole", async (_label, videos) => {
+    const store = await showingDriving()
     env.api.getChannelVideos.mockResolvedValue(ok(channelAnswer(videos)))
-    const store = makeStore(filled)
     await expect(store.getLearnChannelVideos("driving")).resolves.toBe(true)
     expect(store.videos.map((v) => v.id)).toEqual([1])
     expect([store.headThumb, store.headName]).toEqual(["old-thumb", "Old"])

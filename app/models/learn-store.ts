@@ -49,6 +49,11 @@ export const LearnStoreModel = types
   })
   .preProcessSnapshot(idleOnRestore)
   .actions((self) => {
+    // The channel whose videos the list holds, and the last list asked for: an earlier
+    // channel's late answer must not land under the new one's title.
+    let videosKey: string | null = null
+    let videosRequest = 0
+
     function learnNotice(result: object) {
       quietly(() => environment.notices.showApiError(result, LEARN_TITLE))
     }
@@ -92,9 +97,20 @@ export const LearnStoreModel = types
 
     /** Gives true whatever the outcome: failures are reported by the notice. */
     const getLearnChannelVideos = flow(function* (key: string, isRefreshing = false) {
+      const request = ++videosRequest
       startLoad(isRefreshing)
+      // A refresh is of the list on screen: a list restored from the saved tree is taken as its.
+      if (isRefreshing && videosKey === null) videosKey = key
+      if (key !== videosKey) {
+        // Another channel: its list and heading go at once, whatever this load's outcome.
+        self.videos.clear()
+        self.headThumb = ""
+        self.headName = ""
+        videosKey = key
+      }
       try {
         const result = yield* toGenerator(environment.api.getChannelVideos(key))
+        if (request !== videosRequest) return true
         endLoad()
         if (result.kind !== "ok") {
           learnNotice(result)
@@ -110,6 +126,7 @@ export const LearnStoreModel = types
         self.headThumb = textOf(body.thumbnail)
         self.headName = textOf(body.name)
       } catch {
+        if (request !== videosRequest) return true
         endLoad()
         learnNotice({})
       }
@@ -121,6 +138,10 @@ export const LearnStoreModel = types
      * the video is not in the list, else whether the change went through.
      */
     const changeFavoriteVideo = flow(function* (key: string, videoId: number) {
+      // A heart of another channel's list must not act on this one. A list restored from the
+      // saved tree has no known channel: its own screen's key is taken as it.
+      if (videosKey !== null && key !== videosKey) return undefined
+      videosKey = key
       const video = self.videos.find((item) => item.id === videoId)
       if (!video) return undefined
       const favorited = video.favorited
@@ -165,6 +186,7 @@ export const LearnStoreModel = types
         self.videos.clear()
         self.headThumb = ""
         self.headName = ""
+        videosKey = null
       },
     }
   })

@@ -1,6 +1,7 @@
 import { getSnapshot } from "mobx-state-tree"
 
 import { resetModelEnvironment } from "./environment"
+import { KEPT_MAPS_KEY, keptMapKey, OFFLINE_MAP_TEXT } from "./map-store"
 import { RootStoreModel } from "./root-store"
 import { createTestEnvironment } from "./test-environment"
 
@@ -71,7 +72,7 @@ describe("getCourses", () => {
     const map = makeMap()
     await map.getCourses("a")
     const before = map.courses
-    await map.getCourses("b")
+    await map.getCourses("a")
     expect(map.courses).toBe(before)
     expect(env.notices.showApiError).not.toHaveBeenCalled()
   })
@@ -123,4 +124,98 @@ test("clearMapData empties both values", async () => {
   await Promise.all([map.getCourses("c"), map.getHoleData("c", "1", "k")])
   map.clearMapData()
   expect([map.courses, map.holeData, map.loading]).toEqual([null, null, false])
+})
+
+function later<T>() {
+  let settle: (v: T) => void = () => undefined
+  const promise = new Promise<T>((resolve) => (settle = resolve))
+  return { promise, settle }
+}
+
+describe("answers of a closed map or another course", () => {
+  test("map A closed before its geometry came, map B's geometry failing: nothing of A is drawn", async () => {
+    const lateA = later<unknown>()
+    env.api.getCourses.mockReturnValueOnce(lateA.promise).mockResolvedValueOnce(serverError)
+    env.api.getHoleData.mockResolvedValue(ok(packet))
+    const map = makeMap()
+    const a = map.getCourses("A")
+    map.clearMapData()
+    await Promise.all([map.getCourses("B"), map.getHoleData("B", "1", "k")])
+    lateA.settle(ok(geometry))
+    await a
+    expect(map.courses).toBeNull()
+    expect(map.holeData?.holes).toHaveLength(2)
+  })
+
+  test("a late packet of a course left for another is dropped, and the other course starts empty", async () => {
+    const latePacket = later<unknown>()
+    const geometryB = later<unknown>()
+    env.api.getCourses.mockResolvedValueOnce(ok(geometry)).mockReturnValueOnce(geometryB.promise)
+    env.api.getHoleData.mockReturnValueOnce(latePacket.promise)
+    const map = makeMap()
+    await map.getCourses("A")
+    const packetA = map.getHoleData("A", "1", "k")
+    const coursesB = map.getCourses("B")
+    expect(map.courses).toBeNull()
+    latePacket.settle(ok(packet))
+    await packetA
+    expect(map.holeData).toBeNull()
+    // A's late answer does not end B's wait
+    expect(map.loading).toBe(true)
+    geometryB.settle(ok(geometry))
+    await coursesB
+    expect(map.courses).not.toBeNull()
+  })
+})
+
+describe("offline copies", () => {
+  const offline = { kind: "cannot-connect" }
+
+  async function openOnce(map: ReturnType<typeof makeMap>, id = "cedar1") {
+    env.api.getCourses.mockResolvedValueOnce(ok(geometry))
+    env.api.getHoleData.mockResolvedValueOnce(ok(packet))
+    await Promise.all([map.getCourses(id), map.getHoleData(id, "1", "k")])
+    await map.copiesKept()
+    map.clearMapData()
+  }
+
+  test("a map opened once opens from the device when the network fails", async () => {
+    const map = makeMap()
+    await openOnce(map)
+    env.api.getCourses.mockResolvedValueOnce(offline)
+    env.api.getHoleData.mockResolvedValueOnce({ kind: "timeout" })
+    await Promise.all([map.getCourses("cedar1"), map.getHoleData("cedar1", "1", "k")])
+    expect(map.courses?.features.map((f) => f.properties.name)).toEqual([
+      "Green-1-1",
+      "Greencenter-1",
+    ])
+    expect(map.holeData?.holes.map((h) => h.hole)).toEqual([1, 2])
+    expect(map.offline).toBe(true)
+    expect(env.notices.showApiError).not.toHaveBeenCalled()
+    expect(OFFLINE_MAP_TEXT).toMatch(/^Offline/)
+  })
+
+  test.each([
+    ["a server refusal, even with a copy", true, serverError, "1"],
+    ["a network failure without a copy of this course", false, offline, "1"],
+    ["a network failure without a copy of this target set", true, offline, "2"],
+  ] as const)("%s is reported as before", async (_, opened, failure, gender) => {
+    const map = makeMap()
+    if (opened) await openOnce(map)
+    env.api.getHoleData.mockResolvedValueOnce(failure)
+    await map.getHoleData("cedar1", gender, "k")
+    expect(map.holeData).toBeNull()
+    expect(map.offline).toBe(false)
+    expect(env.notices.showApiError).toHaveBeenCalledTimes(1)
+  })
+
+  test("keeps the courses opened last, dropping the oldest copy", async () => {
+    const map = makeMap()
+    for (let i = 0; i < 21; i++) await openOnce(map, `c${i}`)
+    const kept = (await env.storage.load(KEPT_MAPS_KEY)) as string[]
+    expect(kept).toHaveLength(20)
+    expect(kept[0]).toBe("c1")
+    expect(await env.storage.load(keptMapKey("c0"))).toBeNull()
+    expect(await env.storage.load(keptMapKey("c20"))).toMatchObject({ geometry: geometry })
+  })
 })

@@ -1,6 +1,7 @@
 import { flow, toGenerator, types, type Instance, type SnapshotOut } from "mobx-state-tree"
 
 import type { CourseFeatureCollection, HoleDataPacket } from "../lib/course"
+import { keptAfterOpen } from "../lib/course/kept-copies"
 import type { ApiResponse } from "../services/api"
 import { environment } from "./environment"
 import { call } from "./helpers/answer"
@@ -10,46 +11,150 @@ import { withoutFields } from "./helpers/snapshot-filter"
 export type { CourseFeatureCollection, HoleDataPacket }
 
 export const MAP_ERROR_TITLE = "Error"
+export const OFFLINE_MAP_TEXT = "Offline: showing the course as last loaded."
 
-// Large server data: nothing of a map survives a restart.
-const notSaved = withoutFields(["loading", "courses", "holeData"])
+/** The ids of the courses kept on the device, oldest first. */
+export const KEPT_MAPS_KEY = "map-copies"
+export const keptMapKey = (courseId: string) => `map-copy:${courseId}`
+
+/** A course's answers as last loaded: its geometry and its packets by gender and key. */
+interface KeptMap {
+  geometry?: unknown
+  packets: Record<string, unknown>
+}
+
+// Large server data: nothing of a map survives a restart in the saved state (copies are apart).
+const notSaved = withoutFields(["loading", "courses", "holeData", "offline"])
 
 // The course geometry code is large and only a map needs it: it loads with the first map answer.
 const courseCore = () => import("../lib/course/on-demand").catch(() => null)
+
+const isNetworkFailure = (result: ApiResponse | null) =>
+  result === null || result.kind === "cannot-connect" || result.kind === "timeout"
+
+function keptMapOf(value: unknown): KeptMap {
+  const v = (typeof value === "object" && value !== null ? value : {}) as Partial<KeptMap>
+  const packets = typeof v.packets === "object" && v.packets !== null ? v.packets : {}
+  return { geometry: v.geometry, packets: { ...packets } }
+}
 
 export const MapStoreModel = types
   .model("MapStore", {
     loading: false,
     courses: types.optional(types.frozen<CourseFeatureCollection | null>(), null),
     holeData: types.optional(types.frozen<HoleDataPacket | null>(), null),
+    /** Shown from the device's copy because the network failed. */
+    offline: false,
   })
+  .volatile(() => ({
+    /** The course whose map is open; answers of any other are dropped. */
+    openCourse: null as string | null,
+    /** Raised by every clear, so answers of a closed map are dropped. */
+    generation: 0,
+  }))
   .preProcessSnapshot(notSaved)
   .postProcessSnapshot(notSaved)
   .actions((self) => {
+    let keeping: Promise<void> = Promise.resolve()
+
     function loadError(result: object) {
       quietly(() => environment.notices.showApiError(result, MAP_ERROR_TITLE))
     }
 
-    /** Runs one load: `loading` is cleared as soon as the answer is in, before it is judged. */
-    function* load(operation: () => Promise<ApiResponse>) {
-      self.loading = true
+    /** Marks the course as the open one; another course's values go at once. */
+    function open(courseId: string) {
+      if (self.openCourse === courseId) return
+      self.openCourse = courseId
+      self.courses = null
+      self.holeData = null
+      self.offline = false
+    }
+
+    function setLoading(value: boolean) {
+      self.loading = value
+    }
+
+    function current(courseId: string, generation: number) {
+      return self.generation === generation && self.openCourse === courseId
+    }
+
+    /**
+     * Keeps one answer in the course's copy and moves the course to the newest end. One write at
+     * a time: the geometry and the packet arrive together and must not save over each other.
+     */
+    function keep(courseId: string, put: (copy: KeptMap) => void) {
+      keeping = keeping.then(() => keepNow(courseId, put))
+    }
+
+    async function keepNow(courseId: string, put: (copy: KeptMap) => void) {
+      const store = environment.storage
+      try {
+        const copy = keptMapOf(await store.load(keptMapKey(courseId)))
+        put(copy)
+        const { kept, dropped } = keptAfterOpen(await store.load(KEPT_MAPS_KEY), courseId)
+        for (const id of dropped) await store.remove(keptMapKey(id))
+        await store.save(keptMapKey(courseId), copy)
+        await store.save(KEPT_MAPS_KEY, kept)
+      } catch {
+        // a full or missing device store only costs the offline copy
+      }
+    }
+
+    async function keptCopy(courseId: string): Promise<KeptMap | null> {
+      try {
+        const value = await environment.storage.load(keptMapKey(courseId))
+        return value === undefined || value === null ? null : keptMapOf(value)
+      } catch {
+        return null
+      }
+    }
+
+    /**
+     * Runs one load of the open course: `loading` is cleared as soon as the answer is in, before
+     * it is judged. A network failure answers from the device's copy when there is one.
+     */
+    function* load(
+      courseId: string,
+      operation: () => Promise<ApiResponse>,
+      fromCopy: (copy: KeptMap) => unknown,
+      toCopy: (copy: KeptMap, body: unknown) => void,
+    ) {
+      open(courseId)
+      const generation = self.generation
+      setLoading(true)
       let result: ApiResponse | null
       try {
         result = yield* toGenerator(call(operation))
       } finally {
-        self.loading = false
+        if (current(courseId, generation)) setLoading(false)
       }
-      if (!result || result.kind !== "ok") {
-        loadError(result ?? {})
-        return undefined
+      if (!current(courseId, generation)) return undefined
+      if (result && result.kind === "ok") {
+        const body = "data" in result ? (result.data as unknown) : undefined
+        keep(courseId, (copy) => toCopy(copy, body))
+        return { body, kept: false }
       }
-      return { body: "data" in result ? (result.data as unknown) : undefined }
+      if (isNetworkFailure(result)) {
+        const copy = yield* toGenerator(keptCopy(courseId))
+        const body = copy ? fromCopy(copy) : undefined
+        if (!current(courseId, generation)) return undefined
+        if (body !== undefined) return { body, kept: true }
+      }
+      loadError(result ?? {})
+      return undefined
     }
 
     const getCourses = flow(function* (courseId: string) {
-      const answer = yield* load(() => environment.api.getCourses(courseId))
+      const answer = yield* load(
+        courseId,
+        () => environment.api.getCourses(courseId),
+        (copy) => copy.geometry,
+        (copy, body) => (copy.geometry = body),
+      )
       if (!answer) return
+      const generation = self.generation
       const core = yield* toGenerator(courseCore())
+      if (!current(courseId, generation)) return
       if (!core) return loadError({})
       let collection: CourseFeatureCollection | undefined
       try {
@@ -59,23 +164,41 @@ export const MapStoreModel = types
       }
       // A document without course data gives nothing to draw and is not reported.
       if (collection) self.courses = collection
+      if (answer.kept) self.offline = true
     })
 
     const getHoleData = flow(function* (courseId: string, gender: string, key: string) {
-      const answer = yield* load(() => environment.api.getHoleData(courseId, gender, key))
+      const packetKey = `${gender}|${key}`
+      const answer = yield* load(
+        courseId,
+        () => environment.api.getHoleData(courseId, gender, key),
+        (copy) => copy.packets[packetKey],
+        (copy, body) => (copy.packets[packetKey] = body),
+      )
       if (!answer) return
+      const generation = self.generation
       const core = yield* toGenerator(courseCore())
+      if (!current(courseId, generation)) return
       if (!core) return loadError({})
       self.holeData = core.processHoleData(answer.body)
+      if (answer.kept) self.offline = true
     })
 
     function clearMapData() {
+      self.generation += 1
+      self.openCourse = null
       self.courses = null
       self.holeData = null
       self.loading = false
+      self.offline = false
     }
 
-    return { getCourses, getHoleData, clearMapData }
+    /** Settles once the copies of the answers so far are written. */
+    function copiesKept(): Promise<void> {
+      return keeping
+    }
+
+    return { getCourses, getHoleData, clearMapData, copiesKept }
   })
 
 export type MapStore = Instance<typeof MapStoreModel>

@@ -123,10 +123,10 @@ const cases: Case[] = [
     true,
   ],
   [
-    "learn channel: without count",
+    "learn channel: without count or watched (counted as 0)",
     LearnChannelModel,
-    { display: "Driving", key: "drv", watched: 1, thumbnail: "t" },
-    false,
+    { display: "Driving", key: "drv", thumbnail: "t" },
+    true,
   ],
   [
     "learn video: all fields",

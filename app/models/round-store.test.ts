@@ -44,6 +44,22 @@ function makeStore(roundStore: object = {}) {
 }
 
 describe("getRounds", () => {
+  test("a round listed twice keeps its first record", async () => {
+    env.api.getRounds.mockResolvedValue(
+      ok({
+        completed: [roundSummary(5, { course: "First" }), roundSummary(3), roundSummary(5)],
+        incomplete: [roundSummary(9), roundSummary(9, { course: "Again" })],
+      }),
+    )
+    const store = makeStore()
+    await store.getRounds()
+    expect(store.completedRounds.map((round) => [round.pk, round.course])).toEqual([
+      [5, "First"],
+      [3, roundSummary(3).course],
+    ])
+    expect(store.incompleteRounds.map((round) => round.course)).toEqual([roundSummary(9).course])
+  })
+
   test("replaces both lists whole, in server order, and clears isLoading", async () => {
     const completed = [roundSummary(5, { round_type: "Tournament" }), roundSummary(3)]
     const incomplete = [roundSummary(9, { score: "-" })]
@@ -137,6 +153,12 @@ describe("getRounds", () => {
   })
 })
 
+test("a snapshot saved during a load comes back idle with its lists", () => {
+  const store = makeStore({ isLoading: true, completedRounds: [roundSummary(1)] })
+  expect(store.isLoading).toBe(false)
+  expect(store.completedRounds.map((round) => round.pk)).toEqual([1])
+})
+
 describe("getRound", () => {
   test("asks for the player's round and stores player and round whole", async () => {
     const answer = deferred<unknown>()
@@ -157,6 +179,24 @@ describe("getRound", () => {
       "Hole 4 (+2)",
     ])
     expect(env.notices.showApiError).not.toHaveBeenCalled()
+  })
+
+  test.each([
+    ["an answer", ok({ player: playerDetail(), round: roundDetail({ pk: 301 }) })],
+    ["a failure", failed("forbidden", 403)],
+  ])("%s for an earlier id that lands late is dropped", async (_l, late) => {
+    const first = deferred<unknown>()
+    const second = deferred<unknown>()
+    env.api.getRound.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+    const store = makeStore()
+    const a = store.getRound(7, 301)
+    const c = store.getRound(7, 303)
+    second.resolve(ok({ player: playerDetail(), round: roundDetail({ pk: 303 }) }))
+    expect(await c).toBeNull()
+    first.resolve(late)
+    expect(await a).toBeNull()
+    expect(store.round?.pk).toBe(303)
+    expect(store.isLoading).toBe(false)
   })
 
   test("a round of entry version 5 keeps the Korrin Five statistics only", async () => {
@@ -201,6 +241,44 @@ describe("getRound", () => {
     expect(getSnapshot(store.player!)).toEqual(getSnapshot(makeStore(earlier).player!))
     expect(store.round?.pk).toBe(299)
     expect(env.notices.showApiError).not.toHaveBeenCalled()
+  })
+
+  test.each([
+    [
+      "Korrin figures not worked out",
+      playerDetail(),
+      roundDetail({
+        entry_version: 5,
+        stats: {
+          korrinfive: {
+            ...korrinStats.korrinfive,
+            goal: { ...korrinStats.korrinfive.goal, three_putts: { per: null } },
+          },
+        },
+      }),
+    ],
+    [
+      "a basic without display and a card without round or start",
+      playerDetail(),
+      roundDetail({
+        stats: {
+          ...standardStats,
+          basics: [{ name: "Putts", display: null, value: null }],
+          scorecard: { ...standardStats.scorecard, round: null, start: null },
+        },
+      }),
+    ],
+    [
+      "null extras, holes, level and gender",
+      playerDetail({ what_tavoro_level: null, gender: null, extra: null }),
+      roundDetail({ extra: { board_options: null }, holes: null }),
+    ],
+    ["a null extra on the round", playerDetail(), roundDetail({ extra: null })],
+  ])("%s: the round is taken, with nothing for the nulls", async (_l, player, round) => {
+    env.api.getRound.mockResolvedValue(ok({ player, round }))
+    const store = makeStore()
+    expect(await store.getRound(7, 301)).toBeNull()
+    expect(store.round?.pk).toBe(301)
   })
 
   const fittingNeither = { scorecard: standardStats.scorecard, basics: [] }

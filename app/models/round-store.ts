@@ -1,5 +1,6 @@
 import { cast, flow, toGenerator, types, type Instance, type SnapshotOut } from "mobx-state-tree"
 
+import { firstOfEach } from "../lib/boards"
 import { checkRecord, checkRecords } from "../lib/records"
 import { getApiError } from "../services/api/api-problem"
 import { environment } from "./environment"
@@ -26,6 +27,12 @@ export const RoundStoreModel = types
     player: types.maybeNull(PlayerDetailModel),
     round: types.maybeNull(RoundDetailModel),
   })
+  // No load runs across a restart: a saved busy flag comes back idle.
+  .preProcessSnapshot((snapshot) =>
+    snapshot !== null && typeof snapshot === "object"
+      ? { ...snapshot, isLoading: false }
+      : snapshot,
+  )
   .actions((self) => {
     function roundsNotice(result: object) {
       quietly(() => environment.notices.showApiError(result, ROUNDS_TITLE))
@@ -48,19 +55,25 @@ export const RoundStoreModel = types
           roundsNotice(unreadable)
           return
         }
-        self.completedRounds = cast(completed.value)
-        self.incompleteRounds = cast(incomplete.value)
+        // A round listed twice would give two rows with one key: the first is kept.
+        self.completedRounds = cast(firstOfEach(completed.value, (round) => String(round.pk)))
+        self.incompleteRounds = cast(firstOfEach(incomplete.value, (round) => String(round.pk)))
       } catch {
         self.isLoading = false
         roundsNotice({})
       }
     })
 
-    /** Gives the error text on failure, nothing when the round is in. */
+    // Only the round asked for last may land: an earlier id's late answer is dropped.
+    let roundRequest = 0
+
+    /** Gives the error text on failure, nothing when the round is in or was asked again since. */
     const getRound = flow(function* (playerId: number | string, roundId: number | string) {
+      const request = ++roundRequest
       self.isLoading = true
       try {
         const result = yield* toGenerator(environment.api.getRound(playerId, roundId))
+        if (request !== roundRequest) return null
         self.isLoading = false
         if (result.kind !== "ok") return getApiError(result)
         const body = membersOf(result.data)
@@ -71,6 +84,7 @@ export const RoundStoreModel = types
         self.round = cast(round.value)
         return null
       } catch {
+        if (request !== roundRequest) return null
         self.isLoading = false
         return getApiError({})
       }

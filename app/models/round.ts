@@ -15,11 +15,17 @@ export const RoundModel = types.model("Round", {
   display_date: types.string,
 })
 
+/** A list the server may send as null or leave out: empty then. */
+function listOrNull<T extends Parameters<typeof types.array>[0]>(type: T) {
+  return types.optional(types.array(type), [], [undefined, null])
+}
+
 const RoundExtraModel = types.model("RoundExtra", {
-  board_options: listOf(BoardOptionModel),
+  board_options: listOrNull(BoardOptionModel),
 })
 
-const optionalExtra = types.optional(RoundExtraModel, {})
+// Shown nowhere but the board options: a null extra is an empty one.
+const optionalExtra = types.optional(RoundExtraModel, {}, [undefined, null])
 
 /** The player's Korrin Five figures, each a number or display text. */
 export const KorrinFiveValuesModel = types.model("KorrinFiveValues", {
@@ -50,8 +56,8 @@ export const PlayerDetailModel = types.model("PlayerDetail", {
   pk: types.number,
   full_name: types.string,
   stats: PlayerStatsModel,
-  what_tavoro_level: types.string,
-  gender: types.number,
+  what_tavoro_level: types.maybeNull(types.string),
+  gender: types.maybeNull(types.number),
   extra: optionalExtra,
 })
 
@@ -77,13 +83,13 @@ export const ScorecardModel = types.model("Scorecard", {
   front: CardScoreModel,
   back: CardScoreModel,
   // Sent with the card, shown nowhere.
-  round: types.maybe(CardScoreModel),
-  start: types.maybe(types.number),
+  round: types.maybeNull(CardScoreModel),
+  start: types.maybeNull(types.number),
 })
 
 export const BasicStatModel = types.model("BasicStat", {
   name: types.string,
-  display: numberOrText,
+  display: types.maybeNull(numberOrText),
   value: types.maybeNull(numberOrText),
 })
 
@@ -120,7 +126,8 @@ export const StandardStatsModel = types.model("StandardStats", {
   strokes_gained: StrokesGainedModel,
 })
 
-const KorrinValueModel = types.model("KorrinValue", { per: types.number })
+// A figure not worked out yet comes as null and shows "-".
+const KorrinValueModel = types.model("KorrinValue", { per: types.maybeNull(types.number) })
 
 /** One column of the Korrin Five table: a percentage per statistic. */
 export const KorrinModel = types.model("Korrin", {
@@ -171,7 +178,7 @@ export const RoundDetailModel = types.model("RoundDetail", {
   score: numberOrText,
   // A round may come without statistics; the round view then shows an empty area.
   stats: types.maybeNull(RoundStatsModel),
-  holes: listOf(RoundHoleListModel),
+  holes: listOrNull(RoundHoleListModel),
   course: types.string,
   round_type: types.string,
   display_name: types.string,

@@ -115,7 +115,8 @@ describe("setupRootStore", () => {
     const { root } = await start(text)
     expect(root.authStore.authLoading).toBe(false)
     expect(root.toolStore.searching).toBe(false)
-    expect(root.toolStore.isCombineLoading).toBe(true)
+    // Saved, but a call that was running when the app stopped is not running now.
+    expect(root.toolStore.isCombineLoading).toBe(false)
     expect(root.mapStore.courses).toBeNull()
     expect(root.mapStore.loading).toBe(false)
 

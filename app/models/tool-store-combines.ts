@@ -1,6 +1,7 @@
 import { flow, toGenerator } from "mobx-state-tree"
 
 import type { ApiResponse } from "../services/api"
+import { getApiError } from "../services/api/api-problem"
 import { CombineDetailModel, CombineListsModel, CombineObjectModel } from "./combine"
 import { environment } from "./environment"
 import { bodyOf, call, fits } from "./helpers/answer"
@@ -46,19 +47,25 @@ export function combineActions(self: ToolStoreSelf) {
     return self.currentCombine
   }
 
-  const getCombineDetail = flow(function* (id: Id) {
+  /** The combine's detail, or the text that says why it could not be had (also shown). */
+  const loadCombineDetail = flow(function* (id: Id) {
     const result = yield* toGenerator(call(() => environment.api.getCombineDetail(id)))
     const body = result && withStatus(result, "ok")
     if (!body) {
       notice(result)
-      return undefined
+      return { error: getApiError(result) }
     }
     if (!fits<CombineDetail>(CombineDetailModel, body.detail)) {
       notice(unreadable)
-      return undefined
+      return { error: UNREADABLE_COMBINE_TEXT }
     }
     self.currentCombine = body.detail
-    return body.detail
+    return { detail: body.detail }
+  })
+
+  const getCombineDetail = flow(function* (id: Id) {
+    const loaded = yield* toGenerator(loadCombineDetail(id))
+    return loaded.detail
   })
 
   /** Creates a combine of any test from its create body; gives the new combine. */
@@ -108,6 +115,7 @@ export function combineActions(self: ToolStoreSelf) {
     getCombines,
     getCurrentCombine,
     getCombineDetail,
+    loadCombineDetail,
     createCombineSimulate,
     updateCombine,
     deleteCombine,

@@ -36,6 +36,13 @@ export interface TargetData {
 
 const notSaved = withoutFields(["searching"])
 
+/** Saved with the tree, but no call runs across a restart: it comes back idle. */
+function restored<S>(snapshot: S): Omit<S, "searching"> {
+  const kept = notSaved(snapshot)
+  if (kept === null || typeof kept !== "object") return kept
+  return { ...kept, isCombineLoading: false }
+}
+
 const ToolStoreBase = types
   .model("ToolStore", {
     isCombineLoading: false,
@@ -44,7 +51,7 @@ const ToolStoreBase = types
     currentCombine: types.optional(types.frozen<CombineDetail>(), {}),
     targetData: types.optional(types.frozen<TargetData>(), {}),
   })
-  .preProcessSnapshot(notSaved)
+  .preProcessSnapshot(restored)
   .postProcessSnapshot(notSaved)
   .actions((self) => ({
     /** Every saved field back to its default; a running search keeps its flag. */

@@ -36,8 +36,9 @@ export const TopBoxModel = types.model("TopBox", {
 export const LearnChannelModel = types.model("LearnChannel", {
   display: types.string,
   key: types.string,
-  count: types.number,
-  watched: types.number,
+  // A channel that leaves out its figures has none: 0, rather than refusing the whole library.
+  count: types.optional(types.number, 0, [undefined, null]),
+  watched: types.optional(types.number, 0, [undefined, null]),
   thumbnail: types.string,
 })
 

@@ -59,6 +59,27 @@ describe("showApiError", () => {
     expect(lastNotice()).toMatchObject({ type: "error", position: "top", text1: "Boards", text2 })
   })
 
+  test.each([
+    [
+      "a refusal's own detail",
+      { detail: "Board is closed.", response: { status: 400, data: {} } },
+      "Board is closed.",
+    ],
+    [
+      "a 404's body",
+      { kind: "not-found", response: { status: 404, data: { detail: "Not found." } } },
+      "Not found.",
+    ],
+    [
+      "a 502's body",
+      { kind: "server", response: { status: 502, data: { detail: "upstream" } } },
+      CONNECTION_ERROR_TEXT,
+    ],
+  ])("as the client gives it, %s shows %p", (_label, result, text2) => {
+    showApiError(result, "Rounds")
+    expect(lastNotice()).toMatchObject({ text1: "Rounds", text2 })
+  })
+
   test("without a title the title line is empty", () => {
     showApiError({ data: { detail: "Nope" } })
     expect(lastNotice()).toMatchObject({ text1: "", text2: "Nope" })

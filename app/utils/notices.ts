@@ -1,6 +1,8 @@
 import { Platform } from "react-native"
 import Toast from "react-native-toast-message"
 
+import { resultWords } from "../services/api/api-problem"
+
 export type NoticeType = "success" | "error" | "info"
 
 export interface NoticeOptions {
@@ -33,7 +35,7 @@ export function showMessage(options: NoticeOptions): void {
   })
 }
 
-/** A server call's result; an error notice reads only its `data`. */
+/** A server call's result; an error notice reads the words its answer carries. */
 export type ResultWithData = object
 
 function detailText(detail: unknown): string | undefined {
@@ -47,7 +49,7 @@ function detailText(detail: unknown): string | undefined {
 
 /** An error notice for a failed server result, titled with the caller's area. */
 export function showApiError(result: ResultWithData | null | undefined, title = ""): void {
-  const data = (result as { data?: unknown } | null | undefined)?.data || {}
+  const data = resultWords(result)
   let text2 = CONNECTION_ERROR_TEXT
   if (typeof data === "string") {
     text2 = data

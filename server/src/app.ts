@@ -10,6 +10,7 @@ import type { Feature, ServerContext, ServerSettings } from "./context"
 import { chooseProtocol } from "./features/boards/channel"
 import { features as allFeatures } from "./features"
 import { HttpError, InputError } from "./http"
+import { BACKSTOP_PAGES, checkpointInBackground } from "./checkpoint"
 import { makeContext } from "./make-context"
 import { seedUsers } from "./seed"
 import { defaultPublicUrl, loadSettings } from "./settings"
@@ -40,10 +41,36 @@ export interface BuiltServer {
 function openDatabase(path: string): Database.Database {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
-  if (path !== ":memory:") db.pragma("journal_mode = WAL")
+  if (path !== ":memory:") {
+    db.pragma("journal_mode = WAL")
+    // With the WAL a commit outlives a crash or kill of the process without waiting for the disk
+    // on every write; only a power cut could take the last moments.
+    db.pragma("synchronous = NORMAL")
+    // The log is copied back by a thread of its own (checkpoint.ts); this is the backstop.
+    db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`)
+  }
   db.pragma("foreign_keys = ON")
   db.pragma("busy_timeout = 5000")
+  reusePrepared(db)
   return db
+}
+
+/**
+ * Statements are compiled once per text and kept: the routes prepare as they go, which under
+ * load is many compilations a second. The texts are the code's own, so the set stays small.
+ */
+function reusePrepared(db: Database.Database): void {
+  const prepare = db.prepare.bind(db)
+  const kept = new Map<string, Database.Statement>()
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source)
+    if (!statement) {
+      if (kept.size >= 1000) kept.clear()
+      statement = prepare(source)
+      kept.set(source, statement)
+    }
+    return statement
+  }) as typeof db.prepare
 }
 
 /** Migrates every feature and, on a fresh database, seeds them all in one transaction. */
@@ -71,7 +98,15 @@ function isApiPath(path: string): boolean {
   return API_PREFIXES.some((prefix) => path.startsWith(prefix))
 }
 
-export async function buildServer(overrides: Partial<ServerSettings> = {}): Promise<BuiltServer> {
+/** Where the log goes instead of the standard output (tests read it). */
+export interface BuildOptions {
+  logStream?: NodeJS.WritableStream
+}
+
+export async function buildServer(
+  overrides: Partial<ServerSettings> = {},
+  options: BuildOptions = {},
+): Promise<BuiltServer> {
   const settings: ServerSettings = { ...loadSettings(), ...overrides }
   // Without a configured public address, links name the host and port actually served.
   const publicUrlGiven = Boolean(overrides.publicUrl ?? process.env.TAVORO_PUBLIC_URL?.trim())
@@ -84,6 +119,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     db.close()
     throw err
   }
+  const stopCheckpoints =
+    settings.dbPath === ":memory:" ? async () => {} : checkpointInBackground(settings.dbPath)
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -91,6 +128,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     logController: new LogController({ disableRequestLogging: true }),
     logger: {
       level: settings.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
       redact: [
         "req.headers.authorization",
         "req.headers.cookie",
@@ -104,6 +142,12 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   await registerStaticFiles(app)
   await app.register(websocket, {
     options: { maxPayload: FRAME_LIMIT, handleProtocols: chooseProtocol },
+    errorHandler(err, socket, req) {
+      // A frame over the limit (closed with 1009) is the client's doing, not the server's.
+      const tooLarge = (err as { code?: unknown }).code === "WS_ERR_UNSUPPORTED_MESSAGE_LENGTH"
+      req.log[tooLarge ? "warn" : "error"]({ err: { message: err.message } }, "channel error")
+      socket.terminate()
+    },
   })
 
   app.addHook("onRequest", async (req, reply) => {
@@ -166,6 +210,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
       if (closed) return
       closed = true
       await app.close()
+      await stopCheckpoints()
       db.close()
     },
   }

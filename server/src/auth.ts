@@ -331,13 +331,19 @@ export class Semaphore {
   }
 }
 
-/** Failures counted per key over a fixed window; a key at its limit waits for the window's end. */
+/**
+ * Failures counted per key over a fixed window; a key at its limit waits for the window's end.
+ * With a capacity, the table is bounded: once full of live windows the oldest keys go, so a flood
+ * of new names cannot grow it for ever. Without one, keys go only when their window is over.
+ */
 export class FailureThrottle {
   private readonly entries = new Map<string, { count: number; resetAt: number }>()
+  private sweepAt = 1000
 
   constructor(
     private readonly limit: number,
     private readonly windowMs: number,
+    private readonly capacity: number | null = 10_000,
   ) {}
 
   /** Seconds to wait before another try, or 0 when one is allowed now. */
@@ -350,22 +356,33 @@ export class FailureThrottle {
   fail(key: string, now = Date.now()): void {
     let entry = this.entries.get(key)
     if (!entry || entry.resetAt <= now) {
-      if (this.entries.size >= 10_000) this.prune(now)
+      this.makeRoom(now)
       entry = { count: 0, resetAt: now + this.windowMs }
       this.entries.set(key, entry)
     }
     entry.count++
   }
 
+  /** Takes back one counted try that turned out not to be a failure. */
+  forgive(key: string): void {
+    const entry = this.entries.get(key)
+    if (entry && entry.count > 0) entry.count--
+  }
+
   clear(key: string): void {
     this.entries.delete(key)
   }
 
-  private prune(now: number): void {
+  private makeRoom(now: number): void {
+    const full = this.capacity === null ? this.sweepAt : this.capacity
+    if (this.entries.size < full) return
     for (const [key, entry] of this.entries) if (entry.resetAt <= now) this.entries.delete(key)
-    // Still full of live windows: the oldest go, so a flood of names cannot grow the map for ever.
+    if (this.capacity === null) {
+      this.sweepAt = Math.max(1000, this.entries.size * 2)
+      return
+    }
     for (const key of this.entries.keys()) {
-      if (this.entries.size < 5_000) break
+      if (this.entries.size < this.capacity / 2) break
       this.entries.delete(key)
     }
   }

@@ -25,12 +25,24 @@ export interface ServerSettings {
   signInAccountFailures: number
   signInAddressFailures: number
   signInWindowSeconds: number
-  /** Password hashings that may run at once; the rest wait their turn. */
+  /** Unknown names whose failures are counted; real accounts are counted apart, never evicted. */
+  signInUnknownNames: number
+  /** Password hashings of sign-ins that may run at once; the rest wait their turn. */
   hashConcurrency: number
+  /** Sign-ups per client address and window, and their hashings at once (a queue of their own). */
+  signUpAddressLimit: number
+  signUpWindowSeconds: number
+  signUpConcurrency: number
+  /** Password-reset requests per client address, and mails per account, in one window. */
+  resetAddressLimit: number
+  resetAccountLimit: number
+  resetWindowSeconds: number
   /** Board channel: frames a socket may send in a burst, the refill per second, sockets per player. */
   channelFrameBurst: number
   channelFramesPerSecond: number
   channelSocketsPerPlayer: number
+  /** Unsent bytes a channel may hold back (a receiver that does not read) before it is closed. */
+  channelBacklogBytes: number
   /** Milliseconds between checks of every open channel, so idle ones of a leaver close too. */
   channelRecheckMs: number
   /** The one public target set, marked without a token (the demo map); empty for none. */

@@ -37,6 +37,13 @@ interface TextRule {
   trim?: boolean
 }
 
+/** Control characters other than line breaks (NUL, tab, escape, DEL, the C1 set). */
+const CONTROL = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f]/
+
+export function hasControlCharacters(value: string): boolean {
+  return CONTROL.test(value)
+}
+
 /** An optional text field: absent and empty give null. */
 export function optionalText(fields: Fields, name: string, rule: TextRule = {}): string | null {
   const raw = single(fields, name)
@@ -45,6 +52,11 @@ export function optionalText(fields: Fields, name: string, rule: TextRule = {}):
     throw new InputError(`The field "${name}" must be a text.`)
   }
   let value = String(raw)
+  if (hasControlCharacters(value)) {
+    throw new InputError(
+      `${rule.label ?? `The field "${name}"`} must not contain control characters.`,
+    )
+  }
   if (rule.trim !== false) value = value.trim()
   if (value === "") return null
   const max = rule.max ?? 1000

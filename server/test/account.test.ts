@@ -341,11 +341,14 @@ describe("reset password", () => {
     assert.equal(answer.body.status, "ok")
   })
 
-  test("an unknown address gives 422", async () => {
-    const answer = await call(base, "POST", "/tavoro/api/reset_password/", {
-      body: { email: "ghost@tavoro.test" },
-    })
-    assert.equal(answer.status, 422)
+  test("an unknown address is answered exactly as a known one", async () => {
+    const [known, unknown] = await Promise.all(
+      [SECOND.username, "ghost@tavoro.test"].map((email) =>
+        call(base, "POST", "/tavoro/api/reset_password/", { body: { email } }),
+      ),
+    )
+    assert.equal(unknown.status, known.status)
+    assert.equal(unknown.text, known.text)
   })
 
   test("a missing or malformed address gives 400 with a detail", async () => {

@@ -273,7 +273,7 @@ describe("board channel", () => {
     }
   })
 
-  test("a board closed while the channel is open refuses from then on", async () => {
+  test("a board closed while the channel is open says so once, then refuses", async () => {
     const { body: board } = await call(base, "POST", "/boards/api/", {
       token: demo,
       body: { title: "Closing soon" },
@@ -286,8 +286,15 @@ describe("board channel", () => {
         token: demo,
         body: { title: "Closing soon", is_closed: true },
       })
+      assert.deepEqual(await client.next(), { action: "closed", detail: "This board is closed." })
+      // Saving the closed board again is no second close.
+      await call(base, "PUT", `/boards/api/${board.uuid}/`, {
+        token: demo,
+        body: { title: "Still closed", is_closed: true },
+      })
       client.send({ action: "message", message: "After", replied_message_uuid: "" })
       assert.equal((await client.next()).action, "error")
+      assert.equal(client.frames.length, 0)
     } finally {
       client.close()
     }

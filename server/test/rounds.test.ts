@@ -413,5 +413,8 @@ describe("a new player", () => {
       assert.ok(!res.body.includes(name), path)
       assert.ok(res.body.includes("&lt;img src=x onerror=&quot;alert(1)&quot;&gt;"), path)
     }
+    const analysis = await page("GET", sign("/tavoro/stats/analysis", who))
+    assert.match(analysis.body, /Nothing to analyse yet/)
+    assert.doesNotMatch(analysis.body, /0\.00|<th>Goal<\/th>/)
   })
 })

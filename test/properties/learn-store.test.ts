@@ -45,6 +45,8 @@ const cases: ActionCase[] = [
     notice: "Learn",
     busy,
     changedBefore: ["learnStore.channels"],
+    // The restored list's channel is not known: it goes when another channel's load starts.
+    refusedMayChange: ["learnStore.videos", "learnStore.headThumb", "learnStore.headName"],
   },
   {
     name: "getLearnChannelVideos (refreshing)",

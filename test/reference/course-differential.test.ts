@@ -5,6 +5,8 @@ import * as fc from "fast-check"
 
 import {
   approachViewCamera,
+  playerYards,
+  farthestSelectedSet,
   createCourseLines,
   createHoleLines,
   doMeasurement,
@@ -29,6 +31,8 @@ import { RUNS, SEED } from "../properties/harness"
 import {
   refCreateHoleLines,
   refDoMeasurement,
+  refPlayerYards,
+  refMeasuredSet,
   refHoleCamera,
   refLayerVisibility,
   refLineCamera,
@@ -186,6 +190,7 @@ function compareCameras(
   hole: number,
   app: HoleLines,
   refLines: RefHoleLines,
+  targets: RefTarget[],
 ): string[] {
   const out: string[] = []
   const hv = holeViewCamera(courses, hole)
@@ -211,6 +216,18 @@ function compareCameras(
       else {
         comparePositions(`${where} ${name} camera`, a.bounds, r.bounds, out)
         if (a.heading !== null) out.push(`${where} ${name} camera turns the map to ${a.heading}`)
+      }
+    }
+    // The approach view frames the line set its yards are measured from.
+    for (const selection of SELECTIONS) {
+      const i = farthestSelectedSet(app.holeLines, targets, selection)
+      const r = refMeasuredSet(refLines.holeLines, targets, selection)
+      const a = approachViewCamera(app.holeLines, i ?? 0)
+      if (i !== r) out.push(`${where} [${selection}] measured set: app ${i} reference ${r}`)
+      else if (!a) out.push(`${where} [${selection}] approach camera: app none`)
+      else {
+        const want = refLineCamera(refLines.holeLines[r ?? 0].approachLineForBounds)
+        comparePositions(`${where} [${selection}] approach camera`, a.bounds, want.bounds, out)
       }
     }
   }
@@ -249,7 +266,9 @@ function checkHole(
   if (out.length) return out
   out.push(...compareMeasurements(where, app.lines, ref.lines, targets))
   if (full) {
-    out.push(...compareCameras(where, app.courses, ref.courses, hole, app.lines, ref.lines))
+    out.push(
+      ...compareCameras(where, app.courses, ref.courses, hole, app.lines, ref.lines, targets),
+    )
     out.push(...compareLayers(where, app.lines, ref.lines))
   }
   return out
@@ -388,6 +407,40 @@ describe("the seeded courses", () => {
       expect(checkSeededPacket(course, seededPackets(course)[s], false)).toEqual([])
     },
   )
+
+  it("Live as a rangefinder: yards from the player along every hole, and none far away", () => {
+    const course = COURSES[0]
+    const doc = courseDocument(course)
+    const appCourses = processCourses(doc)!
+    const refCourses = refProcessCourses(doc)!
+    const p = refProcessHoleData(seededPackets(course)[1])
+    const diffs: string[] = []
+    let measured = 0
+    for (const h of p.holes as RefHole[]) {
+      const ends = holeEnds(course, h.hole)!
+      // from behind the tee, along the hole, onto the green and past it, then 5 km off
+      for (const t of [-0.2, 0, 0.35, 0.7, 0.97, 1.02, 1.15]) {
+        const player: Pos = [
+          ends.tee[0] + (ends.green[0] - ends.tee[0]) * t + 0.00004,
+          ends.tee[1] + (ends.green[1] - ends.tee[1]) * t,
+        ]
+        const got = playerYards(appCourses, h, player)
+        const want = refPlayerYards(refCourses, h, player)
+        const gotList = got ? [got.back, got.centre, got.front] : null
+        if (gotList) measured += 1
+        if (JSON.stringify(gotList) !== JSON.stringify(want))
+          diffs.push(
+            `hole ${h.hole} at ${t}: app ${JSON.stringify(gotList)} reference ${JSON.stringify(want)}`,
+          )
+      }
+      const far: Pos = [ends.tee[0], ends.tee[1] - 0.045]
+      if (playerYards(appCourses, h, far) !== null || refPlayerYards(refCourses, h, far) !== null)
+        diffs.push(`hole ${h.hole}: yards from 5 km away`)
+    }
+    expect(diffs).toEqual([])
+    // the walk is on the course: yards were given along it
+    expect(measured).toBeGreaterThan((p.holes as RefHole[]).length * 5)
+  })
 
   it("Live: every hole's lines start at the player", () => {
     const course = COURSES[0]
@@ -806,12 +859,12 @@ describe("fixtures", () => {
       false,
     )
     expect(diffs).toEqual([])
-    // From line set 0 (the last target, 250 yards): back at 0.0032, then the far arm's inner edge.
+    // From line set 0 (the last target, 250 yards): back at 0.0032, front at the near arm's edge.
     const S = ref.holeLines[0].dragPoint
     expect(doMeasurement(app.holeLines, targets, [0], "approach").distances).toEqual([
       refYards(S, [0, 0.0032]),
       refYards(S, [0, 0.003]),
-      refYards(S, [0, 0.00307]),
+      refYards(S, [0, 0.0028]),
     ])
   })
 

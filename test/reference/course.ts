@@ -4,7 +4,7 @@
 import { bbox } from "@turf/bbox"
 import { bearing } from "@turf/bearing"
 import { booleanContains } from "@turf/boolean-contains"
-import { buffer } from "@turf/buffer"
+import { booleanPointInPolygon } from "@turf/boolean-point-in-polygon"
 import { centroid } from "@turf/centroid"
 import { circle } from "@turf/circle"
 import { destination } from "@turf/destination"
@@ -58,6 +58,13 @@ function shapesOf(member: unknown): Shape[] {
   return ((member as { Shapes: { Shape: Shape[] } }).Shapes.Shape ?? []) as Shape[]
 }
 
+/** An area's corners without the unreadable ones, unless fewer than three would be left. */
+function readableCorners(text: string): Pos[] {
+  const all = refReadPoints(text)
+  const good = all.filter(([x, y]) => !Number.isNaN(x) && !Number.isNaN(y))
+  return good.length < 3 ? all : good
+}
+
 function closed(ring: Pos[]): Pos[] {
   return [...ring, ring[0]]
 }
@@ -85,7 +92,7 @@ export function refProcessCourses(doc: unknown): RefCollection | undefined {
           const i = index + 1
           features.push({
             type: "Feature",
-            geometry: { type: "Polygon", coordinates: [closed(refReadPoints(shape.Points))] },
+            geometry: { type: "Polygon", coordinates: [closed(readableCorners(shape.Points))] },
             properties: {
               name: `${kind}-${hole}-${i}`,
               type: kind === "Teebox" ? `Teebox${n - i + 1}` : kind,
@@ -98,7 +105,9 @@ export function refProcessCourses(doc: unknown): RefCollection | undefined {
         const greenCentre = greenShapes.length ? refReadPoints(greenShapes[0].Points)[0] : null
         for (const shape of shapesOf(member)) {
           let line = refReadPoints(shape.Points)
-          if (greenCentre && kmBetween(line[0], greenCentre) <= 0.01) line = [...line].reverse()
+          const last = line[line.length - 1]
+          if (greenCentre && kmBetween(line[0], greenCentre) < kmBetween(last, greenCentre))
+            line = [...line].reverse()
           features.push({
             type: "Feature",
             geometry: { type: "LineString", coordinates: line },
@@ -118,7 +127,7 @@ export function refProcessCourses(doc: unknown): RefCollection | undefined {
 
   if (gps.Water) {
     const waters = shapesOf(gps.Water).map((shape) => ({
-      rings: [closed(refReadPoints(shape.Points))],
+      rings: [closed(readableCorners(shape.Points))],
       absorbed: false,
     }))
     for (let a = 0; a < waters.length; a++) {
@@ -258,6 +267,10 @@ export function refCreateHoleLines(
     else if (marked) A = [marked.longitude, marked.latitude]
     else A = (centreLine!.geometry.coordinates as Pos[])[1]
     if (par3) A = G
+    // Passed the aim (nearer the green than it, or with it behind): aim at the green instead.
+    let turn = Math.abs(bearing(O, A) - bearing(O, G))
+    if (turn > 180) turn = 360 - turn
+    if (kmBetween(O, G) < kmBetween(A, G) || turn > 90) A = G
 
     const b = bearing(O, A)
     const P = dest(O, D, b)
@@ -304,10 +317,25 @@ export function refYards(a: Pos, b: Pos): number {
   return Math.trunc(kmBetween(a, b) * 1093.61)
 }
 
+function crossingsFrom(set: RefLineSet, S: Pos): Pos[] {
+  const C = set.greenCenter.geometry.coordinates as Pos
+  const probe = lineString([S, dest(S, 100, bearing(S, C))])
+  const outline = polygonToLine(set.green as Feature<Polygon>)
+  return lineIntersect(probe, outline as Feature<LineString>).features.map(pos)
+}
+
+/** Back, centre, front from S: farthest and nearest crossing; 0 to the front when S is on it. */
+export function refGreenYards(set: RefLineSet, S: Pos): (number | null)[] | null {
+  const C = set.greenCenter.geometry.coordinates as Pos
+  const found = crossingsFrom(set, S).map((p) => refYards(S, p))
+  const inside = booleanPointInPolygon(S, set.green as Feature<Polygon>)
+  if (found.length === 0 || (!inside && found.length < 2)) return null
+  return [Math.max(...found), refYards(S, C), inside ? 0 : Math.min(...found)]
+}
+
 /**
  * Tee view: per index, yards from the drag point to the green centre. Other views: back, centre,
- * front, or null. The running maximum reads `targets[i]` from the start of the list while line set
- * i belongs to the i-th target from its end, exactly as the rule is written.
+ * front from the selected set whose own target (i-th from the end) carries farthest, or null.
  */
 export function refDoMeasurement(
   lineSets: RefLineSet[],
@@ -315,27 +343,33 @@ export function refDoMeasurement(
   selection: number[],
   view: RefView,
 ): (number | null)[] | null {
-  let approach: (number | null)[] | null = null
-  const tee: (number | null)[] = [null, null, null]
-  let runningMax = 0
-  for (let i = 0; i <= targets.length - 1; i++) {
-    if (!selection.includes(i)) continue
-    if (view !== "tee" && !(targets[i].distance > runningMax)) continue
-    runningMax = targets[i].distance
-    const set = lineSets[i]
-    if (!set || !set.green) continue
-    const S = set.lineToGreenCenter[0]
-    const C = set.greenCenter.geometry.coordinates as Pos
-    const h = bearing(S, C)
-    const probe = lineString([S, dest(S, 100, h)])
-    const outline = polygonToLine(set.green as Feature<Polygon>)
-    const crossings = lineIntersect(probe, outline as Feature<LineString>).features.map(pos)
-    crossings.sort((p, q) => kmBetween(S, q) - kmBetween(S, p))
-    if (crossings.length < 2) continue
-    if (view === "tee") tee[i] = refYards(S, C)
-    else approach = [refYards(S, crossings[0]), refYards(S, C), refYards(S, crossings[1])]
+  if (view === "tee") {
+    const tee: (number | null)[] = [null, null, null]
+    for (let i = 0; i <= targets.length - 1; i++) {
+      const set = lineSets[i]
+      if (!selection.includes(i) || !set || !set.green) continue
+      const S = set.lineToGreenCenter[0]
+      if (crossingsFrom(set, S).length < 2) continue
+      tee[i] = refYards(S, set.greenCenter.geometry.coordinates as Pos)
+    }
+    return tee
   }
-  return view === "tee" ? tee : approach
+  const i = refMeasuredSet(lineSets, targets, selection)
+  if (i === null || !lineSets[i].green) return null
+  return refGreenYards(lineSets[i], lineSets[i].lineToGreenCenter[0])
+}
+
+/** The selected line set with the farthest own carry; ties keep the lower index. */
+export function refMeasuredSet(
+  lineSets: RefLineSet[],
+  targets: RefTarget[],
+  selection: number[],
+): number | null {
+  const candidates = selection
+    .filter((i) => i < lineSets.length && lineSets[i])
+    .map((i) => ({ i, carry: targets[targets.length - 1 - i].distance }))
+    .sort((a, b) => b.carry - a.carry || a.i - b.i)
+  return candidates.length ? candidates[0].i : null
 }
 
 export function refMeasurementText(
@@ -355,18 +389,28 @@ export interface RefCamera {
   heading: number | null
 }
 
+const EARTH_KM = 6371.0088
+
+/**
+ * The geometry's box grown by 50 m on every side: latitude by the arc length, longitude by the
+ * arc along the parallel nearest a pole, where a metre spans the most degrees.
+ */
 function boxOf(geometry: Feature): [Pos, Pos] {
-  const [minX, minY, maxX, maxY] = bbox(buffer(geometry, 0.05, { units: "kilometers" })!)
+  const [minX, minY, maxX, maxY] = bbox(geometry)
+  const dLat = (0.05 / EARTH_KM) * (180 / Math.PI)
+  const widest = Math.max(Math.abs(minY), Math.abs(maxY)) * (Math.PI / 180)
+  const dLon = (Math.asin(Math.sin(0.05 / EARTH_KM) / Math.cos(widest)) * 180) / Math.PI
   return [
-    [minX, minY],
-    [maxX, maxY],
+    [minX - dLon, minY - dLat],
+    [maxX + dLon, maxY + dLat],
   ]
 }
 
-/** The perimeter is picked by position (hole number − 1), not by its hole; none past the list. */
+/** The perimeter named for the hole, else the one at position hole − 1; none past the list. */
 export function refHoleCamera(collection: RefCollection, hole: number): RefCamera | null {
   const perimeters = collection.features.filter((f) => f.properties.type === "Perimeter")
-  const perimeter = perimeters[hole - 1] as Feature<Polygon> | undefined
+  const perimeter = (perimeters.find((f) => f.properties.name === `Perimeter-${hole}-1`) ??
+    perimeters[hole - 1]) as Feature<Polygon> | undefined
   const teeCentre = collection.features.find(
     (f) => f.properties.type === "Teeboxcenter" && f.properties.hole === hole,
   )
@@ -394,4 +438,32 @@ export function refLayerVisibility(
     dragPoint: selected,
     dragPointTee: !shotHidden,
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Live as a rangefinder
+
+/**
+ * Yards from the player to the back, centre and front of a hole's green (farthest crossing,
+ * centre, nearest crossing or 0 on the green), or null when the player is more than 1 km from
+ * both the hole's tee and its green centre.
+ */
+export function refPlayerYards(
+  collection: RefCollection,
+  holeRecord: RefHole,
+  player: Pos,
+): (number | null)[] | null {
+  const h = holeRecord.hole
+  const greenCenter = named(collection, `Greencenter-${h}`)!
+  const G = greenCenter.geometry.coordinates as Pos
+  const tees = collection.features
+    .filter((f) => f.properties.name.startsWith(`Teebox-${h}-`))
+    .map((f) => pos(centroid(f as Feature<Polygon>)))
+  tees.sort((a, b) => kmBetween(b, G) - kmBetween(a, G))
+  const T = tees[Math.min(holeRecord.tee, tees.length - 1)]
+  if (kmBetween(player, T) > 1 && kmBetween(player, G) > 1) return null
+  const green = named(collection, `Green-${h}-1`)
+  if (!green) return null
+  const set = { green, greenCenter } as RefLineSet
+  return refGreenYards(set, player)
 }

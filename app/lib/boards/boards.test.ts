@@ -1,5 +1,8 @@
 import {
   activityTime,
+  BOARD_CLOSED_TEXT,
+  channelNotice,
+  REFUSED_TEXT,
   type BoardDates,
   applyStep,
   convertMessages,
@@ -252,5 +255,31 @@ describe("live frames", () => {
     const ids = messages.map((m) => m._id)
     expect(new Set(ids).size).toBe(ids.length)
     expect(ids).toEqual(["m4", "m3", "m2", "m1"])
+  })
+})
+
+describe("channelNotice", () => {
+  test.each<[string, unknown, ReturnType<typeof channelNotice>]>([
+    [
+      "a refusal with words",
+      '{"action":"error","detail":"This board is closed."}',
+      { kind: "refused", detail: "This board is closed." },
+    ],
+    ["a refusal without words", '{"action":"error"}', { kind: "refused", detail: REFUSED_TEXT }],
+    [
+      "a close notice",
+      '{"action":"closed","detail":"Closed by its owner."}',
+      { kind: "closed", detail: "Closed by its owner." },
+    ],
+    [
+      "a close notice without words",
+      '{"action":"closed","detail":"  "}',
+      { kind: "closed", detail: BOARD_CLOSED_TEXT },
+    ],
+    ["a message frame", '{"action":"message","message_uuid":"m"}', null],
+    ["not JSON", "error", null],
+    ["not text", { action: "error" }, null],
+  ])("%s", (_name, frame, expected) => {
+    expect(channelNotice(frame)).toEqual(expected)
   })
 })

@@ -8,6 +8,7 @@ import {
   panelRows,
   pickSelection,
   widenRow,
+  rowAfter,
   type EntryRow,
 } from "./entry"
 
@@ -176,5 +177,17 @@ describe("display rules", () => {
     const combine = { test_type_name: "Line Test", goalpost: { available: true } }
     expect(offersGoalPosts(combine, false)).toBe(false)
     expect(entryTitle(combine, false)).toBe("Line Test")
+  })
+})
+
+describe("rowAfter", () => {
+  const rows = [{ pk: 1 }, { pk: 2 }, { pk: 3 }] as EntryRow[]
+  test.each<[string, EntryRow | null, number | undefined]>([
+    ["the first row", rows[0], 2],
+    ["the last row", rows[2], undefined],
+    ["no selection", null, undefined],
+    ["a row no longer listed", { pk: 9 } as EntryRow, undefined],
+  ])("after %s", (_name, selection, expected) => {
+    expect(rowAfter(rows, selection)?.pk).toBe(expected)
   })
 })

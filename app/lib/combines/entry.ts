@@ -59,6 +59,16 @@ export function pickSelection(
   return rows.find(isWaiting) ?? rows[0] ?? null
 }
 
+/** The row after the selected one, where the keyboard's done key moves; none after the last. */
+export function rowAfter(
+  rows: readonly EntryRow[],
+  selection: EntryRow | null,
+): EntryRow | undefined {
+  if (!selection) return undefined
+  const index = rows.findIndex((row) => row.pk === selection.pk)
+  return index >= 0 ? rows[index + 1] : undefined
+}
+
 /** The save body's fields of each kind, in the order they are sent; `value` is the putt's score. */
 const SAVE_FIELDS: Record<CombineKind, readonly { name: string; field: InputField }[]> = {
   simulate: [

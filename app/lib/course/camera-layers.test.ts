@@ -1,3 +1,5 @@
+import { distance } from "@turf/distance"
+
 import { approachViewCamera, cameraForView, holeViewCamera, teeViewCamera } from "./camera"
 import { createHoleLines } from "./hole-lines"
 import { holeLayerVisibility, targetLayerVisibility } from "./layers"
@@ -19,11 +21,6 @@ function expectBounds(actual: [LonLat, LonLat] | undefined, expected: [LonLat, L
 
 describe("cameras", () => {
   it("hole view: the perimeter's box with the margin, facing from the tee box centre to the perimeter", () => {
-    const fc = processCourses(courseDoc([straightHole()])) as CourseFeatureCollection
-    const camera = holeViewCamera(fc, 4)
-    // the fixture is hole 4 but the only perimeter of the collection: position hole − 1 has none
-    expect(camera).toBeNull()
-
     const holes = [1, 2, 3, 4].map((n) => ({ ...straightHole(), HoleNumber: n }))
     const four = processCourses(courseDoc(holes)) as CourseFeatureCollection
     const view = holeViewCamera(four, 4)
@@ -49,20 +46,83 @@ describe("cameras", () => {
     expect(Math.abs((view?.heading ?? NaN) - heading)).toBeLessThan(0.01)
   })
 
-  it("picks the perimeter by its position among the perimeters, not by its hole", () => {
-    const second = straightHole({ number: 2 })
-    const first = straightHole({
-      number: 1,
-      perimeter: [
-        [0.01, 0],
-        [0.011, 0],
-        [0.011, 0.001],
-      ],
+  it.each([
+    // holes in document order (the second has no perimeter when marked "-"), hole asked, perimeter
+    ["by its name when it exists", [2, 1], 1, "Perimeter-1-1"],
+    [
+      "by its name, not its place, when an earlier hole lacks one",
+      ["1-", 2, 3],
+      2,
+      "Perimeter-2-1",
+    ],
+    ["at position hole − 1 when no perimeter has its name", [2, "3-"], 1, "Perimeter-2-1"],
+    ["none past the list", [2, "3-"], 3, null],
+  ] as const)("picks the perimeter %s", (_, order, asked, expected) => {
+    const holes = order.map((n) => {
+      const number = typeof n === "number" ? n : Number(n[0])
+      const hole = straightHole({ number })
+      if (typeof n !== "number") delete hole.Perimeter
+      return hole
     })
-    const fc = processCourses(courseDoc([second, first]))
-    expect(holeViewCamera(fc, 1)?.perimeter.properties.name).toBe("Perimeter-2-1")
-    expect(holeViewCamera(fc, 2)?.perimeter.properties.name).toBe("Perimeter-1-1")
-    expect(holeViewCamera(fc, 3)).toBeNull()
+    const fc = processCourses(courseDoc(holes))
+    expect(holeViewCamera(fc, asked)?.perimeter.properties.name ?? null).toBe(expected)
+  })
+
+  it("widens every side of a box by the margin, also far from the equator", () => {
+    // 60° north: a degree of longitude is half as long as at the equator
+    const at = (lat: number): LonLat[] => [
+      [10, lat],
+      [10.002, lat + 0.003],
+    ]
+    const line = (positions: LonLat[]) =>
+      ({
+        par: 4,
+        green: null,
+        greenCenter: {
+          type: "Feature",
+          geometry: { type: "Point", coordinates: [0, 0] },
+          properties: {},
+        },
+        approachLineForBounds: {
+          type: "FeatureCollection",
+          features: [
+            {
+              type: "Feature",
+              geometry: { type: "LineString", coordinates: positions },
+              properties: {},
+            },
+          ],
+        },
+      }) as unknown as HoleLineSet
+    for (const lat of [0, 60, -60]) {
+      const [[w, s], [e, n]] = approachViewCamera([line(at(lat))])?.bounds ?? [
+        [NaN, NaN],
+        [NaN, NaN],
+      ]
+      const metres = (a: LonLat, b: LonLat) => distance(a, b) * 1000
+      const midLat = lat + 0.0015
+      for (const [edge, inner] of [
+        [
+          [w, midLat],
+          [10, midLat],
+        ],
+        [
+          [e, midLat],
+          [10.002, midLat],
+        ],
+        [
+          [10.001, s],
+          [10.001, lat],
+        ],
+        [
+          [10.001, n],
+          [10.001, lat + 0.003],
+        ],
+      ] as [LonLat, LonLat][]) {
+        expect(metres(edge, inner)).toBeGreaterThanOrEqual(49.99)
+        expect(metres(edge, inner)).toBeLessThan(50.05)
+      }
+    }
   })
 
   it("tee and approach views frame line set 0's lines with the margin and keep the heading", () => {

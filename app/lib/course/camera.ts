@@ -1,10 +1,10 @@
 import { bbox } from "@turf/bbox"
 import { bearing } from "@turf/bearing"
-import { buffer } from "@turf/buffer"
 import { centroid } from "@turf/centroid"
+import { destination } from "@turf/destination"
 import type { LineString, Polygon } from "geojson"
 
-import { featuresOfType, isUsablePoint, isUsablePolygon } from "./features"
+import { featureNamed, featuresOfType, isUsablePoint, isUsablePolygon } from "./features"
 import { isPosition } from "./points"
 import type {
   CameraView,
@@ -19,16 +19,34 @@ import type {
 /** Every view frames its geometry with this margin around it. */
 const MARGIN_KM = 0.05
 
-/** The box of the margin around a geometry; none when the geometry cannot be buffered. */
+function moved(from: [number, number], km: number, heading: number): [number, number] {
+  const [lon, lat] = destination(from, km, heading).geometry.coordinates
+  return [lon, lat]
+}
+
+/**
+ * The box of the margin around a geometry: its own box with each side pushed out by the margin.
+ * East and west move by the wider of the two corners' offsets (the one nearer a pole), so the
+ * margin is never narrower than asked anywhere along the side. None when the geometry is unusable.
+ */
 function framed(geometry: Polygon | LineString): CameraView | null {
   const ok =
     geometry.type === "Polygon"
       ? isUsablePolygon({ geometry, properties: null })
       : geometry.coordinates.length >= 2 && geometry.coordinates.every(isPosition)
   if (!ok) return null
-  const area = buffer(geometry, MARGIN_KM)
-  if (!area) return null
-  const [minLon, minLat, maxLon, maxLat] = bbox(area)
+  const [west, south, east, north] = bbox(geometry)
+  if (![west, south, east, north].every(Number.isFinite)) return null
+  const minLat = moved([west, south], MARGIN_KM, 180)[1]
+  const maxLat = moved([west, north], MARGIN_KM, 0)[1]
+  const minLon = Math.min(
+    moved([west, south], MARGIN_KM, -90)[0],
+    moved([west, north], MARGIN_KM, -90)[0],
+  )
+  const maxLon = Math.max(
+    moved([east, south], MARGIN_KM, 90)[0],
+    moved([east, north], MARGIN_KM, 90)[0],
+  )
   if (![minLon, minLat, maxLon, maxLat].every(Number.isFinite)) return null
   return {
     bounds: [
@@ -40,15 +58,22 @@ function framed(geometry: Polygon | LineString): CameraView | null {
   }
 }
 
+/** The hole's perimeter: the one named for it, else the one at position hole − 1. */
+function perimeterOf(courses: CourseFeaturesLike | null | undefined, hole: number) {
+  return (
+    featureNamed(courses, `Perimeter-${hole}-1`) ?? featuresOfType(courses, "Perimeter")[hole - 1]
+  )
+}
+
 /**
- * The whole-hole view: the perimeter at position hole − 1 among the collection's perimeters, seen
- * from the hole's tee box centre looking at the perimeter's centroid.
+ * The whole-hole view: the hole's perimeter, seen from the hole's tee box centre looking at the
+ * perimeter's centroid.
  */
 export function holeViewCamera(
   courses: CourseFeaturesLike | null | undefined,
   hole: number,
 ): HoleCamera | null {
-  const perimeter = featuresOfType(courses, "Perimeter")[hole - 1]
+  const perimeter = perimeterOf(courses, hole)
   if (!isUsablePolygon(perimeter)) return null
   const view = framed(perimeter.geometry)
   if (!view) return null
@@ -68,25 +93,30 @@ function lineOf(set: Single<LineString> | undefined): LineString | null {
   return geometry && geometry.type === "LineString" ? geometry : null
 }
 
-function firstSet(
+function setAt(
   lineSets: readonly (HoleLineSet | null)[] | null | undefined,
+  index: number,
 ): HoleLineSet | null {
-  return Array.isArray(lineSets) ? (lineSets[0] ?? null) : null
+  return Array.isArray(lineSets) ? (lineSets[index] ?? null) : null
 }
 
 /** The tee-shot view frames `teeLineForBounds` of line set 0 and keeps the map's heading. */
 export function teeViewCamera(
   lineSets: readonly (HoleLineSet | null)[] | null | undefined,
 ): CameraView | null {
-  const line = lineOf(firstSet(lineSets)?.teeLineForBounds)
+  const line = lineOf(setAt(lineSets, 0)?.teeLineForBounds)
   return line ? framed(line) : null
 }
 
-/** The approach view frames `approachLineForBounds` of line set 0 and keeps the map's heading. */
+/**
+ * The approach view frames `approachLineForBounds` of the line set measured from (line set 0
+ * while none is) and keeps the map's heading.
+ */
 export function approachViewCamera(
   lineSets: readonly (HoleLineSet | null)[] | null | undefined,
+  index = 0,
 ): CameraView | null {
-  const line = lineOf(firstSet(lineSets)?.approachLineForBounds)
+  const line = lineOf(setAt(lineSets, index)?.approachLineForBounds)
   return line ? framed(line) : null
 }
 
@@ -96,7 +126,8 @@ export function cameraForView(
   courses: CourseFeaturesLike | null | undefined,
   hole: number,
   lineSets: readonly (HoleLineSet | null)[] | null | undefined,
+  measuredSet: number | null = null,
 ): CameraView | HoleCamera | null {
   if (view === "hole") return holeViewCamera(courses, hole)
-  return view === "tee" ? teeViewCamera(lineSets) : approachViewCamera(lineSets)
+  return view === "tee" ? teeViewCamera(lineSets) : approachViewCamera(lineSets, measuredSet ?? 0)
 }

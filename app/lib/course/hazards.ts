@@ -1,7 +1,7 @@
 import { booleanPointInPolygon } from "@turf/boolean-point-in-polygon"
 import { distance } from "@turf/distance"
 import { lineIntersect } from "@turf/line-intersect"
-import type { LineString, Polygon } from "geojson"
+import type { LineString, Polygon, Position } from "geojson"
 
 import { featuresOfType, isUsablePolygon } from "./features"
 import { yardsBetween } from "./measurement"
@@ -20,9 +20,40 @@ function lineOfPlay(set: HoleLineSet | null | undefined): [LonLat, LonLat] | nul
   ]
 }
 
-function hazardsOf(courses: CourseFeaturesLike, hole: number): CourseFeature<Polygon>[] {
-  const bunkers = featuresOfType(courses, "Bunker").filter((f) => f.properties?.hole === hole)
-  return [...bunkers, ...featuresOfType(courses, "Water")].filter(isUsablePolygon)
+interface Hazard {
+  feature: CourseFeature<Polygon>
+  /** [west, south, east, north] */
+  box: [number, number, number, number]
+}
+
+// Collections are never edited: a hole's hazards and their boxes are found once per collection.
+const hazardCaches = new WeakMap<object, Map<number, Hazard[]>>()
+
+function hazardsOf(courses: CourseFeaturesLike, hole: number): Hazard[] {
+  const list = courses.features
+  if (!Array.isArray(list)) return []
+  let cache = hazardCaches.get(list)
+  if (!cache) hazardCaches.set(list, (cache = new Map()))
+  let hazards = cache.get(hole)
+  if (!hazards) {
+    const bunkers = featuresOfType(courses, "Bunker").filter((f) => f.properties?.hole === hole)
+    hazards = [...bunkers, ...featuresOfType(courses, "Water")]
+      .filter(isUsablePolygon)
+      .map((feature) => ({ feature, box: boxOf(feature.geometry.coordinates[0]) }))
+    cache.set(hole, hazards)
+  }
+  return hazards
+}
+
+function boxOf(ring: Position[]): [number, number, number, number] {
+  let [w, s, e, n] = [Infinity, Infinity, -Infinity, -Infinity]
+  for (const [lon, lat] of ring) {
+    w = Math.min(w, lon)
+    e = Math.max(e, lon)
+    s = Math.min(s, lat)
+    n = Math.max(n, lat)
+  }
+  return [w, s, e, n]
 }
 
 /**
@@ -36,12 +67,30 @@ export function hazardCarries(
   lineSet: HoleLineSet | null | undefined,
 ): HazardCarry[] {
   const line = lineOfPlay(lineSet)
-  if (!courses || !line) return []
-  const [O, F] = line
+  return line ? carriesAlong(courses, hole, line[0], line[1]) : []
+}
+
+/** The carries of the hole's hazards along the line from O to F, as for a line of play. */
+export function carriesAlong(
+  courses: CourseFeaturesLike | null | undefined,
+  hole: number,
+  O: LonLat,
+  F: LonLat,
+): HazardCarry[] {
+  if (!courses || !isPosition(O) || !isPosition(F)) return []
+  const line: [LonLat, LonLat] = [O, F]
   const probe: LineString = { type: "LineString", coordinates: line }
   const length = yardsBetween(O, F)
   const carries: HazardCarry[] = []
-  for (const hazard of hazardsOf(courses, hole)) {
+  const [w, s, e, n] = [
+    Math.min(O[0], F[0]),
+    Math.min(O[1], F[1]),
+    Math.max(O[0], F[0]),
+    Math.max(O[1], F[1]),
+  ]
+  for (const { feature: hazard, box } of hazardsOf(courses, hole)) {
+    // a line whose box misses the outer ring's box neither crosses nor lies in the hazard
+    if (box[0] > e || box[2] < w || box[1] > n || box[3] < s) continue
     const crossings = lineIntersect(probe, hazard.geometry).features.map((p) => {
       const [lon, lat] = p.geometry.coordinates
       return { at: [lon, lat] as LonLat, km: distance(O, [lon, lat]) }

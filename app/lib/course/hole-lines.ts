@@ -7,7 +7,7 @@ import type { LineString, Point, Polygon } from "geojson"
 import { featureNamed, featuresNamedFrom, isLine, isUsablePoint, isUsablePolygon } from "./features"
 import { markedAimPoint, numberOf } from "./hole-data"
 import { isPosition } from "./points"
-import { nearestOnTargetCircle, targetCircle } from "./target-circle"
+import { nearestOnTargetCircle } from "./target-circle"
 import type {
   CourseFeature,
   CourseFeaturesLike,
@@ -103,6 +103,44 @@ function teeAt(tees: LonLat[], tee: unknown): LonLat | undefined {
   return tees[index]
 }
 
+/**
+ * A player nearer the green centre than the aim point, or with the aim behind them, has passed
+ * it: lines drawn towards it would point away from the green.
+ */
+export function aimIsPassed(origin: LonLat, aim: LonLat, greenCentre: LonLat): boolean {
+  if (distance(origin, greenCentre) < distance(aim, greenCentre)) return true
+  const turn = Math.abs(bearing(origin, aim) - bearing(origin, greenCentre)) % 360
+  return Math.min(turn, 360 - turn) > 90
+}
+
+/** The tee played; without readable tee boxes the hole still plays from its tee box centre. */
+function holeTee(
+  courses: CourseFeaturesLike,
+  hole: number,
+  greenCentre: LonLat,
+  tee: unknown,
+): LonLat | undefined {
+  const teeCentre = featureNamed(courses, `Teeboxcenter-${hole}`)
+  return (
+    teeAt(teeCentroids(courses, hole, greenCentre), tee) ??
+    (isUsablePoint(teeCentre) ? coords(teeCentre as CourseFeature<Point>) : undefined)
+  )
+}
+
+/** The hole's tee played and its green centre, when both can be read. */
+export function holeEnds(
+  courses: CourseFeaturesLike | null | undefined,
+  holeRecord: HoleRecordLike | null | undefined,
+): { tee: LonLat; green: LonLat } | null {
+  const hole = numberOf(holeRecord?.hole)
+  if (!courses || !Number.isFinite(hole)) return null
+  const greenCentre = featureNamed(courses, `Greencenter-${hole}`)
+  if (!isUsablePoint(greenCentre)) return null
+  const green = coords(greenCentre as CourseFeature<Point>)
+  const tee = holeTee(courses, hole, green, holeRecord?.tee)
+  return tee ? { tee, green } : null
+}
+
 interface Target {
   distanceYards: number
   widthYards: number
@@ -155,11 +193,7 @@ export function createHoleLines(
   const greenCenter = greenCentreFeature as CourseFeature<Point>
   const G = coords(greenCenter)
 
-  const teeCentre = featureNamed(courses, `Teeboxcenter-${hole}`)
-  // without readable tee boxes the hole still plays from its tee box centre
-  const T =
-    teeAt(teeCentroids(courses, hole, G), holeRecord?.tee) ??
-    (isUsablePoint(teeCentre) ? coords(teeCentre as CourseFeature<Point>) : undefined)
+  const T = holeTee(courses, hole, G, holeRecord?.tee)
   const O = positionOf(originOverride) ?? positionOf(T)
   if (!O) {
     missing.push("tee")
@@ -174,7 +208,8 @@ export function createHoleLines(
     ? positionOf([numberOf(markedAim.longitude), numberOf(markedAim.latitude)])
     : undefined
   // a hole without a readable centre line aims at the green centre
-  const A = par3 ? G : (aimOverridden ?? marked ?? centreAim ?? G)
+  const aim = aimOverridden ?? marked ?? centreAim ?? G
+  const A = par3 || aimIsPassed(O, aim, G) ? G : aim
   const b = bearing(O, A)
 
   const targets = Array.isArray(drivingTargets) ? drivingTargets : []
@@ -192,11 +227,10 @@ export function createHoleLines(
     const P = kmAway(O, D, b)
     const F = kmAway(O, D + FAR_BEYOND_KM, b)
 
-    const ring = targetCircle(O, D)
     const edgeFrom = par3 ? G : P
     const halfWidth = (W * 0.001) / 2
-    const E1 = nearestOnTargetCircle(ring, O, D, kmAway(edgeFrom, halfWidth, b - 90))
-    const E2 = nearestOnTargetCircle(ring, O, D, kmAway(edgeFrom, halfWidth, b + 90))
+    const E1 = nearestOnTargetCircle(O, D, kmAway(edgeFrom, halfWidth, b - 90))
+    const E2 = nearestOnTargetCircle(O, D, kmAway(edgeFrom, halfWidth, b + 90))
 
     const K = yardsAway(O, BACK_YARDS, bearing(O, P))
     const g = bearing(P, G)

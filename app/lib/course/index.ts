@@ -10,3 +10,16 @@ export { holeViewCamera, teeViewCamera, approachViewCamera, cameraForView } from
 export { targetLayerVisibility, holeLayerVisibility, TARGET_INDEXES } from "./layers"
 export type { LayerState } from "./layers"
 export { hazardCarries, hazardCarriesForSelection } from "./hazards"
+export { farthestSelectedSet, greenYards } from "./measurement"
+export { aimIsPassed, holeEnds } from "./hole-lines"
+export { carriesAlong } from "./hazards"
+export {
+  liveOrigin,
+  awayText,
+  playerYards,
+  playerYardsText,
+  playerYardsLabel,
+  LIVE_RANGE_KM,
+} from "./live"
+export type { LiveOrigin, PlayerYards } from "./live"
+export { keptAfterOpen, KEPT_COURSES } from "./kept-copies"

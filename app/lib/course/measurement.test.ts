@@ -1,5 +1,5 @@
 import { createHoleLines } from "./hole-lines"
-import { doMeasurement, measurementText } from "./measurement"
+import { doMeasurement, farthestSelectedSet, greenYards, measurementText } from "./measurement"
 import { processCourses } from "./process-courses"
 import {
   courseDoc,
@@ -7,10 +7,11 @@ import {
   GREEN_HALF,
   kmBetweenLats,
   latFor,
+  square,
   STRAIGHT_GREEN,
   straightHole,
 } from "./test-fixtures"
-import type { CourseFeatureCollection, HoleLineSet, MapView, Measurement } from "./types"
+import type { CourseFeatureCollection, HoleLineSet, LonLat, MapView, Measurement } from "./types"
 
 const fc = processCourses(courseDoc([straightHole()])) as CourseFeatureCollection
 const TARGETS = [
@@ -51,25 +52,35 @@ describe("doMeasurement", () => {
   })
 
   it.each([
-    // targets in packet order, selection, whose drag point measures (carry in yards)
-    [
-      "rising carries, all selected: the last index qualifies, the 150 target",
-      TARGETS,
-      [0, 1, 2],
-      150,
-    ],
-    // index i is compared with the carry at position i from the START of the list: here 150 then
-    // 200, so index 1 (the 200 target) measures; pairing by the end would keep index 0 (250)
-    ["rising carries, 0 and 1 selected", TARGETS, [0, 1], 200],
-    ["only index 0 selected", TARGETS, [0], 250],
-    ["falling carries: only the first comparison passes", [...TARGETS].reverse(), [0, 1, 2], 150],
-    ["selection order does not matter", TARGETS, [2, 0], 150],
+    // targets in packet order, selection, whose drag point measures (carry in yards); line set i
+    // belongs to the i-th target from the end of the list
+    ["rising carries, all selected: the farthest, the 250 target", TARGETS, [0, 1, 2], 250],
+    ["rising carries, 1 and 2 selected", TARGETS, [1, 2], 200],
+    ["only index 2 selected", TARGETS, [2], 150],
+    ["falling carries, all selected", [...TARGETS].reverse(), [0, 1, 2], 250],
+    ["falling carries, 0 and 1 selected", [...TARGETS].reverse(), [0, 1], 200],
+    ["selection order does not matter", TARGETS, [2, 0], 250],
   ])("approach view: %s", (_, targets, selection, carry) => {
     expect(due("approach", targets, selection)).toEqual({
       view: "approach",
       distances: fromCarry(carry),
     })
     expect(due("hole", targets, selection).distances).toEqual(fromCarry(carry))
+  })
+
+  it.each([
+    // carries in packet order, selection, line set measured from
+    ["the farthest carry", [100, 200, 300], [0, 1, 2], 0],
+    ["the farthest among the selected", [300, 200, 100], [0, 1], 1],
+    ["a tie goes to the lower index", [250, 250, 100], [0, 1, 2], 1],
+    ["a set without line set is passed over", [250, 100, 200], [1, 2], 1],
+    ["nothing selected", [100, 200, 300], [], null],
+  ])("farthestSelectedSet: %s", (_, carries, selection, expected) => {
+    const targets = carries.map((distance) => ({ distance, width: 20 }))
+    const sets = createHoleLines(fc, { hole: 4, par: 4, tee: 0 }, targets).holeLines
+    // line set 2 (the first target) is unusable in the fourth case
+    if (carries[0] === 250 && carries[1] === 100) sets[2] = null
+    expect(farthestSelectedSet(sets, targets, selection)).toBe(expected)
   })
 
   it("tee view: every selected index from its own drag point to the green centre", () => {
@@ -94,17 +105,18 @@ describe("doMeasurement", () => {
     ])
   })
 
-  it("keeps the earlier approach result when a later probe misses the green, and leaves a tee entry empty", () => {
+  it("measures nothing when the farthest set's probe misses the green, and leaves a tee entry empty", () => {
     const sets = createHoleLines(fc, { hole: 4, par: 4, tee: 0 }, TARGETS, [0, 0.003]).holeLines
-    // the green centre of line set 2 moved off the green: its probe misses the green
-    const moved = { ...(sets[2] as HoleLineSet) }
+    // the green centre of line set 0 moved off the green: its probe misses the green
+    const moved = { ...(sets[0] as HoleLineSet) }
     moved.greenCenter = {
       ...moved.greenCenter,
       geometry: { type: "Point", coordinates: [0.003, greenLat] },
     }
-    const probed = [sets[0], sets[1], moved]
-    expect(doMeasurement(probed, TARGETS, [0, 1, 2], "approach").distances).toEqual(fromCarry(200))
-    expect(doMeasurement(probed, TARGETS, [0, 1, 2], "tee").distances?.[2]).toBeNull()
+    const probed = [moved, sets[1], sets[2]]
+    expect(doMeasurement(probed, TARGETS, [0, 1, 2], "approach").distances).toBeNull()
+    expect(doMeasurement(probed, TARGETS, [1, 2], "approach").distances).toEqual(fromCarry(200))
+    expect(doMeasurement(probed, TARGETS, [0, 1, 2], "tee").distances?.[0]).toBeNull()
   })
 
   it.each([
@@ -123,6 +135,54 @@ describe("doMeasurement", () => {
     expect(doMeasurement(sets, TARGETS, [0, 1, 2], "tee").distances).toEqual([null, null, null])
     expect(doMeasurement([null, null], TARGETS, [0, 1, 2], "hole").distances).toBeNull()
     expect(doMeasurement(undefined, undefined, [0], "tee").distances).toEqual([])
+  })
+})
+
+describe("greenYards", () => {
+  const G: LonLat = [0, 0.004]
+  const yards = (km: number) => Math.trunc(km * 1093.61)
+  const north = (lat: number) => kmBetweenLats(0, lat)
+  // a C open to the east around the centre: the probe from the south crosses the lower arm
+  // (two crossings), the gap, then the upper arm (two more)
+  const c = 0.0001
+  const cGreen: LonLat[] = [
+    [-c, G[1] - 2 * c],
+    [c, G[1] - 2 * c],
+    [c, G[1] - c],
+    [-c / 2, G[1] - c],
+    [-c / 2, G[1] + c],
+    [c, G[1] + c],
+    [c, G[1] + 2 * c],
+    [-c, G[1] + 2 * c],
+    [-c, G[1] - 2 * c],
+  ]
+  const squareGreen = square(G, GREEN_HALF)
+  const polygon = (ring: LonLat[]) => ({
+    type: "Feature" as const,
+    geometry: { type: "Polygon" as const, coordinates: [[...ring, ring[0]]] },
+    properties: { name: "Green-1-1", type: "Green" },
+  })
+
+  it.each<[string, LonLat[], LonLat, [number, number, number] | null]>([
+    [
+      "a C-shaped green: front is the nearest crossing, back the farthest",
+      cGreen,
+      [0, 0],
+      [yards(north(G[1] + 2 * c)), yards(north(G[1])), yards(north(G[1] - 2 * c))],
+    ],
+    [
+      "from a point on the green: back and centre, and 0 for the front",
+      squareGreen,
+      [0, G[1] - GREEN_HALF / 2],
+      [
+        yards(kmBetweenLats(G[1] - GREEN_HALF / 2, G[1] + GREEN_HALF)),
+        yards(kmBetweenLats(G[1] - GREEN_HALF / 2, G[1])),
+        0,
+      ],
+    ],
+    ["an outline of two corners: nothing", squareGreen.slice(0, 2), [0, 0], null],
+  ])("%s", (_, ring, from, expected) => {
+    expect(greenYards(polygon(ring), G, from)).toEqual(expected)
   })
 })
 

@@ -122,11 +122,16 @@ describe("processCourses: holes", () => {
 
   it.each([
     ["8 m from the green centre is reversed", 0.008, true],
-    ["50 m from the green centre keeps its order", 0.05, false],
+    // drawn from the green's edge: past any fixed radius, but still the end nearer the green
+    ["14.5 m from the green centre is reversed", 0.0145, true],
+    ["50 m from the green centre, ending farther from it, is reversed", 0.05, true],
+    ["at the tee, ending at the green, keeps its order", 0.44, false],
   ])("a centre line starting %s", (_, kmFromGreen, reversed) => {
     const green: LonLat = [0, 0.004]
     const start: LonLat = [0, 0.004 - latFor(kmFromGreen)]
-    const line: LonLat[] = [start, [0.0002, 0.002], [0, 0]]
+    // starts near the green: the other end lies by the tee
+    const far: LonLat = kmFromGreen < 0.1 ? [0.0001, 0.004 - latFor(0.44)] : [0, 0.004]
+    const line: LonLat[] = [start, [0.0002, 0.002], far]
     const fc = processCourses(
       // the centre line comes before the green centre: the green centre is still the hole's
       courseDoc([
@@ -152,6 +157,44 @@ describe("processCourses: holes", () => {
   it("keeps positions that do not read as numbers as NaN", () => {
     const fc = processCourses(courseDoc([{ HoleNumber: 1, Greencenter: shapes("abc def") }]))
     expect(coordinatesOf(fc, "Greencenter-1")).toEqual([NaN, NaN])
+  })
+
+  it.each([
+    [
+      "one unreadable corner of four is skipped",
+      "0 0,x 0,1 0,1 1,0 1",
+      [
+        [0, 0],
+        [1, 0],
+        [1, 1],
+        [0, 1],
+        [0, 0],
+      ],
+    ],
+    [
+      "a corner with an unreadable latitude is skipped",
+      "0 0,1 0,1 1,0 1,2 ?",
+      [
+        [0, 0],
+        [1, 0],
+        [1, 1],
+        [0, 1],
+        [0, 0],
+      ],
+    ],
+    [
+      "with only two readable corners left, the ring is kept as read",
+      "0 0,x 0,1 1",
+      [
+        [0, 0],
+        [NaN, 0],
+        [1, 1],
+        [0, 0],
+      ],
+    ],
+  ])("areas: %s", (_, points, ring) => {
+    const fc = processCourses(courseDoc([{ HoleNumber: 2, Green: shapes(points) }]))
+    expect(coordinatesOf(fc, "Green-2-1")).toEqual([ring])
   })
 
   it.each([

@@ -14,8 +14,8 @@ import type {
 
 const AREA_KINDS: readonly string[] = ["Fairway", "Green", "Perimeter", "Teebox", "Bunker"]
 
-/** A centre line that starts this close to the green centre was drawn from the green. */
-const REVERSE_WITHIN_KM = 0.01
+/** Areas keep their readable corners as long as they still make a ring. */
+const MIN_AREA_CORNERS = 3
 
 type Json = Record<string, unknown>
 
@@ -33,9 +33,15 @@ function shapePositions(shape: unknown): LonLat[] {
   return isObject(shape) ? readPoints(shape.Points) : []
 }
 
-/** Every ring gets its first position once more, also when the text already repeats it. */
+/**
+ * Every ring gets its first position once more, also when the text already repeats it. Corners
+ * that do not read as numbers are skipped while at least three readable ones remain, so one bad
+ * vertex does not lose the whole area.
+ */
 function closedRing(positions: LonLat[]): LonLat[] {
-  return [...positions, [positions[0][0], positions[0][1]]]
+  const readable = positions.filter(isPosition)
+  const ring = readable.length >= MIN_AREA_CORNERS ? readable : positions
+  return [...ring, [ring[0][0], ring[0][1]]]
 }
 
 /** A hole's number, read as a number; a hole without one cannot be looked up and is left out. */
@@ -79,11 +85,13 @@ function holeFeatures(hole: Json, number: number, out: CourseFeature[]): void {
       for (const shape of shapeList(member)) {
         const positions = shapePositions(shape)
         if (positions.length === 0) continue
+        const last = positions[positions.length - 1]
         if (
           greenCentre &&
           isPosition(positions[0]) &&
+          isPosition(last) &&
           isPosition(greenCentre) &&
-          distance(positions[0], greenCentre) <= REVERSE_WITHIN_KM
+          distance(positions[0], greenCentre) < distance(last, greenCentre)
         ) {
           // drawn from the green: every centre line runs from the tee side to the green
           positions.reverse()

@@ -30,7 +30,7 @@ describe("nearestOnTargetCircle", () => {
       const dLon = ((r / 111.2) * Math.sin(angle)) / Math.cos((origin[1] * Math.PI) / 180)
       const p: LonLat = [origin[0] + dLon, origin[1] + dLat]
       const full = nearestPointOnLine(polygonToLine(circle(origin, km)) as Feature<LineString>, p)
-      expect(nearestOnTargetCircle(ring, origin, km, p)).toEqual(full.geometry.coordinates)
+      expect(nearestOnTargetCircle(origin, km, p)).toEqual(full.geometry.coordinates)
     }
   })
 })

@@ -187,8 +187,9 @@ export interface Measurement {
 
 export interface CameraView {
   /**
-   * [[min longitude, min latitude], [max longitude, max latitude]] of the 0.05 km buffer around the
-   * framed geometry; the buffer is the margin, so the adapter fits these bounds without padding.
+   * [[min longitude, min latitude], [max longitude, max latitude]]: the framed geometry's box with
+   * 0.05 km added on every side; that is the margin, so the adapter fits these bounds without
+   * padding.
    */
   bounds: [LonLat, LonLat]
   /** Middle of the bounds. */

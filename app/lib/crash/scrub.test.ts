@@ -76,6 +76,42 @@ describe("scrubSecrets", () => {
       { body: "refresh_token=r1&grant_type=refresh_token" },
       { body: "refresh_token=[Filtered]&grant_type=refresh_token" },
     ],
+    [
+      "the sign-up's two password fields as form text",
+      { body: "email=a%40b.c&password1=pw%201&password2=pw%201&first_name=A" },
+      { body: "email=a%40b.c&password1=[Filtered]&password2=[Filtered]&first_name=A" },
+    ],
+    [
+      "pwd and pass as form text",
+      { url: "/login?user=u&pwd=hunter22&pass=x9;next=/" },
+      { url: "/login?user=u&pwd=[Filtered]&pass=[Filtered];next=/" },
+    ],
+    [
+      "password-like members inside JSON text",
+      {
+        message:
+          'sent {"password1":"a1","password2":"a1","pwd":"b2","pass":"c3",' +
+          '"new_password":"d4","confirmPassword":"e5","user.pass":"f6","pass2":"g7"}',
+      },
+      {
+        message:
+          'sent {"password1":"[Filtered]","password2":"[Filtered]","pwd":"[Filtered]",' +
+          '"pass":"[Filtered]","new_password":"[Filtered]","confirmPassword":"[Filtered]",' +
+          '"user.pass":"[Filtered]","pass2":"[Filtered]"}',
+      },
+    ],
+    [
+      "password-like member names of objects",
+      { password1: "a", password2: "a", pwd: "b", pass: "c", passwd: "d", old_pass: "e" },
+      {
+        password1: FILTERED,
+        password2: FILTERED,
+        pwd: FILTERED,
+        pass: FILTERED,
+        passwd: FILTERED,
+        old_pass: FILTERED,
+      },
+    ],
   ])("%s", (_name, input, expected) => {
     expect(scrubSecrets(input)).toEqual(expected)
   })
@@ -84,6 +120,10 @@ describe("scrubSecrets", () => {
     ["a plain word", { message: "no token here, password reset asked" }],
     ["a Bearer scheme name alone", { message: "token_type Bearer" }],
     ["JSON without secrets", { body: '{"username":"u","grant_type":"password"}' }],
+    [
+      "words that only contain pass",
+      { body: "compass=12&passenger=2&bypass=1", data: { compass: 12, passed: true } },
+    ],
   ])("leaves %s as it is", (_name, input) => {
     expect(scrubSecrets(input)).toEqual(input)
   })

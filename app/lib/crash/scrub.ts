@@ -1,7 +1,18 @@
 // Removes credentials from anything bound for the crash-report service.
 
-const SECRET_KEY = /authorization|cookie|token|password|secret|^pass$|^code$/i
-const SECRET_NAME = "(?:[a-z_]*token|password|client_secret)"
+/**
+ * Password-like member names: any name holding password, passwd, passphrase or pwd (password1,
+ * new_password, confirmPassword), and pass alone or as a word of its own (pass, pass2, user.pass),
+ * but not inside other words (compass, passenger).
+ */
+const PASSWORD_NAME =
+  "(?:[a-z0-9_.-]*(?:password|passwd|passphrase|pwd)[a-z0-9_.-]*" +
+  "|(?:[a-z0-9_]*[_.-])?pass(?:\\d+|[_.-][a-z0-9_.-]*)?)"
+const SECRET_KEY = new RegExp(
+  `authorization|cookie|token|password|passwd|passphrase|secret|^code$|^${PASSWORD_NAME}$`,
+  "i",
+)
+const SECRET_NAME = `(?:[a-z_]*token|client_secret|${PASSWORD_NAME})`
 const IN_TEXT: [RegExp, string][] = [
   [/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi, "$1 [Filtered]"],
   // The board channel's browser sub-protocol entry "bearer.<token>".

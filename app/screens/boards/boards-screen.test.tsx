@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native"
-import { applySnapshot } from "mobx-state-tree"
 import type { ReactElement } from "react"
 
 import { RootStoreModel, RootStoreProvider, type RootStore } from "../../models"
@@ -170,7 +169,9 @@ describe("ModifyBoardScreen", () => {
 
   test("the button shows the busy state while the store is creating", () => {
     showEditor()
-    act(() => applySnapshot(root.boardStore, { isCreating: true }))
+    // A creation under way (a restored snapshot never holds one).
+    env.api.addBoard.mockReturnValue(new Promise(() => {}))
+    act(() => void root.boardStore.addBoard({ title: "Pending" }))
     expect(screen.getByTestId("modify-board-busy")).toBeTruthy()
   })
 })

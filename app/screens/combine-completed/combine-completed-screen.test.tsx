@@ -87,10 +87,49 @@ test("a line test's score names its rule; the marks fill their cards, a missing 
   })
 })
 
-test("a failed load leaves only the busy indicator", async () => {
-  await renderResult({ kind: "server", data: { detail: "Down" } })
-  expect(screen.getByTestId("result-busy")).toBeTruthy()
+test.each([
+  [
+    "another player's combine",
+    { kind: "not-found", response: { status: 404, data: { detail: "No such combine." } } },
+    "No such combine.",
+  ],
+  [
+    "no connection",
+    { kind: "cannot-connect", response: { status: null, data: null } },
+    "Could not connect to server. Please try again.",
+  ],
+])("%s: the refusal in place of the cards, and a way back", async (_n, answer, text) => {
+  await renderResult(answer)
+  expect(screen.queryByTestId("result-busy")).toBeNull()
   expect(screen.queryByTestId("result-card-current-score")).toBeNull()
+  expect(screen.getByText(text)).toBeTruthy()
+  fireEvent.press(screen.getByLabelText("Back to Practice"))
+  expect(navigation.navigate).toHaveBeenCalledWith(
+    "drawer",
+    { screen: "bottomTab", params: { screen: "practiceStack", params: { screen: "practice" } } },
+    { pop: true },
+  )
+})
+
+test("Edit before the detail is in loads it, then opens the entry with its kind", async () => {
+  let answer!: (value: unknown) => void
+  env.api.getCombineDetail.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+  mockStores.toolStore = RootStoreModel.create({}).toolStore
+  renderOnPhone(
+    <CombineCompletedScreen
+      navigation={navigation as any}
+      route={{ key: "r", name: "combineCompleted", params: { id: 12 } } as any}
+    />,
+  )
+  env.api.getCombineDetail.mockResolvedValueOnce(detailOf(2, 400))
+  const options = navigation.setOptions.mock.calls.at(-1)?.[0]
+  render(options.headerRight())
+  await act(async () => fireEvent.press(screen.getByTestId("result-edit")))
+  expect(navigation.navigate).toHaveBeenCalledWith(
+    "combineEntry",
+    expect.objectContaining({ id: 12, type: "line" }),
+  )
+  await act(async () => answer(detailOf(2, 400)))
 })
 
 test("Edit reopens the entry with its kind and this screen's own go-back as onFinish", async () => {
@@ -111,6 +150,9 @@ test("Edit opens nothing while the stored detail is another combine's", async ()
   await renderResult({ kind: "server", data: { detail: "Down" } }, stored)
   const options = navigation.setOptions.mock.calls.at(-1)?.[0]
   render(options.headerRight())
-  fireEvent.press(screen.getByTestId("result-edit"))
+  await act(async () => fireEvent.press(screen.getByTestId("result-edit")))
   expect(navigation.navigate).not.toHaveBeenCalled()
+  // It tried to load this combine's detail again, and the store said why it could not.
+  expect(env.api.getCombineDetail).toHaveBeenCalledTimes(2)
+  expect(env.notices.showApiError).toHaveBeenCalledTimes(2)
 })

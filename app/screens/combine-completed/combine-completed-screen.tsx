@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from "react"
+import { useEffect, useLayoutEffect, useRef, useState } from "react"
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native"
 
 import { Icon, Screen, Text } from "../../components"
@@ -54,11 +54,16 @@ export function CombineCompletedScreen({
   const id = route.params.id
   const [detail, setDetail] = useState<CombineDetail | null>(null)
   const [popup, setPopup] = useState<Popup | null>(null)
+  // The server's refusal (another player's combine, one that is gone), shown in place.
+  const [failure, setFailure] = useState<string | null>(null)
+  const editing = useRef(false)
 
   useEffect(() => {
     let live = true
-    void toolStore.getCombineDetail(id).then((loaded) => {
-      if (live && loaded) setDetail(loaded)
+    void toolStore.loadCombineDetail(id).then((loaded) => {
+      if (!live) return
+      if (loaded.detail) setDetail(loaded.detail)
+      else setFailure(loaded.error ?? null)
     })
     return () => {
       live = false
@@ -66,10 +71,18 @@ export function CombineCompletedScreen({
   }, [id, toolStore])
 
   useLayoutEffect(() => {
-    const edit = () => {
-      const current = toolStore.getCurrentCombine()
-      // Until this combine's detail is in, the stored one may be another's, with another kind.
-      if (String(current.object?.id) !== String(id)) return
+    const edit = async () => {
+      if (editing.current) return
+      let current = toolStore.getCurrentCombine()
+      // Until this combine's detail is in, the stored one may be another's, with another kind:
+      // it is loaded now, and a failure is told by the store's notice.
+      if (String(current.object?.id) !== String(id)) {
+        editing.current = true
+        const loaded = await toolStore.loadCombineDetail(id)
+        editing.current = false
+        if (!loaded.detail) return
+        current = loaded.detail
+      }
       navigation.navigate("combineEntry", {
         id,
         isIncomplete: true,
@@ -82,7 +95,7 @@ export function CombineCompletedScreen({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Edit"
-          onPress={edit}
+          onPress={() => void edit()}
           hitSlop={8}
           style={styles.edit}
           testID="result-edit"
@@ -93,6 +106,36 @@ export function CombineCompletedScreen({
       ),
     })
   }, [id, navigation, toolStore])
+
+  // To the Practice lists, whatever lies below (an opened address may have nothing there).
+  const leave = () =>
+    navigation.navigate(
+      "drawer",
+      {
+        screen: "bottomTab",
+        params: { screen: "practiceStack", params: { screen: "practice" } },
+      },
+      { pop: true },
+    )
+
+  if (!detail && failure !== null) {
+    return (
+      <Screen preset="fixed" unsafe testID="combine-completed-screen">
+        <View style={styles.failed}>
+          <Text style={styles.failedText} text={failure} accessibilityRole="alert" />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back to Practice"
+            onPress={leave}
+            style={styles.failedButton}
+            testID="result-back"
+          >
+            <Text preset="bold" style={styles.failedButtonText} text="Back to Practice" />
+          </Pressable>
+        </View>
+      </Screen>
+    )
+  }
 
   if (!detail) {
     return (
@@ -278,6 +321,15 @@ function ResultCard({
 }
 
 const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: "center", justifyContent: "center", padding: spacing[5] },
+  failedText: { color: color.palette.white, textAlign: "center", marginBottom: spacing[4] },
+  failedButton: {
+    backgroundColor: color.palette.white,
+    borderRadius: 8,
+    paddingHorizontal: spacing[5],
+    paddingVertical: spacing[3],
+  },
+  failedButtonText: { color: NAVY },
   busy: { marginTop: spacing[8] },
   column: { padding: spacing[4] },
   pair: { flexDirection: "row", gap: spacing[3] },

@@ -6,7 +6,7 @@ import { resetModelEnvironment } from "../../models/environment"
 import { RootStoreModel } from "../../models/root-store"
 import { createTestEnvironment } from "../../models/test-environment"
 import { renderOnPhone } from "../../utils/render-on-phone"
-import { CombineEntryScreen } from "./combine-entry-screen"
+import { CombineEntryScreen, FINISH_NOT_SAVED_TEXT, NOT_SAVED_TEXT } from "./combine-entry-screen"
 
 jest.mock("expo-camera", () => ({
   Camera: { requestCameraPermissionsAsync: jest.fn(), getCameraPermissionsAsync: jest.fn() },
@@ -202,10 +202,33 @@ describe("moving on", () => {
     expect(screen.getByTestId("entry-headline")).toHaveTextContent("Putt 2: 25")
     expect(screen.getByTestId("entry-input-score").props.value).toBe("4")
     expect(rowTexts(102, ["score"])[0]).toBe("4")
-    // Edited went back to false: another tap moves without retrying the save.
+    expect(screen.getByTestId("entry-problem")).toHaveTextContent(NOT_SAVED_TEXT)
+    // The row stays edited: the next tap tries the same values again before it moves.
+    env.api.updateCombine.mockResolvedValue(ok({ status: "success", detail: {} }))
     await press("entry-row-103")
-    expect(env.api.updateCombine).toHaveBeenCalledTimes(1)
+    expect(env.api.updateCombine).toHaveBeenCalledTimes(2)
+    expect(env.api.updateCombine).toHaveBeenLastCalledWith(55, {
+      value: 4,
+      short: 0,
+      long: 0,
+      e: 102,
+    })
     expect(screen.getByTestId("entry-headline")).toHaveTextContent("Putt 3: 4")
+  })
+
+  test("the keyboard's done key moves on like a tap on the next row", async () => {
+    await openPutting()
+    env.api.updateCombine.mockResolvedValue(ok({ status: "success", detail: {} }))
+    await act(async () => fireEvent(screen.getByTestId("entry-input-score"), "submitEditing"))
+    await settle()
+    // Untouched: it only moves.
+    expect(env.api.updateCombine).not.toHaveBeenCalled()
+    expect(screen.getByTestId("entry-headline")).toHaveTextContent("Putt 3: 4")
+    fireEvent.changeText(screen.getByTestId("entry-input-score"), "1")
+    await act(async () => fireEvent(screen.getByTestId("entry-input-score"), "submitEditing"))
+    await settle()
+    // The last row: done saves it, as Next does.
+    expect(env.api.updateCombine).toHaveBeenCalledWith(55, { value: 1, short: 0, long: 0, e: 103 })
   })
 
   test("a value that is not a number is refused with a message and nothing is sent", async () => {
@@ -309,10 +332,30 @@ describe("goal posts, tutorial and finish", () => {
       source: { uri: "https://tavoro.test/tutorial/2/" },
       title: "Tutorial",
     })
-    fireEvent.changeText(screen.getByTestId("entry-input-left"), "9")
     await press("entry-finish")
     expect(navigation.goBack).toHaveBeenCalledTimes(1)
     expect(onFinish).toHaveBeenCalledWith(60)
     expect(env.api.updateCombine).not.toHaveBeenCalled()
+  })
+
+  test("Finish saves typed values first, and stays and says so when they are not saved", async () => {
+    const onFinish = jest.fn()
+    await openLine(onFinish)
+    env.api.updateCombine.mockResolvedValue({
+      kind: "cannot-connect",
+      response: { status: null, data: null },
+    })
+    fireEvent.changeText(screen.getByTestId("entry-input-left"), "9")
+    await press("entry-finish")
+    expect(env.api.updateCombine).toHaveBeenCalledTimes(1)
+    expect(navigation.goBack).not.toHaveBeenCalled()
+    expect(screen.getByTestId("entry-problem")).toHaveTextContent(FINISH_NOT_SAVED_TEXT)
+    expect(screen.getByTestId("entry-input-left").props.value).toBe("9")
+
+    env.api.updateCombine.mockResolvedValue(ok({ status: "success", detail: {} }))
+    await press("entry-finish")
+    expect(env.api.updateCombine).toHaveBeenCalledTimes(2)
+    expect(navigation.goBack).toHaveBeenCalledTimes(1)
+    expect(onFinish).toHaveBeenCalledWith(60)
   })
 })

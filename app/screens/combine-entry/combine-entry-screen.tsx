@@ -25,6 +25,7 @@ import {
   panelRows,
   pickSelection,
   plainCellText,
+  rowAfter,
   widenRow,
   type EntryRow,
   type InputField,
@@ -39,6 +40,10 @@ import { color, FONT_SMALL, spacing, typography } from "../../theme"
 import { LoadingContainer } from "../../utils"
 
 type Id = number | string
+
+export const NOT_SAVED_TEXT = "These values were not saved. Tap a row, Next or Finish to try again."
+export const FINISH_NOT_SAVED_TEXT =
+  "These values were not saved, so the combine is not finished yet. Try Finish again."
 
 interface EntryState {
   combine: CombineObject | null
@@ -127,32 +132,50 @@ export const CombineEntryScreen = observer(function CombineEntryScreen({
     })
   }
 
+  /**
+   * Saves the selected row. A failed save keeps the row edited, so that the next move or Finish
+   * tries it again instead of leaving the typed values behind.
+   */
+  const saveSelected = async (): Promise<boolean> => {
+    const { combine: current, selection: selected } = latest.current
+    if (!current || !selected) return false
+    const built = buildSaveBody(selected, kind)
+    if (!built.ok) {
+      // Nothing is sent and nothing moves: the player corrects the value first.
+      setProblem(built.message)
+      return false
+    }
+    LoadingContainer.show()
+    const saved = await toolStore.updateCombine(current.id, built.body)
+    void toolStore.getCombines()
+    LoadingContainer.hide()
+    if (!saved) {
+      setProblem(NOT_SAVED_TEXT)
+      return false
+    }
+    edited.current = false
+    return true
+  }
+
   /** Saves the selected row when it was edited or on "Next", then moves to the row asked for. */
   const moveOn = async (row?: EntryRow) => {
     Keyboard.dismiss()
     const { combine: current, selection: selected } = latest.current
     if (!current || !selected) return
     if (edited.current || !row) {
-      const built = buildSaveBody(selected, kind)
-      if (!built.ok) {
-        // Nothing is sent and nothing moves: the player corrects the value first.
-        setProblem(built.message)
-        return
-      }
-      LoadingContainer.show()
-      const saved = await toolStore.updateCombine(current.id, built.body)
-      void toolStore.getCombines()
-      LoadingContainer.hide()
-      edited.current = false
-      if (saved) await load(current.id, row)
+      if (await saveSelected()) await load(current.id, row)
       return
     }
     setState({ ...latest.current, selection: row })
     edited.current = false
   }
 
-  const finish = () => {
+  const finish = async () => {
     const id = latest.current.combine?.id
+    if (edited.current && !(await saveSelected())) {
+      setProblem(FINISH_NOT_SAVED_TEXT)
+      return
+    }
     navigation.goBack()
     if (id !== undefined) params.onFinish?.(id)
   }
@@ -212,6 +235,7 @@ export const CombineEntryScreen = observer(function CombineEntryScreen({
                 hidden={isHidden(selection, field)}
                 value={selection?.[field]}
                 onChangeText={(text) => type(field, text)}
+                onDone={() => void moveOn(rowAfter(rows, selection))}
               />
             ))}
           </View>
@@ -237,7 +261,7 @@ export const CombineEntryScreen = observer(function CombineEntryScreen({
             />
           ) : null}
           {combine.is_finished === true ? (
-            <HeaderAction label="Finish" onPress={finish} testID="entry-finish" />
+            <HeaderAction label="Finish" onPress={() => void finish()} testID="entry-finish" />
           ) : null}
           <HeaderAction
             label="Next"
@@ -309,6 +333,7 @@ function EntryInput(props: {
   hidden: boolean
   value: unknown
   onChangeText: (text: string) => void
+  onDone: () => void
 }) {
   return (
     <View style={styles.inputBox}>
@@ -322,6 +347,7 @@ function EntryInput(props: {
           keyboardType="number-pad"
           inputMode="numeric"
           returnKeyType="done"
+          onSubmitEditing={props.onDone}
           accessibilityLabel={props.label}
           style={styles.input}
           testID={`entry-input-${props.field}`}

@@ -1,4 +1,4 @@
-import { useRef } from "react"
+import { useRef, useState } from "react"
 import {
   FlatList,
   Platform,
@@ -111,6 +111,10 @@ function CombineRow({
   // The web's press fires at the end of a drag too: a press that dragged the row, or that lands
   // on an uncovered row, only settles the row instead of opening the combine.
   const uncovered = useRef(false)
+  // The uncovered Delete is a stop of its own only while it shows; otherwise the row's own
+  // action (the Delete key, a screen reader's action) reaches it, named while the row is focused.
+  const [open, setOpen] = useState(false)
+  const [focused, setFocused] = useState(false)
   const pressedAt = useRef<number | null>(null)
   const texts = columns.map((column) => column.text(row, index))
   const pressIn = (event: GestureResponderEvent) => {
@@ -148,13 +152,25 @@ function CombineRow({
       friction={1}
       rightThreshold={DELETE_ACTION_WIDTH / 2}
       overshootRight={false}
-      onSwipeableWillOpen={() => (uncovered.current = true)}
+      onSwipeableWillOpen={() => {
+        uncovered.current = true
+        setOpen(true)
+      }}
       // Until the row has closed: the swipe's own tap starts closing it before the press ends.
-      onSwipeableClose={() => (uncovered.current = false)}
+      onSwipeableClose={() => {
+        uncovered.current = false
+        setOpen(false)
+      }}
       renderRightActions={() => (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Delete"
+          focusable={open}
+          // A browser's pressable takes only the tab index as the sign.
+          tabIndex={open ? 0 : -1}
+          accessibilityElementsHidden={!open}
+          importantForAccessibility={open ? "auto" : "no-hide-descendants"}
+          aria-hidden={!open}
           onPress={askDelete}
           style={({ pressed }) => [styles.delete, pressed && styles.deletePressed]}
           testID={`combine-row-delete-${String(row.id)}`}
@@ -174,10 +190,13 @@ function CombineRow({
         onPressIn={pressIn}
         onPress={press}
         onLongPress={() => swipeable.current?.openRight()}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={({ pressed }) => [
           styles.row,
           index % 2 === 0 ? styles.shaded : styles.plain,
           pressed && styles.pressed,
+          focused && Platform.OS === "web" && styles.roomForHint,
         ]}
         testID={`combine-row-${String(row.id)}`}
         {...keyboard}
@@ -190,6 +209,14 @@ function CombineRow({
             numberOfLines={column.lines ?? 1}
           />
         ))}
+        {focused && Platform.OS === "web" ? (
+          <Text
+            style={styles.deleteHint}
+            text="Press Delete to remove"
+            aria-hidden
+            testID={`combine-row-delete-hint-${String(row.id)}`}
+          />
+        ) : null}
       </Pressable>
     </ReanimatedSwipeable>
   )
@@ -228,4 +255,14 @@ const styles = StyleSheet.create({
   },
   deletePressed: { backgroundColor: "#b82222" },
   deleteText: { color: color.palette.white },
+  roomForHint: { paddingBottom: spacing[5] },
+  deleteHint: {
+    position: "absolute",
+    right: spacing[2],
+    bottom: 2,
+    fontSize: 11,
+    color: "#8b1a1a",
+    backgroundColor: color.palette.white,
+    paddingHorizontal: spacing[1],
+  },
 })

@@ -14,7 +14,18 @@ jest.mock("react-native-gesture-handler/ReanimatedSwipeable", () => {
   const { View } = jest.requireActual("react-native")
   const methods = { close: jest.fn(), openRight: jest.fn(), openLeft: jest.fn(), reset: jest.fn() }
   const Swipeable = forwardRef(function Swipeable(props: any, ref: any) {
-    useImperativeHandle(ref, () => methods)
+    // As the real row does, opening and closing tell the row.
+    useImperativeHandle(ref, () => ({
+      ...methods,
+      openRight: () => {
+        methods.openRight()
+        props.onSwipeableWillOpen?.("left")
+      },
+      close: () => {
+        methods.close()
+        props.onSwipeableClose?.("right")
+      },
+    }))
     return (
       <View>
         {props.children}
@@ -185,6 +196,19 @@ describe("lists", () => {
     env.api.getCombines.mockReturnValue(new Promise(() => undefined))
     act(() => void tools.getCombines())
     expect(screen.queryByText("No data to display")).toBeNull()
+  })
+
+  test("a covered Delete is no stop of its own; the row's action reaches it", async () => {
+    await renderCatalogue()
+    await press("combines-tab-incomplete")
+    expect(screen.queryByTestId("combine-row-delete-8")).toBeNull()
+    const covered = screen.getByTestId("combine-row-delete-8", { includeHiddenElements: true })
+    expect(covered.props.focusable).toBe(false)
+    expect(screen.getByTestId("combine-row-8").props.accessibilityActions).toEqual([
+      { name: "delete", label: "Delete" },
+    ])
+    await act(async () => fireEvent(screen.getByTestId("combine-row-8"), "longPress"))
+    expect(screen.getByTestId("combine-row-delete-8").props.focusable).toBe(true)
   })
 
   test("Delete asks first; only the alert's Delete deletes", async () => {

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react"
 import { Pressable, ScrollView, StyleSheet, View } from "react-native"
 
 import { Screen, Text } from "../../components"
+import { arrowChoice } from "../../components/arrow-choice"
 import {
   createBody,
   LINE_TESTS,
@@ -83,7 +84,7 @@ export const CombinesScreen = observer(function CombinesScreen({
   return (
     <Screen preset="fixed" unsafe testID="combines-screen">
       <View style={styles.tabs} role="tablist">
-        {TABS.map(({ key, label }) => {
+        {TABS.map(({ key, label }, index) => {
           const active = key === tab
           return (
             <Pressable
@@ -91,7 +92,15 @@ export const CombinesScreen = observer(function CombinesScreen({
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => setTab(key)}
+              {...arrowChoice({
+                index,
+                count: TABS.length,
+                selected: active,
+                onSelect: (chosen) => setTab(TABS[chosen].key),
+                group: "tablist",
+              })}
               style={[styles.tab, active && styles.tabActive]}
               testID={`combines-tab-${key}`}
             >

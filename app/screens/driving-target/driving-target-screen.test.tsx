@@ -95,6 +95,24 @@ describe("course search", () => {
     fireEvent.changeText(screen.getByPlaceholderText("Course name"), "Cedar R")
     await third({ courseList: [] })
     expect(screen.queryByText("Cedar Ridge Golf Club")).toBeNull()
+    expect(screen.getByText('No course found for "Cedar R".')).toBeTruthy()
+  })
+
+  test("no course found is said only for the name in the field", async () => {
+    renderScreen()
+    const older = pendingSearch()
+    const newer = pendingSearch()
+    fireEvent.changeText(screen.getByPlaceholderText("Course name"), "Cedarx")
+    fireEvent.changeText(screen.getByPlaceholderText("Course name"), "Cedar")
+    await newer({ courseList: [cedar] })
+    await older({ courseList: [] })
+    expect(screen.getByText("Cedar Ridge Golf Club")).toBeTruthy()
+    expect(screen.queryByTestId("driving-target-no-match")).toBeNull()
+    // A failed search (no answer) is not a search that found nothing.
+    const failed = pendingSearch()
+    fireEvent.changeText(screen.getByPlaceholderText("Course name"), "Cedar Ri")
+    await failed(undefined)
+    expect(screen.queryByTestId("driving-target-no-match")).toBeNull()
   })
 
   test("shows the searching line while the store searches", () => {

@@ -49,6 +49,9 @@ export const DrivingTargetScreen = observer(function DrivingTargetScreen({
   const [tab, setTab] = useState<Tab>("course")
   const [query, setQuery] = useState({ name: "", city: "" })
   const [results, setResults] = useState<CourseSearchResult[]>([])
+  // The name whose search the server answered with no course.
+  const [noMatch, setNoMatch] = useState<string | null>(null)
+  const typed = useRef("")
   const mounted = useRef(true)
 
   useEffect(() => {
@@ -70,12 +73,21 @@ export const DrivingTargetScreen = observer(function DrivingTargetScreen({
   const change = (field: "name" | "city", value: string) => {
     const next = { ...query, [field]: value }
     setQuery(next)
+    typed.current = next.name
+    setNoMatch(null)
     if (!shouldSearch(next.name)) return
     setResults([])
     // Every qualifying keystroke searches; answers are shown in the order they arrive.
     void toolStore.searchCourses({ name: next.name, city: next.city }).then((answer) => {
-      const list = answer?.courseList
-      if (mounted.current && Array.isArray(list) && list.length > 0) setResults(list)
+      if (!mounted.current || !answer) return
+      const list = answer.courseList
+      if (Array.isArray(list) && list.length > 0) {
+        setResults(list)
+        setNoMatch(null)
+      } else if (typed.current === next.name) {
+        // Only the name in the field can have found nothing; an older answer changes nothing.
+        setNoMatch(next.name)
+      }
     })
   }
 
@@ -145,6 +157,13 @@ export const DrivingTargetScreen = observer(function DrivingTargetScreen({
               <ActivityIndicator color={color.primary} />
               <Text style={styles.searchingText}>Searching for courses...</Text>
             </View>
+          ) : null}
+          {noMatch !== null && !toolStore.searching ? (
+            <Text
+              style={styles.hint}
+              accessibilityLiveRegion="polite"
+              testID="driving-target-no-match"
+            >{`No course found for "${noMatch}".`}</Text>
           ) : null}
           <View style={styles.table}>
             {results.map((course, i) => (

@@ -176,10 +176,15 @@ describe("MapContainer", () => {
     await act(async () => undefined)
     expect(screen.queryByTestId("map-marker-1")).toBeNull()
     expect(screen.getByTestId("map-target-1")).not.toBeChecked()
+    // the 250 target (entry 0) carries farthest: it still measures
+    expect(measurement()).toBe(before)
     fireEvent.press(screen.getByTestId("map-target-0"))
+    await act(async () => undefined)
+    const fromTwoHundred = measurement()
+    expect(fromTwoHundred).not.toBe(before)
     fireEvent.press(screen.getByTestId("map-target-2"))
     await act(async () => undefined)
-    expect(measurement()).toBe(before)
+    expect(measurement()).toBe(fromTwoHundred)
   })
 
   test("markers hide while the camera moves and come back when the map is idle", async () => {
@@ -409,7 +414,7 @@ describe("Live", () => {
     expect(mockLocation.requestPermission).toHaveBeenCalledTimes(1)
   })
 
-  test("a refused permission shows the notice and keeps the tee origin", async () => {
+  test("a refused permission shows the notice, turns Live off and keeps the tee origin", async () => {
     mockLocation.requestPermission.mockResolvedValue(false)
     await renderMap()
     const tee = origin()
@@ -418,8 +423,114 @@ describe("Live", () => {
     })
     expect(mockShowMessage).toHaveBeenCalledWith(expect.objectContaining({ text1: "Live" }))
     expect(mockLocation.getPosition).not.toHaveBeenCalled()
-    expect(screen.getByLabelText("Live position")).toHaveProp("value", true)
+    expect(screen.getByLabelText("Live position")).toHaveProp("value", false)
     expect(origin()).toEqual(tee)
+  })
+
+  async function goLive(at: LonLat) {
+    mockLocation.requestPermission.mockResolvedValue(true)
+    mockLocation.getPosition.mockResolvedValue(at)
+    await act(async () => {
+      fireEvent(screen.getByLabelText("Live position"), "valueChange", true)
+    })
+  }
+
+  test("a drag with Live on lasts through the next fixes until the hole changes", async () => {
+    await renderMap()
+    await goLive([0, 0.0005])
+    const marker = screen.getByTestId("map-marker-0")
+    const { left, top } = StyleSheet.flatten(marker.props.style) as { left: number; top: number }
+    fireEvent(marker, "responderGrant", {})
+    await act(async () => {
+      for (let i = 1; i <= 3; i++) {
+        fireEvent(marker, "responderMove", {
+          nativeEvent: { pageX: left + 15 + 40 * i, pageY: top + 15 },
+        })
+      }
+    })
+    await act(async () => {
+      fireEvent(screen.getByTestId("map-marker-0"), "responderRelease", {})
+    })
+    const landing = () => {
+      const layer = mockMap.props?.layers.find((l) => l.layerId === "dragPoint-layer-0")
+      return (layer?.data as unknown as { features: { geometry: { coordinates: LonLat } }[] })
+        .features[0].geometry.coordinates
+    }
+    const dragged = landing()
+    expect(dragged[0]).toBeGreaterThan(0)
+    mockLocation.getPosition.mockResolvedValue([0, 0.0006])
+    await act(async () => {
+      jest.advanceTimersByTime(4000)
+    })
+    expect(origin()).toEqual([0, 0.0006])
+    // still aimed east of the centre line, from the new position
+    expect(landing()[0]).toBeGreaterThan(0)
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Next hole"))
+    })
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Previous hole"))
+    })
+    await act(async () => {
+      jest.advanceTimersByTime(2000)
+    })
+    expect(landing()[0]).toBeCloseTo(0, 9)
+  })
+
+  test("far from the course: lines from the tee and one notice saying how far", async () => {
+    await renderMap()
+    const tee = origin()
+    await goLive([0, -0.153])
+    await act(async () => {
+      jest.advanceTimersByTime(4000)
+    })
+    expect(origin()).toEqual(tee)
+    const far = mockShowMessage.mock.calls.filter(([o]) => /km from this course/.test(o.text2))
+    expect(far).toEqual([
+      [
+        expect.objectContaining({
+          text2: "You are 17 km from this course; lines start at the tee.",
+        }),
+      ],
+    ])
+    expect(screen.queryByTestId("map-from-player")).toBeNull()
+  })
+
+  test("on the hole: yards from the player to the green, shrinking as they walk", async () => {
+    await renderMap()
+    const read = () => screen.getByTestId("map-from-player")
+    await goLive([0, 0.001])
+    const first = read().props.children as string
+    expect(first).toMatch(/^You: \d+ \d+ \d+$/)
+    expect(read().props.accessibilityLabel).toMatch(
+      /^From you: back \d+, centre \d+, front \d+ yards$/,
+    )
+    mockLocation.getPosition.mockResolvedValue([0, 0.002])
+    await act(async () => {
+      jest.advanceTimersByTime(2000)
+    })
+    const centre = (t: string) => Number(t.split(" ")[2])
+    expect(centre(read().props.children as string)).toBeLessThan(centre(first))
+  })
+})
+
+describe("offline", () => {
+  test("a map from the device's copy says so", async () => {
+    renderOnPhone(
+      <MapContainer
+        courseName="Cedar Ridge"
+        courses={COURSES}
+        packet={PACKET}
+        courseKey={KEY}
+        offline
+        onClose={onClose}
+      />,
+    )
+    await act(async () => undefined)
+    expect(screen.getByTestId("map-offline")).toHaveTextContent(
+      "Offline: showing the course as last loaded.",
+    )
+    expect(mockShowMessage).toHaveBeenCalledWith(expect.objectContaining({ text1: "Offline" }))
   })
 })
 

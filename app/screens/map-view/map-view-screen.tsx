@@ -65,6 +65,7 @@ export const MapViewScreen = observer(function MapViewScreen({
         courses={courses}
         packet={holeData}
         courseKey={target.key}
+        offline={mapStore.offline}
         onClose={close}
       />
     </>

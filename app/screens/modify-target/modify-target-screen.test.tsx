@@ -85,6 +85,20 @@ describe("Next", () => {
     expect(next()).toBeDisabled()
   })
 
+  test.each(["abc", "900", "−5", "-5"])(
+    "stays disabled for %s, with the rule under the field",
+    async (typed) => {
+      await renderForm([carry(""), gender(1)])
+      fireEvent.changeText(screen.getByLabelText("Driver carry"), typed)
+      expect(next()).toBeDisabled()
+      expect(screen.getByTestId("target-field-target1_distance-rule")).toHaveTextContent(
+        "Whole yards from 1 to 450.",
+      )
+      fireEvent.press(next())
+      expect(mockTools.updateDrivingCourse).not.toHaveBeenCalled()
+    },
+  )
+
   test("typing a value enables it, typing 0 disables it again", async () => {
     await renderForm([carry(""), gender(1)])
     fireEvent.changeText(screen.getByLabelText("Driver carry"), "255")

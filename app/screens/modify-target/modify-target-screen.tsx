@@ -10,7 +10,8 @@ import {
   View,
 } from "react-native"
 
-import { spacePress, Text } from "../../components"
+import { Text } from "../../components"
+import { arrowChoice } from "../../components/arrow-choice"
 import type { TargetFormField } from "../../models/driving-target"
 import { useStores } from "../../models"
 import type { MainStackScreenProps } from "../../navigators/route-params"
@@ -18,10 +19,11 @@ import { color, spacing } from "../../theme"
 import {
   canSubmit,
   courseIdOf,
-  isBlankValue,
   isShownField,
+  isValidValue,
   targetBody,
   valueText,
+  yardsRuleOf,
   type CourseRecord,
 } from "./target-form"
 
@@ -155,6 +157,8 @@ function FormField({
 }) {
   const label = String(field.templateOptions?.label ?? field.key)
   if (field.type === "input") {
+    const rule = yardsRuleOf(field)
+    const valid = isValidValue(field)
     return (
       <View style={styles.field} testID={testID}>
         <LabelLine field={field} coloured />
@@ -164,9 +168,20 @@ function FormField({
           keyboardType="number-pad"
           returnKeyType="done"
           accessibilityLabel={label}
-          style={[styles.input, isBlankValue(field.defaultValue) && styles.inputEmpty]}
+          accessibilityHint={rule?.text}
+          aria-invalid={!valid}
+          style={[styles.input, !valid && styles.inputEmpty]}
           testID={`${testID}-input`}
         />
+        {rule ? (
+          <Text
+            style={[styles.rule, !valid && styles.ruleBroken]}
+            testID={`${testID}-rule`}
+            {...(valid ? {} : { accessibilityLiveRegion: "polite" as const })}
+          >
+            {rule.text}
+          </Text>
+        ) : null}
       </View>
     )
   }
@@ -183,6 +198,7 @@ function FormField({
         {options.map((option, i) => {
           // Strict: the number 2 does not choose the text "2".
           const chosen = option.value === field.defaultValue
+          const noneChosen = !options.some((other) => other.value === field.defaultValue)
           return (
             <Pressable
               key={`${String(option.value)}-${i}`}
@@ -190,7 +206,14 @@ function FormField({
               accessibilityLabel={`${label}: ${String(option.name)}`}
               aria-checked={chosen}
               onPress={() => onChange(option.value)}
-              {...spacePress(() => onChange(option.value))}
+              {...arrowChoice({
+                index: i,
+                count: options.length,
+                // With nothing chosen yet, the first choice is where Tab enters the group.
+                selected: chosen || (noneChosen && i === 0),
+                onSelect: (next) => onChange(options[next].value),
+                group: "radiogroup",
+              })}
               style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
               testID={`${testID}-option-${i}`}
             >
@@ -225,6 +248,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[1],
   },
   inputEmpty: { borderBottomColor: color.error },
+  rule: { color: INK, opacity: 0.6, fontSize: 13, marginTop: spacing[1] },
+  ruleBroken: { color: color.error, opacity: 1 },
   choices: { paddingVertical: spacing[2] },
   choice: {
     flexDirection: "row",

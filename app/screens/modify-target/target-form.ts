@@ -38,13 +38,42 @@ export function isBlankValue(value: unknown): boolean {
   return text === "" || Number(text) === 0
 }
 
+/** Whole yards within a range; the text says the rule under the field. */
+export interface YardsRule {
+  min: number
+  max: number
+  text: string
+}
+
+const CARRY_RULE: YardsRule = { min: 1, max: 450, text: "Whole yards from 1 to 450." }
+const WIDTH_RULE: YardsRule = { min: 1, max: 100, text: "Whole yards from 1 to 100." }
+
+/** Carries and widths are known by their key, or else by their label. */
+export function yardsRuleOf(field: TargetFormField): YardsRule | null {
+  if (field.type !== "input") return null
+  const label = String(field.templateOptions?.label ?? "").toLowerCase()
+  if (/_width$/.test(field.key) || label.includes("width")) return WIDTH_RULE
+  if (/_distance$/.test(field.key) || label.includes("carry")) return CARRY_RULE
+  return null
+}
+
+/** A field's value is usable: whole yards in range for carries and widths, else not blank. */
+export function isValidValue(field: TargetFormField): boolean {
+  const rule = yardsRuleOf(field)
+  if (!rule) return !isBlankValue(field.defaultValue)
+  const text = valueText(field.defaultValue).trim()
+  if (!/^\d+$/.test(text)) return false
+  const yards = Number(text)
+  return yards >= rule.min && yards <= rule.max
+}
+
 /**
- * "Next" waits for every shown field. A field the screen does not draw cannot be filled in, so it
- * must not hold the form back.
+ * "Next" waits for every shown field to hold a usable value. A field the screen does not draw
+ * cannot be filled in, so it must not hold the form back.
  */
 export function canSubmit(fields: readonly TargetFormField[]): boolean {
   const shown = fields.filter(isShownField)
-  return shown.length > 0 && shown.every((f) => !isBlankValue(f.defaultValue))
+  return shown.length > 0 && shown.every(isValidValue)
 }
 
 /** Every field's key with its value, then the course id. */

@@ -12,15 +12,26 @@ type Side = "left" | "right" | undefined
 export function MessageBody({
   message,
   position,
+  showAuthor = false,
   onReply,
 }: {
   message: ChatMessage
   position: Side
+  /** Names the author above the text: in a talk of more than two who wrote it is not plain. */
+  showAuthor?: boolean
   onReply: (message: ChatMessage) => void
 }) {
   const ink = position === "right" ? color.palette.white : "#000000"
   return (
     <View style={styles.body}>
+      {showAuthor && message.user.name !== "" ? (
+        <Text
+          preset="bold"
+          text={message.user.name}
+          style={[styles.author, { color: ink }]}
+          testID={`author-${message._id}`}
+        />
+      ) : null}
       {message.quote ? (
         <View style={styles.quote} testID={`quote-${message._id}`}>
           <Text
@@ -110,6 +121,7 @@ export function ReplyBar({ target, onClear }: { target: ChatMessage; onClear: ()
 }
 
 const styles = StyleSheet.create({
+  author: { fontSize: 13, marginBottom: spacing[1] },
   body: { paddingHorizontal: spacing[2], paddingTop: spacing[1] },
   quote: { opacity: 0.5, marginBottom: spacing[1] },
   quoteName: { ...fontFace("bold"), fontStyle: "italic", fontSize: 12 },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native"
 import { applySnapshot, getSnapshot } from "mobx-state-tree"
 import { Alert } from "react-native"
+import Toast from "react-native-toast-message"
 import { TEST_ID } from "react-native-gifted-chat"
 
 import { RootStoreModel, RootStoreProvider, type RootStore } from "../../models"
@@ -158,6 +159,37 @@ describe("opening", () => {
     expect(screen.queryByTestId("board-header")).toBeNull()
   })
 
+  test("the board left before never shows under this route, even when this board's load fails", async () => {
+    applySnapshot(root.boardStore, {
+      boardDetail: { ...BOARD, uuid: "b-0", title: "Previous board" },
+      messages: [{ _id: "old", text: "Old talk" }],
+    })
+    answer()
+    env.api.getBoard.mockResolvedValue({
+      kind: "not-found",
+      response: { status: 404, data: { detail: "Not found." } },
+    })
+    renderOnPhone(
+      <RootStoreProvider value={root}>
+        <OneBoardScreen
+          navigation={navigation as never}
+          route={{ key: "k", name: "oneBoard", params: { board: { uuid: "b-1" } } } as never}
+        />
+      </RootStoreProvider>,
+    )
+    await settle()
+    expect(screen.queryByText("Previous board")).toBeNull()
+    expect(screen.queryByText("Old talk")).toBeNull()
+    expect(screen.queryByTestId("board-settings")).toBeNull()
+    expect(screen.getByText("This board could not be loaded.")).toBeTruthy()
+    expect(env.notices.showApiError).toHaveBeenCalled()
+
+    env.api.getBoard.mockResolvedValue(ok(BOARD))
+    fireEvent.press(screen.getByLabelText("Try again"))
+    await settle()
+    expect(screen.getByTestId("board-title").props.children).toBe("Hole 7 at Pine Ridge")
+  })
+
   test("runs the four loads, opens one channel with the token and closes it when removed", async () => {
     const view = await renderBoard()
     for (const name of ["getBoard", "getBoardMembers", "getBoardMessages"] as const) {
@@ -302,6 +334,88 @@ describe("discussion", () => {
     fireEvent.press(screen.getByLabelText("Cancel reply"))
     expect(screen.queryByTestId("reply-bar")).toBeNull()
     await settle()
+  })
+})
+
+describe("the server's answers on the channel", () => {
+  test("a refused message goes back into the composer with its reply target, and says why", async () => {
+    await renderBoard()
+    const toast = jest.spyOn(Toast, "show").mockImplementation(() => undefined)
+    fireEvent.press(screen.getByTestId("message-text-m-1"))
+    const composer = screen.getByPlaceholderText("Type a message...")
+    fireEvent.changeText(composer, "Too late?")
+    fireEvent(composer, "submitEditing")
+    expect(composer.props.value).toBe("")
+    act(() =>
+      channel().onFrame(JSON.stringify({ action: "error", detail: "This board is closed." })),
+    )
+    expect(composer.props.value).toBe("Too late?")
+    expect(within(screen.getByTestId("reply-bar")).getByText("text m-1")).toBeTruthy()
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text2: "This board is closed." }))
+    await settle()
+    toast.mockRestore()
+  })
+
+  test("the player's own message coming back settles it: a later refusal gives nothing back", async () => {
+    await renderBoard()
+    const toast = jest.spyOn(Toast, "show").mockImplementation(() => undefined)
+    const composer = screen.getByPlaceholderText("Type a message...")
+    fireEvent.changeText(composer, "Posted")
+    fireEvent(composer, "submitEditing")
+    act(() =>
+      channel().onFrame(JSON.stringify(serverMessage("m-9", { message: "Posted", user_id: 1 }))),
+    )
+    act(() => channel().onFrame(JSON.stringify({ action: "error", detail: "Slow down." })))
+    expect(composer.props.value).toBe("")
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text2: "Slow down." }))
+    await settle()
+    toast.mockRestore()
+  })
+
+  test("a board closed while open shows [CLOSED]", async () => {
+    await renderBoard()
+    jest.spyOn(Toast, "show").mockImplementation(() => undefined)
+    expect(screen.queryByText("[CLOSED]")).toBeNull()
+    act(() =>
+      channel().onFrame(JSON.stringify({ action: "closed", detail: "This board is closed." })),
+    )
+    expect(screen.getByText("[CLOSED]")).toBeTruthy()
+    await settle()
+    jest.restoreAllMocks()
+  })
+
+  test("a channel the server ends gives the text back and says why", async () => {
+    await renderBoard()
+    const toast = jest.spyOn(Toast, "show").mockImplementation(() => undefined)
+    const composer = screen.getByPlaceholderText("Type a message...")
+    fireEvent.changeText(composer, "Hello?")
+    fireEvent(composer, "submitEditing")
+    const ended = (channel() as unknown as { onEnded: (reason: string) => void }).onEnded
+    act(() => ended("No longer allowed on this board"))
+    expect(composer.props.value).toBe("Hello?")
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ text2: "No longer allowed on this board" }),
+    )
+    await settle()
+    toast.mockRestore()
+  })
+})
+
+describe("who wrote what", () => {
+  test.each([
+    ["two members: no names", 2, false],
+    ["three members: others' messages are named", 3, true],
+  ])("%s", async (_name, count, named) => {
+    await renderBoard({ ...BOARD, member_count: count })
+    expect(screen.queryByTestId("author-m-2") !== null).toBe(named)
+    // The player's own messages never carry a name.
+    expect(screen.queryByTestId("author-m-1")).toBeNull()
+  })
+
+  test("a new board's empty discussion invites the first message", async () => {
+    env.api.getBoardMessages.mockResolvedValueOnce(ok([]))
+    await renderBoard()
+    expect(screen.getByText("No messages yet. Write the first one below.")).toBeTruthy()
   })
 })
 

@@ -4,10 +4,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react"
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native"
 import { Bubble, GiftedChat, type BubbleProps } from "react-native-gifted-chat"
 
-import { Icon, spacePress, Text } from "../../components"
+import { Icon, Text } from "../../components"
+import { arrowChoice } from "../../components/arrow-choice"
 import { Config } from "../../config"
 import {
   boardRound,
+  CHANNEL_ENDED_TEXT,
+  channelNotice,
+  namesAuthors,
   parCells,
   shotLines,
   toChatMessage,
@@ -24,12 +28,18 @@ import {
   type BoardChannel,
 } from "../../services/board-channel"
 import { color, fontFace, spacing } from "../../theme"
+import { showMessage } from "../../utils"
 import { AddMemberDialog } from "./add-member-dialog"
 import { MessageBody, ReplyBar, TimeRow } from "./chat-parts"
 import { MembersTab } from "./members-tab"
 import { BoardPicture } from "../boards/board-picture"
 
 type Tab = "discussion" | "members"
+
+const TABS: readonly { key: Tab; label: string }[] = [
+  { key: "discussion", label: "DISCUSSION" },
+  { key: "members", label: "MEMBERS" },
+]
 
 /** Green that keeps white captions readable; the palette's green is too light for them. */
 const BUTTON_GREEN = "#2e7d32"
@@ -64,12 +74,19 @@ export const OneBoardScreen = observer(function OneBoardScreen({
   const [dialogOpen, setDialogOpen] = useState(false)
   const [draft, setDraft] = useState("")
   const channel = useRef<BoardChannel | null>(null)
+  // The last message sent and its reply target, given back to the composer if it is refused.
+  const pending = useRef<{ text: string; target: ChatMessage | null } | null>(null)
+  const [loadFailed, setLoadFailed] = useState(false)
+  const mounted = useRef(true)
 
   const reload = useCallback(() => {
     if (!uuid) return
     // Without the profile the player's own messages would read as someone else's.
     if (!authStore.user) void authStore.ensureUser()
-    void boardStore.getBoard(uuid)
+    setLoadFailed(false)
+    void boardStore.getBoard(uuid).then((loaded) => {
+      if (!loaded && mounted.current) setLoadFailed(true)
+    })
     void boardStore.getBoardMembers(uuid)
     void boardStore.getBoardMessages(uuid)
     void boardStore.getBoards()
@@ -77,19 +94,47 @@ export const OneBoardScreen = observer(function OneBoardScreen({
 
   useEffect(() => {
     if (!uuid) return
+    mounted.current = true
+    boardStore.openBoard(uuid)
     reload()
+
+    const giveBack = (why: string) => {
+      showMessage({ type: "error", position: "top", text1: "Boards", text2: why })
+      const unsent = pending.current
+      pending.current = null
+      if (!unsent) return
+      // Whatever was typed since stays; an empty composer gets the refused text back.
+      setDraft((typed) => (typed === "" ? unsent.text : typed))
+      setReplyTarget((target) => target ?? unsent.target)
+    }
+
     // The token is read once: a later refresh does not reach the open channel.
     const opened = openBoardChannel({
       socketUrl: Config.SOCKET_URL,
       uuid,
       token: authStore.accessToken,
-      onFrame: (text) => boardStore.receiveMessage(text),
+      onFrame: (text) => {
+        const notice = channelNotice(text)
+        if (!notice) {
+          boardStore.receiveMessage(text)
+          const frame = boardStore.receivedEvent
+          if (frame?.action !== "like" && frame?.user_id === authStore.user?.user_id) {
+            pending.current = null
+          }
+          return
+        }
+        if (notice.kind === "closed") boardStore.markClosed(uuid)
+        giveBack(notice.detail)
+      },
+      onEnded: (reason) => giveBack(reason || CHANNEL_ENDED_TEXT),
       createSocket,
     })
     channel.current = opened
     return () => {
+      mounted.current = false
       opened.close()
       if (channel.current === opened) channel.current = null
+      boardStore.leaveBoard(uuid)
     }
     // Opened once per board; the token is deliberately not a dependency.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -98,7 +143,10 @@ export const OneBoardScreen = observer(function OneBoardScreen({
   /** Sends a new message; a channel that is not open drops it and keeps the reply target. */
   const sendText = (text: string): boolean => {
     const sent = channel.current?.send(messageFrame(text, replyTarget?._id)) ?? false
-    if (sent) setReplyTarget(null)
+    if (sent) {
+      pending.current = { text, target: replyTarget }
+      setReplyTarget(null)
+    }
     return sent
   }
 
@@ -121,7 +169,9 @@ export const OneBoardScreen = observer(function OneBoardScreen({
     channel.current?.send(likeFrame(message._id))
   }
 
-  const detail = boardStore.boardDetail
+  // Only this route's board: another one still in the store is never shown or acted on.
+  const held = boardStore.boardDetail
+  const detail = held && held.uuid === uuid ? held : null
   const receivedEvent = boardStore.receivedEvent
   const messageList = boardStore.messages
   // Every change gives a new list; a new like also changes `receivedEvent`.
@@ -130,6 +180,28 @@ export const OneBoardScreen = observer(function OneBoardScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [messageList, receivedEvent],
   )
+
+  if (!detail && loadFailed) {
+    return (
+      <View style={styles.loading} testID="one-board-screen">
+        <Text
+          preset="regular"
+          text="This board could not be loaded."
+          style={styles.failedText}
+          accessibilityRole="alert"
+        />
+        <Pressable
+          onPress={reload}
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          testID="one-board-retry"
+          style={({ pressed }) => [styles.greenButton, styles.retry, pressed && styles.pressed]}
+        >
+          <Text preset="bold" text="Try again" style={styles.greenText} />
+        </Pressable>
+      </View>
+    )
+  }
 
   if (!detail) {
     return (
@@ -140,6 +212,7 @@ export const OneBoardScreen = observer(function OneBoardScreen({
   }
 
   const me = authStore.user?.user_id
+  const named = namesAuthors(Math.max(detail.member_count ?? 0, boardStore.members.length))
   return (
     <View style={styles.screen} testID="one-board-screen">
       <BoardHeader
@@ -159,12 +232,15 @@ export const OneBoardScreen = observer(function OneBoardScreen({
       />
       <View style={styles.thinLine} />
       <View style={styles.tabs} accessibilityRole="tablist">
-        <TabButton
-          label="DISCUSSION"
-          selected={tab === "discussion"}
-          onPress={() => setTab("discussion")}
-        />
-        <TabButton label="MEMBERS" selected={tab === "members"} onPress={() => setTab("members")} />
+        {TABS.map((entry, index) => (
+          <TabButton
+            key={entry.key}
+            label={entry.label}
+            index={index}
+            selected={tab === entry.key}
+            onSelect={(chosen) => setTab(TABS[chosen].key)}
+          />
+        ))}
       </View>
       {tab === "members" ? (
         <MembersTab members={boardStore.members.slice()} />
@@ -184,9 +260,11 @@ export const OneBoardScreen = observer(function OneBoardScreen({
                 <MessageBody
                   message={props.currentMessage}
                   position={props.position}
+                  showAuthor={named && props.position === "left"}
                   onReply={setReplyTarget}
                 />
               )}
+              renderChatEmpty={() => <EmptyDiscussion />}
               renderTime={(props) => <TimeRow timeProps={props} onLike={like} />}
               renderChatFooter={() =>
                 replyTarget ? (
@@ -216,6 +294,18 @@ export const OneBoardScreen = observer(function OneBoardScreen({
     </View>
   )
 })
+
+function EmptyDiscussion() {
+  return (
+    <View style={styles.empty} testID="board-empty">
+      <Text
+        preset="regular"
+        text="No messages yet. Write the first one below."
+        style={styles.emptyText}
+      />
+    </View>
+  )
+}
 
 const BoardHeader = observer(function BoardHeader({
   board,
@@ -277,22 +367,24 @@ const BoardHeader = observer(function BoardHeader({
 
 function TabButton({
   label,
+  index,
   selected,
-  onPress,
+  onSelect,
 }: {
   label: string
+  index: number
   selected: boolean
-  onPress: () => void
+  onSelect: (index: number) => void
 }) {
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onSelect(index)}
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       // A browser reads the selection from this; it drops accessibilityState.
       aria-selected={selected}
-      {...spacePress(onPress)}
+      {...arrowChoice({ index, count: TABS.length, selected, onSelect, group: "tablist" })}
       style={[styles.tab, selected && styles.tabSelected]}
     >
       <Text preset="semiBold" text={label} style={[styles.tabText, !selected && styles.tabDim]} />
@@ -359,6 +451,17 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: color.background,
   },
+  failedText: { color: color.palette.white, textAlign: "center", marginBottom: spacing[4] },
+  retry: { borderRadius: 8 },
+  // The chat list is drawn upside down and turns its rows back, but not its empty content.
+  empty: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    padding: spacing[5],
+    transform: [{ scaleY: -1 }],
+  },
+  emptyText: { color: "#4a4a4a", textAlign: "center", fontSize: 15 },
   screen: { flex: 1, backgroundColor: color.palette.white },
   header: { flexDirection: "row", alignItems: "center", padding: spacing[3] },
   headerText: { flex: 1, marginLeft: spacing[3] },

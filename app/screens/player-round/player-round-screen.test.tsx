@@ -17,11 +17,23 @@ jest.mock("../../config", () => {
 const ok = (data: unknown) => ({ kind: "ok", data, response: { status: 200, data } })
 
 let env: ReturnType<typeof createTestEnvironment>
-const navigation = { navigate: jest.fn(), goBack: jest.fn() }
+let focusListeners: (() => void)[] = []
+const navigation = {
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  canGoBack: jest.fn(() => true),
+  addListener: jest.fn((_event: string, listener: () => void) => {
+    focusListeners.push(listener)
+    return () => {
+      focusListeners = focusListeners.filter((held) => held !== listener)
+    }
+  }),
+}
 const boardStore = { addBoard: jest.fn() }
 
 beforeEach(() => {
   jest.clearAllMocks()
+  focusListeners = []
   env = createTestEnvironment()
   jest.spyOn(Toast, "show").mockImplementation(() => undefined)
 })
@@ -82,6 +94,17 @@ describe("PlayerRoundScreen", () => {
     )
   })
 
+  test("a Korrin figure sent as null shows -", async () => {
+    const table = korrinStats.korrinfive
+    await openRound(
+      roundDetail({
+        entry_version: 5,
+        stats: { korrinfive: { ...table, goal: { ...table.goal, three_putts: { per: null } } } },
+      }),
+    )
+    expect(cells("korrin-row-3 Putt %")).toMatch(/Goal -,/)
+  })
+
   test("any other round shows the card first, then gains and stats by tab", async () => {
     await openRound(roundDetail())
     const selectedTab = () => screen.getByRole("tab", { selected: true }).props.accessibilityLabel
@@ -118,14 +141,14 @@ describe("PlayerRoundScreen", () => {
 
   test("ids from an opened address cannot add members to the shot page's query", async () => {
     renderRound(ok({ player: playerDetail(), round: roundDetail() }), {
-      roundId: "301&fs_token=x",
-      playerId: 7,
+      roundId: "301",
+      playerId: "7&fs_token=x",
     })
     await act(async () => {})
     fireEvent.press(screen.getByLabelText("Access Tavoro link"))
     expect(navigation.navigate).toHaveBeenCalledWith("browser", {
       source: {
-        uri: "https://open.test/tavoro/shots/?player_id=7&rnds=301%26fs_token%3Dx&app=1&pid=7&fs_token=rt-7",
+        uri: "https://open.test/tavoro/shots/?player_id=7%26fs_token%3Dx&rnds=301&app=1&pid=7&fs_token=rt-7",
       },
       title: "Custom Rounds",
     })
@@ -151,6 +174,50 @@ describe("PlayerRoundScreen", () => {
         text1: "Can not get data",
         text2: "Round not found.",
       }),
+    )
+  })
+
+  test("while the store holds another round it shows only its busy state, and loads again on focus", async () => {
+    const { root } = await openRound(roundDetail({ pk: 301, display_name: "Round A" }))
+    // Another round view, opened above this one, loads its own round into the store.
+    env.api.getRound.mockResolvedValueOnce(
+      ok({ player: playerDetail(), round: roundDetail({ pk: 303, display_name: "Round C" }) }),
+    )
+    await act(async () => {
+      await root.roundStore.getRound(7, 303)
+    })
+    expect(screen.queryByText("Round C")).toBeNull()
+    expect(screen.getByTestId("player-round-busy")).toBeTruthy()
+
+    env.api.getRound.mockResolvedValueOnce(
+      ok({ player: playerDetail(), round: roundDetail({ pk: 301, display_name: "Round A" }) }),
+    )
+    await act(async () => focusListeners.forEach((listener) => listener()))
+    expect(env.api.getRound).toHaveBeenLastCalledWith(7, 301)
+    expect(screen.getByText("Round A")).toBeTruthy()
+  })
+
+  test("focus while its own round is shown asks for nothing", async () => {
+    await openRound(roundDetail({ pk: 301 }))
+    await act(async () => focusListeners.forEach((listener) => listener()))
+    expect(env.api.getRound).toHaveBeenCalledTimes(1)
+  })
+
+  test("opened from an address, a refusal stays on screen with a way back to the rounds", async () => {
+    navigation.canGoBack.mockReturnValue(false)
+    renderRound({
+      kind: "forbidden",
+      response: { status: 403, data: { detail: "You can only view your own rounds." } },
+    })
+    await act(async () => {})
+    expect(navigation.goBack).not.toHaveBeenCalled()
+    expect(screen.queryByTestId("player-round-busy")).toBeNull()
+    expect(screen.getByText("You can only view your own rounds.")).toBeTruthy()
+    fireEvent.press(screen.getByLabelText("Back to Rounds"))
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      "drawer",
+      { screen: "bottomTab", params: { screen: "playStack", params: { screen: "rounds" } } },
+      { pop: true },
     )
   })
 

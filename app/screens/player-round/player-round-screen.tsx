@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite"
-import { useEffect, useRef, useState } from "react"
+import { useCallback, useEffect, useRef, useState } from "react"
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native"
 import Svg, { Circle, Path } from "react-native-svg"
 
@@ -49,21 +49,43 @@ export const PlayerRoundScreen = observer(function PlayerRoundScreen({
   const [tabIndex, setTabIndex] = useState(0)
   const [dialogOpen, setDialogOpen] = useState(false)
   const open = useRef(true)
+  // The refusal shown in place when there is no screen to go back to (an opened address).
+  const [failure, setFailure] = useState<string | null>(null)
+  const loading = useRef(false)
+  const shown = roundStore.round && String(roundStore.round.pk) === String(roundId)
+
+  const load = useCallback(() => {
+    loading.current = true
+    setFailure(null)
+    void roundStore.getRound(playerId, roundId).then((error) => {
+      loading.current = false
+      if (!error) return
+      showMessage({ type: "error", position: "top", text1: LOAD_FAILED_TITLE, text2: error })
+      // Leaving is only right while this screen is still the one shown.
+      if (!open.current) return
+      if (navigation.canGoBack()) navigation.goBack()
+      else setFailure(error)
+    })
+  }, [navigation, playerId, roundId, roundStore])
 
   useEffect(() => {
     open.current = true
-    void roundStore.getRound(playerId, roundId).then((error) => {
-      if (!error) return
-      // Leaving is only right while this screen is still the one shown.
-      if (open.current) navigation.goBack()
-      showMessage({ type: "error", position: "top", text1: LOAD_FAILED_TITLE, text2: error })
-    })
+    load()
     return () => {
       open.current = false
     }
-    // Loaded once per opening; the route's ids do not change while it is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  }, [load])
+
+  useEffect(
+    () =>
+      // Another round view may have loaded its own round into the store meanwhile.
+      navigation.addListener("focus", () => {
+        const held = roundStore.round
+        if (loading.current || (held && String(held.pk) === String(roundId))) return
+        load()
+      }),
+    [load, navigation, roundId, roundStore],
+  )
 
   const openShots = async () => {
     const user = authStore.user ?? (await authStore.ensureUser())
@@ -95,7 +117,34 @@ export const PlayerRoundScreen = observer(function PlayerRoundScreen({
     navigation.navigate("boards", undefined, { pop: true })
   }
 
-  if (roundStore.isLoading) {
+  if (failure !== null) {
+    return (
+      <Screen unsafe backgroundColor={color.palette.white} testID="player-round-screen">
+        <View style={styles.busy}>
+          <Text style={styles.failure} text={failure} accessibilityRole="alert" />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back to Rounds"
+            style={styles.back}
+            onPress={() =>
+              navigation.navigate(
+                "drawer",
+                {
+                  screen: "bottomTab",
+                  params: { screen: "playStack", params: { screen: "rounds" } },
+                },
+                { pop: true },
+              )
+            }
+          >
+            <Text preset="bold" style={styles.backText} text="Back to Rounds" />
+          </Pressable>
+        </View>
+      </Screen>
+    )
+  }
+
+  if (roundStore.isLoading || !shown) {
     return (
       <Screen unsafe backgroundColor={color.palette.white} testID="player-round-screen">
         <View style={styles.busy}>
@@ -161,7 +210,15 @@ export const PlayerRoundScreen = observer(function PlayerRoundScreen({
 })
 
 const styles = StyleSheet.create({
-  busy: { flex: 1, alignItems: "center", justifyContent: "center" },
+  busy: { flex: 1, alignItems: "center", justifyContent: "center", padding: spacing[4] },
+  failure: { color: color.background, textAlign: "center", marginBottom: spacing[4] },
+  back: {
+    backgroundColor: color.background,
+    borderRadius: 8,
+    paddingHorizontal: spacing[5],
+    paddingVertical: spacing[3],
+  },
+  backText: { color: color.palette.white },
   band: {
     backgroundColor: color.palette.offWhite,
     paddingVertical: spacing[3],

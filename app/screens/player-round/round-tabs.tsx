@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native"
 import { TabView, type SceneRendererProps } from "react-native-tab-view"
 
-import { spacePress, Text } from "../../components"
+import { Text } from "../../components"
+import { arrowChoice } from "../../components/arrow-choice"
 import {
   backCardRows,
   backGainTable,
@@ -47,7 +48,13 @@ function RoundTabBar({ index, onSelect }: TabBarProps) {
             aria-selected={selected}
             testID={`round-tab-${tab.key}`}
             onPress={() => onSelect(tabIndex)}
-            {...spacePress(() => onSelect(tabIndex))}
+            {...arrowChoice({
+              index: tabIndex,
+              count: ROUND_TABS.length,
+              selected,
+              onSelect,
+              group: "tablist",
+            })}
             style={[
               styles.tabItem,
               { flex: tab.key === "strokes" ? 2 : 1 },

@@ -3,7 +3,8 @@ import { observer } from "mobx-react-lite"
 import { useCallback, useState, type ReactElement } from "react"
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from "react-native"
 
-import { Screen, spacePress, Text } from "../../components"
+import { Screen, Text } from "../../components"
+import { arrowChoice } from "../../components/arrow-choice"
 import { HOST_SERVER } from "../../config"
 import {
   INCOMPLETE_SHOWN,
@@ -114,7 +115,7 @@ export const RoundsScreen = observer(function RoundsScreen({
         accessibilityRole="header"
       />
       <View style={styles.tabs} accessibilityRole="tablist">
-        {ROUND_TYPES.map((type) => {
+        {ROUND_TYPES.map((type, index) => {
           const selected = type === roundType
           return (
             <Pressable
@@ -124,7 +125,13 @@ export const RoundsScreen = observer(function RoundsScreen({
               aria-selected={selected}
               testID={`round-type-${type}`}
               onPress={() => setRoundType(type)}
-              {...spacePress(() => setRoundType(type))}
+              {...arrowChoice({
+                index,
+                count: ROUND_TYPES.length,
+                selected,
+                onSelect: (chosen) => setRoundType(ROUND_TYPES[chosen]),
+                group: "tablist",
+              })}
               style={[styles.tab, selected && styles.selectedTab]}
             >
               <Text

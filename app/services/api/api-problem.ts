@@ -9,6 +9,8 @@ export type ApiFailureKind =
   | "forbidden"
   | "not-found"
   | "rejected"
+  /** A 2xx answer whose body did not arrive whole. */
+  | "incomplete"
   | "unknown"
 
 export type ApiResultKind = "ok" | ApiFailureKind
@@ -120,13 +122,30 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === "string" && value !== ""
 }
 
+/** Failure kinds whose answer body, when it is a record, holds the server's own words. */
+const WORDED_KINDS = new Set<unknown>(["unauthorized", "forbidden", "not-found", "rejected"])
+
+/**
+ * The record a notice reads for a result. A refusal's body members are the result's own members;
+ * an "ok" result carries its body in `data`; a 401, 403 or 404 keeps its body in `response`.
+ * Connection faults, time-outs and 5xx answers give nothing, so they keep the connection text.
+ */
+export function resultWords(result: object | null | undefined): unknown {
+  if (!result) return {}
+  const { kind, response, ...own } = result as Record<string, unknown>
+  if (own.detail !== undefined || own.error_description !== undefined) return own
+  if (own.data) return own.data
+  if (WORDED_KINDS.has(kind) && isRecord(response) && isRecord(response.data)) return response.data
+  return {}
+}
+
 /** The text that describes a failed result, for a notice. */
 export function getApiError(result: object | null | undefined): string {
-  const data: unknown = (result as { data?: unknown } | null | undefined)?.data || {}
+  const data = resultWords(result)
   if (isRecord(data)) {
     if (nonEmptyText(data.detail)) return data.detail
     if (nonEmptyText(data.error_description)) return data.error_description
   }
-  if (typeof data === "string") return data
+  if (typeof data === "string" && data !== "") return data
   return DEFAULT_API_ERROR
 }

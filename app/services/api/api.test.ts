@@ -508,6 +508,40 @@ describe("getApiError", () => {
     expect(getApiError(result)).toBe(expected)
   })
 
+  test.each<[string, { status: number; body: string }, string]>([
+    [
+      "a 400 refusal's own detail",
+      { status: 400, body: json({ detail: "Name taken." }) },
+      "Name taken.",
+    ],
+    [
+      "a token refusal's error_description",
+      { status: 400, body: json({ error: "invalid_grant", error_description: "Bad login" }) },
+      "Bad login",
+    ],
+    [
+      "a 403's detail",
+      { status: 403, body: json({ detail: "You can only view your own rounds." }) },
+      "You can only view your own rounds.",
+    ],
+    [
+      "a 404's detail",
+      { status: 404, body: json({ status: "error", detail: "No such combine." }) },
+      "No such combine.",
+    ],
+    ["a 404 without a body", { status: 404, body: "" }, DEFAULT_API_ERROR],
+    [
+      "a 503's detail is not shown",
+      { status: 503, body: json({ detail: "down" }) },
+      DEFAULT_API_ERROR,
+    ],
+  ])("from the client: %s", async (_name, reply, expected) => {
+    server.reply = () => reply
+    const failed = await clientOn(server.url).getProfile()
+    expect(failed.kind).not.toBe("ok")
+    expect(getApiError(failed)).toBe(expected)
+  })
+
   test("a 502 reads as the connection text; a 2xx body's detail is given back", async () => {
     server.reply = () => ({ status: 502, body: json({ detail: "upstream" }) })
     const failed = await clientOn(server.url).getProfile()

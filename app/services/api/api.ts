@@ -74,7 +74,14 @@ export class Api {
 
   private async send(request: () => Promise<ApisauceResponse<unknown>>): Promise<ApiResponse> {
     try {
-      return apiCommonFormat(await request())
+      const response = await request()
+      // A 2xx head whose body then failed (cut off, or stalled past the time-out) is no answer;
+      // apisauce reports it with the head's status and the error beside it.
+      const { status, originalError } = response as { status?: number; originalError: unknown }
+      if (originalError && typeof status === "number" && status >= 200 && status <= 299) {
+        return { kind: "incomplete", response: { status, data: null } }
+      }
+      return apiCommonFormat(response)
     } catch {
       return failedToSend()
     }

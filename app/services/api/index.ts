@@ -5,6 +5,7 @@ export {
   DEFAULT_API_ERROR,
   getApiError,
   getGeneralApiProblem,
+  resultWords,
 } from "./api-problem"
 export type {
   ApiBodyProblem,

@@ -108,6 +108,37 @@ test("after an error and a close by the server nothing reconnects; no header is 
   expect(JSON.stringify(channelDiagnostics())).not.toContain("secret-token")
 })
 
+test("a close by the server is told once with its reason; the app's own close is not", () => {
+  const onEnded = jest.fn()
+  const mine = openBoardChannel({
+    socketUrl: "wss://example.test/",
+    uuid: "b-1",
+    token: null,
+    onFrame: jest.fn(),
+    onEnded,
+    createSocket: (address) => new FakeSocket(address),
+  })
+  const socket = FakeSocket.made[FakeSocket.made.length - 1]
+  socket.open()
+  socket.onclose?.({ code: 1008, reason: "No longer allowed on this board" })
+  expect(onEnded).toHaveBeenCalledWith("No longer allowed on this board")
+  expect(mine.isOpen()).toBe(false)
+
+  const again = openBoardChannel({
+    socketUrl: "wss://example.test/",
+    uuid: "b-1",
+    token: null,
+    onFrame: jest.fn(),
+    onEnded,
+    createSocket: (address) => new FakeSocket(address),
+  })
+  const held = FakeSocket.made[FakeSocket.made.length - 1]
+  const onclose = held.onclose
+  again.close()
+  onclose?.({ reason: "late" })
+  expect(onEnded).toHaveBeenCalledTimes(1)
+})
+
 describe("handshake per platform", () => {
   const real = global.WebSocket
   beforeEach(() => {

@@ -75,7 +75,14 @@ export interface OpenChannelOptions {
   uuid: string
   token: string | null
   onFrame: (text: unknown) => void
+  /** The server (or the network) ended the channel; the text says why when the server did. */
+  onEnded?: (reason: string) => void
   createSocket: SocketFactory
+}
+
+function closeReason(event: unknown): string {
+  const reason = event && typeof event === "object" ? (event as { reason?: unknown }).reason : null
+  return typeof reason === "string" ? reason : ""
 }
 
 let current: BoardChannel | null = null
@@ -129,7 +136,11 @@ export function openBoardChannel(options: OpenChannelOptions): BoardChannel {
   }
   socket.onerror = (event) => record(address, event)
   // After a close by the server the channel stays closed: no reconnect.
-  socket.onclose = () => channel.close()
+  socket.onclose = (event) => {
+    const ended = !closed
+    channel.close()
+    if (ended) options.onEnded?.(closeReason(event))
+  }
   current = channel
   return channel
 }

@@ -8,13 +8,11 @@ import {
   type MapRef,
 } from "@maplibre/maplibre-react-native"
 import { useEffect, useImperativeHandle, useMemo, useRef, type Ref } from "react"
-import { PixelRatio, Platform, StyleSheet, View } from "react-native"
+import { StyleSheet, View } from "react-native"
 
 import { mapStyle } from "./map-style"
 import type { MapHandle, MapProps } from "./types"
-
-// Android's map answers view positions in pixels, the rest of the screen works in points.
-const PIXELS_PER_POINT = Platform.OS === "android" ? PixelRatio.get() : 1
+import { viewPoints } from "./view-points"
 
 export function Map({
   accessToken,
@@ -35,31 +33,7 @@ export function Map({
     [accessToken],
   )
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      async project(position) {
-        try {
-          const point = await mapRef.current?.project(position)
-          return point ? [point[0] / PIXELS_PER_POINT, point[1] / PIXELS_PER_POINT] : null
-        } catch {
-          return null
-        }
-      },
-      async unproject([x, y]) {
-        try {
-          const lngLat = await mapRef.current?.unproject([
-            x * PIXELS_PER_POINT,
-            y * PIXELS_PER_POINT,
-          ])
-          return lngLat ? [lngLat[0], lngLat[1]] : null
-        } catch {
-          return null
-        }
-      },
-    }),
-    [],
-  )
+  useImperativeHandle(ref, () => viewPoints(() => mapRef.current), [])
 
   useEffect(() => {
     if (!camera) return

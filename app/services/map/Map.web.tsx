@@ -102,6 +102,8 @@ export function Map({
     if (!holder.current) return
     if (!workerSet) {
       maplibregl.setWorkerUrl(WORKER_URL)
+      // The workers outlive each map, so a map opened again without signal still draws.
+      maplibregl.prewarm()
       workerSet = true
     }
     const map = new maplibregl.Map({

@@ -1,4 +1,5 @@
 export { Map } from "./Map"
 export { mapStyle, PLAIN_BACKGROUND } from "./map-style"
-export { sendTargetMark, targetMarkAddress, type TargetMark } from "./target-mark"
+export { sendTargetMark, targetMarkAddress, type TargetMark, type MarkOutcome } from "./target-mark"
+export { markQueue, MARK_REFUSED_TEXT } from "./marks"
 export * from "./types"

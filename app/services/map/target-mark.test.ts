@@ -62,12 +62,18 @@ describe("sendTargetMark", () => {
   })
 
   test.each([
-    ["a network failure", jest.fn(async () => Promise.reject(new Error("offline")))],
-    ["an answer that is not JSON", jest.fn(async () => ({ json: async () => JSON.parse("<") }))],
-  ])("%s is swallowed", async (_label, send) => {
+    ["a network failure", jest.fn(async () => Promise.reject(new Error("offline"))), "unsent"],
+    ["a server fault", jest.fn(async () => ({ status: 503, json: async () => ({}) })), "unsent"],
+    ["a refusal", jest.fn(async () => ({ status: 400, json: async () => ({}) })), "refused"],
+    [
+      "an answer that is not JSON",
+      jest.fn(async () => ({ status: 200, json: async () => JSON.parse("<") })),
+      "sent",
+    ],
+  ])("%s is told apart", async (_label, send, outcome) => {
     await expect(
       sendTargetMark({ key: KEY, hole: 1, latitude: 1, longitude: 2 }, send as never),
-    ).resolves.toBeUndefined()
+    ).resolves.toBe(outcome)
     expect(send).toHaveBeenCalledTimes(1)
   })
 

@@ -20,27 +20,34 @@ export function targetMarkAddress(mark: TargetMark, base = HOST_SERVER.url): str
   )
 }
 
+/** Sent; refused by the server (it will never take it); or not sent for the network, to retry. */
+export type MarkOutcome = "sent" | "refused" | "unsent"
+
 /**
- * Sends the aim point of a hole straight to the server, outside the API client. The answer is not
- * used and a failure is not reported: the map keeps the drag either way. The signed-in player's
- * token goes with it, so a server that checks who marks can do so; one that does not ignores it.
+ * Sends the aim point of a hole straight to the server, outside the API client, and says how it
+ * went. The signed-in player's token goes with it, so a server that checks who marks can do so;
+ * one that does not ignores it.
  */
 export async function sendTargetMark(
   mark: TargetMark,
   send: typeof fetch = (...args) => fetch(...args),
-): Promise<void> {
-  if (![mark.hole, mark.latitude, mark.longitude].every(Number.isFinite)) return
+): Promise<MarkOutcome> {
+  if (![mark.hole, mark.latitude, mark.longitude].every(Number.isFinite)) return "refused"
   const token = storedAccessToken()
+  let answer: Response
   try {
-    const answer = await send(targetMarkAddress(mark), {
+    answer = await send(targetMarkAddress(mark), {
       method: "GET",
       headers: {
         Accept: "application/json",
         ...(token ? { Authorization: `Bearer ${token}` } : {}),
       },
     })
-    await answer.json().catch(() => undefined)
   } catch {
-    // Not retried: the next drag sends a fresh mark.
+    return "unsent"
   }
+  await answer.json().catch(() => undefined)
+  const status = typeof answer.status === "number" ? answer.status : 200
+  if (status >= 400 && status < 500) return "refused"
+  return status >= 500 ? "unsent" : "sent"
 }

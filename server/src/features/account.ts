@@ -156,22 +156,41 @@ export const accountFeature: Feature = {
   routes(app, ctx) {
     const { db, settings } = ctx
     const windowMs = settings.signInWindowSeconds * 1000
-    const accountFailures = new FailureThrottle(settings.signInAccountFailures, windowMs)
+    // Accounts that exist are counted by id in a table of their own, which a flood of made-up
+    // names cannot flush; those names share a bounded table.
+    const accountFailures = new FailureThrottle(settings.signInAccountFailures, windowMs, null)
+    const nameFailures = new FailureThrottle(
+      settings.signInAccountFailures,
+      windowMs,
+      settings.signInUnknownNames,
+    )
     const addressFailures = new FailureThrottle(settings.signInAddressFailures, windowMs)
-    // scrypt is costly on purpose: a flood of sign-ins must not take every worker thread.
+    // scrypt is costly on purpose: a flood must not take every worker thread. Sign-ins have a
+    // queue of their own, so that sign-ups never hold them up.
     const hashing = new Semaphore(settings.hashConcurrency)
+    const signUpHashing = new Semaphore(settings.signUpConcurrency)
+    const signUps = new FailureThrottle(
+      settings.signUpAddressLimit,
+      settings.signUpWindowSeconds * 1000,
+    )
+    const resetWindowMs = settings.resetWindowSeconds * 1000
+    const resets = new FailureThrottle(settings.resetAddressLimit, resetWindowMs)
 
-    const throttled = (reply: FastifyReply, account: string, address: string) => {
-      const wait = Math.max(
-        accountFailures.retryAfter(account),
-        addressFailures.retryAfter(address),
-      )
+    const tooMany = (reply: FastifyReply, wait: number, detail: string) =>
+      noStore(reply)
+        .code(429)
+        .header("Retry-After", String(wait))
+        .send({ error: "slow_down", error_description: detail, detail, data: { detail } })
+
+    const throttled = (
+      reply: FastifyReply,
+      accounts: FailureThrottle,
+      account: string,
+      address: string,
+    ) => {
+      const wait = Math.max(accounts.retryAfter(account), addressFailures.retryAfter(address))
       if (wait === 0) return false
-      noStore(reply).code(429).header("Retry-After", String(wait)).send({
-        error: "slow_down",
-        error_description: "Too many failed sign-ins. Please wait a moment and try again.",
-        detail: "Too many failed sign-ins. Please wait a moment and try again.",
-      })
+      tooMany(reply, wait, "Too many failed sign-ins. Please wait a moment and try again.")
       return true
     }
 
@@ -199,27 +218,23 @@ export const accountFeature: Feature = {
             "Both username and password are required.",
           )
         }
-        const account = username.trim().toLowerCase()
         const address = req.ip
-        if (throttled(reply, account, address)) return reply
         const row = db
           .prepare("SELECT id, password_hash FROM users WHERE email = ?")
           .get(username.trim()) as { id: number; password_hash: string } | undefined
-        // Checked again once a hashing slot is free, and failures counted before the slot passes
-        // on: the next in line must see them.
-        const ok = await hashing.run(async () => {
-          if (throttled(reply, account, address)) return null
-          // An unknown address costs one hashing too, so timing does not tell which exist.
-          const verified = await verifyPassword(password, row?.password_hash ?? null)
-          if (verified) {
-            accountFailures.clear(account)
-          } else {
-            accountFailures.fail(account)
-            addressFailures.fail(address)
-          }
-          return verified
-        })
-        if (ok === null) return reply
+        const accounts = row ? accountFailures : nameFailures
+        const account = row ? String(row.id) : username.trim().toLowerCase()
+        if (throttled(reply, accounts, account, address)) return reply
+        // Counted as a failure when admitted, before any hashing: tries sent at once all see
+        // the ones before them. A success takes its count back.
+        accounts.fail(account)
+        addressFailures.fail(address)
+        // An unknown address costs one hashing too, so timing does not tell which exist.
+        const ok = await hashing.run(() => verifyPassword(password, row?.password_hash ?? null))
+        if (ok) {
+          accounts.clear(account)
+          addressFailures.forgive(address)
+        }
         if (!ok || !row)
           return oauthError(reply, 400, "invalid_grant", "Invalid credentials given.")
         return noStore(reply).send(issueTokens(db, row.id, settings.accessTokenTtl))
@@ -244,7 +259,12 @@ export const accountFeature: Feature = {
         if (err instanceof InputError) return signupRefused(reply, err.message)
         throw err
       }
-      const hash = await hashing.run(() => hashPassword(fields.password))
+      const wait = signUps.retryAfter(req.ip)
+      if (wait > 0) {
+        return tooMany(reply, wait, "Too many sign-ups from here. Please try again later.")
+      }
+      signUps.fail(req.ip)
+      const hash = await signUpHashing.run(() => hashPassword(fields.password))
       const user = insertUser(db, { ...fields, password_hash: hash })
       if (!user) return signupRefused(reply, "An account with this email address already exists.")
       // The app signs the new player in with exactly these fields.
@@ -258,23 +278,35 @@ export const accountFeature: Feature = {
       const body = fieldsOf(req.body)
       const email = requiredText(body, "email", { label: "Email", max: 254 })
       if (!isEmail(email)) throw new InputError("Email address is invalid.")
+      const wait = resets.retryAfter(req.ip)
+      if (wait > 0) {
+        return tooMany(reply, wait, "Too many reset requests from here. Please try again later.")
+      }
+      resets.fail(req.ip)
       const row = db.prepare("SELECT id FROM users WHERE email = ?").get(email) as
         { id: number } | undefined
-      if (!row) {
-        return reply.code(422).send({ detail: "Email address not verified for any user account." })
+      // Known or not, the answer is the same; an account gets a bounded number of mails.
+      if (row) {
+        const since = new Date(Date.now() - resetWindowMs).toISOString()
+        const { n } = db
+          .prepare("SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ? AND created_at > ?")
+          .get(row.id, since) as { n: number }
+        if (n < settings.resetAccountLimit) {
+          // No mail service here: the request is recorded (its token only as a hash) for a mailer.
+          db.prepare(
+            `INSERT INTO password_resets (user_id, token_hash, expires_at, created_at)
+             VALUES (?, ?, ?, ?)`,
+          ).run(
+            row.id,
+            tokenHash(randomBytes(32).toString("base64url")),
+            Date.now() + RESET_TTL_MS,
+            new Date().toISOString(),
+          )
+        }
       }
-      // No mail service here: the request is recorded (its token only as a hash) for a mailer.
-      db.prepare(
-        "INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)",
-      ).run(
-        row.id,
-        tokenHash(randomBytes(32).toString("base64url")),
-        Date.now() + RESET_TTL_MS,
-        new Date().toISOString(),
-      )
-      return reply.send({
+      return noStore(reply).send({
         status: "ok",
-        detail: "An email has been sent which will allow you to reset your password.",
+        detail: "If an account uses this address, an email is on its way to reset the password.",
       })
     })
 

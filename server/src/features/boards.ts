@@ -133,7 +133,7 @@ export const boardsFeature: Feature = {
   },
   routes(app, ctx) {
     const { db } = ctx
-    const hub = new BoardHub(db)
+    const hub = new BoardHub(db, ctx.settings.channelBacklogBytes)
 
     app.get("/boards/api/", async (req, reply) => {
       const user = ctx.requireUser(req, reply)
@@ -186,6 +186,10 @@ export const boardsFeature: Feature = {
       const title = requiredText(body, "title", { label: "Title", max: TITLE_MAX })
       const closed = flag(body, "is_closed", access.isClosed)
       updateBoard(db, access.boardId, title, closed)
+      // Members with the board open learn of the close at once rather than at their next post.
+      if (closed && !access.isClosed) {
+        hub.broadcast(access.boardId, { action: "closed", detail: "This board is closed." })
+      }
       return noStore(reply).send(getBoardRecord(ctx, access.boardId, user.id))
     })
 
@@ -201,6 +205,8 @@ export const boardsFeature: Feature = {
       const user = ctx.requireUser(req, reply)
       if (!user) return reply
       const access = boardAccess(db, req.params.uuid, user.id)
+      // Nobody is brought into a closed board, as nobody posts on one.
+      if (access.isClosed) throw new HttpError(403, "This board is closed.")
       // A member who may not comment cannot bring anyone in, with or without that right.
       if (!access.isOwner && !access.canComment) {
         throw new HttpError(403, "Only the owner or members who may comment can invite.")

@@ -4,7 +4,8 @@ import type { WebSocket } from "ws"
 
 import { bearerToken, onAccessRevoked, tokenHash, userForAccessToken } from "../../auth"
 import type { AuthedUser, ServerContext } from "../../context"
-import { HttpError } from "../../http"
+import { hasControlCharacters, HttpError } from "../../http"
+import { FrameWriter, outletOf, textFrame, type Outlet } from "./fanout"
 import {
   addLike,
   boardAccess,
@@ -51,10 +52,13 @@ export const CLOSE_TRY_LATER = 1013
 
 interface Connection {
   socket: WebSocket
+  outlet: Outlet
   user: AuthedUser
   boardId: number
   /** The access token the channel was opened with, as stored: the channel lives only as long. */
   tokenHash: string
+  /** When that token runs out; null when it must be read again (its row changed). */
+  expiresAt: number | null
 }
 
 function closeChannel(socket: WebSocket, code: number, reason: string): void {
@@ -63,21 +67,104 @@ function closeChannel(socket: WebSocket, code: number, reason: string): void {
   }
 }
 
+interface Member {
+  isOwner: boolean
+  canComment: boolean
+}
+
+/** What a board's channels are checked against, kept while the board has a channel open. */
+interface BoardState {
+  isClosed: boolean
+  members: Map<number, Member>
+}
+
+export interface ChannelAccess {
+  isClosed: boolean
+  isOwner: boolean
+  canComment: boolean
+}
+
+type ChangeListener = {
+  board(boardId: number): void
+  token(hash: string): void
+}
+const changeListeners = new WeakMap<Database.Database, Set<ChangeListener>>()
+
+/**
+ * Tells the listeners of every change to a membership, a board's closed flag or an access token,
+ * however it was made: temporary triggers on this connection call back into the process. The
+ * callback only marks what changed (a statement is still running); it is read again when needed.
+ */
+function watchChanges(db: Database.Database, listener: ChangeListener): () => void {
+  let set = changeListeners.get(db)
+  if (!set) {
+    const listeners = new Set<ChangeListener>()
+    set = listeners
+    changeListeners.set(db, set)
+    db.function("tavoro_board_changed", { deterministic: false, varargs: false }, (id) => {
+      for (const l of listeners) l.board(Number(id))
+      return null
+    })
+    db.function("tavoro_token_changed", { deterministic: false, varargs: false }, (hash) => {
+      for (const l of listeners) l.token(String(hash))
+      return null
+    })
+    db.exec(`
+      CREATE TEMP TRIGGER IF NOT EXISTS tavoro_members_added AFTER INSERT ON main.board_members
+        BEGIN SELECT tavoro_board_changed(NEW.board_id); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS tavoro_members_changed
+        AFTER UPDATE OF board_id, user_id, has_left, can_comment, is_owner ON main.board_members
+        BEGIN SELECT tavoro_board_changed(OLD.board_id); SELECT tavoro_board_changed(NEW.board_id); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS tavoro_members_removed AFTER DELETE ON main.board_members
+        BEGIN SELECT tavoro_board_changed(OLD.board_id); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS tavoro_board_closed AFTER UPDATE OF is_closed ON main.boards
+        BEGIN SELECT tavoro_board_changed(NEW.id); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS tavoro_board_removed AFTER DELETE ON main.boards
+        BEGIN SELECT tavoro_board_changed(OLD.id); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS tavoro_token_changed
+        AFTER UPDATE OF token_hash, user_id, expires_at ON main.access_tokens
+        BEGIN SELECT tavoro_token_changed(OLD.token_hash); SELECT tavoro_token_changed(NEW.token_hash); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS tavoro_token_removed AFTER DELETE ON main.access_tokens
+        BEGIN SELECT tavoro_token_changed(OLD.token_hash); END;
+    `)
+  }
+  set.add(listener)
+  return () => set.delete(listener)
+}
+
 /**
  * Open channels by board and by player. Every broadcast checks each receiver again: a player who
- * has left the board, or whose token was revoked or ran out, is closed instead of served.
+ * has left the board, or whose token was revoked or ran out, is closed instead of served. The
+ * memberships and tokens checked are held in memory, read again only after they changed.
  */
 export class BoardHub {
   private readonly boards = new Map<number, Set<Connection>>()
   private readonly players = new Map<number, Set<Connection>>()
-  private readonly allowed: Database.Statement
+  private readonly tokens = new Map<string, Set<Connection>>()
+  private readonly states = new Map<number, BoardState>()
+  private readonly boardRow: Database.Statement
+  private readonly memberRows: Database.Statement
+  private readonly tokenRow: Database.Statement
+  private readonly writer: FrameWriter
+  readonly stopWatching: () => void
 
-  constructor(db: Database.Database) {
-    this.allowed = db.prepare(
-      `SELECT 1 FROM access_tokens t
-       JOIN board_members m ON m.user_id = t.user_id AND m.board_id = ? AND m.has_left = 0
-       WHERE t.token_hash = ? AND t.user_id = ? AND t.expires_at > ?`,
+  constructor(db: Database.Database, backlogBytes = 1024 * 1024) {
+    this.boardRow = db.prepare("SELECT is_closed FROM boards WHERE id = ?")
+    this.memberRows = db.prepare(
+      "SELECT user_id, is_owner, can_comment FROM board_members WHERE board_id = ? AND has_left = 0",
     )
+    this.tokenRow = db.prepare(
+      "SELECT expires_at FROM access_tokens WHERE token_hash = ? AND user_id = ?",
+    )
+    this.writer = new FrameWriter(backlogBytes, (outlet) =>
+      closeChannel(outlet.socket, CLOSE_TRY_LATER, "Too far behind; please reconnect"),
+    )
+    this.stopWatching = watchChanges(db, {
+      board: (id) => this.states.delete(id),
+      token: (hash) => {
+        for (const connection of this.tokens.get(hash) ?? []) connection.expiresAt = null
+      },
+    })
   }
 
   /** Channels the player has open over all boards. */
@@ -86,41 +173,78 @@ export class BoardHub {
   }
 
   join(connection: Connection): () => void {
-    const board = this.boards.get(connection.boardId) ?? new Set<Connection>()
-    board.add(connection)
-    this.boards.set(connection.boardId, board)
-    const own = this.players.get(connection.user.id) ?? new Set<Connection>()
-    own.add(connection)
-    this.players.set(connection.user.id, own)
+    const add = <K>(map: Map<K, Set<Connection>>, key: K) => {
+      const set = map.get(key) ?? new Set<Connection>()
+      set.add(connection)
+      map.set(key, set)
+      return () => {
+        set.delete(connection)
+        if (set.size === 0) map.delete(key)
+      }
+    }
+    const leaves = [
+      add(this.boards, connection.boardId),
+      add(this.players, connection.user.id),
+      add(this.tokens, connection.tokenHash),
+    ]
     return () => {
-      board.delete(connection)
-      if (board.size === 0) this.boards.delete(connection.boardId)
-      own.delete(connection)
-      if (own.size === 0) this.players.delete(connection.user.id)
+      for (const leave of leaves) leave()
+      if (!this.boards.has(connection.boardId)) this.states.delete(connection.boardId)
     }
   }
 
-  /** Whether the channel's token still works and its player is still a member of its board. */
-  stillAllowed(connection: Connection): boolean {
-    return (
-      this.allowed.get(connection.boardId, connection.tokenHash, connection.user.id, Date.now()) !==
-      undefined
-    )
+  private state(boardId: number): BoardState | null {
+    const held = this.states.get(boardId)
+    if (held) return held
+    const board = this.boardRow.get(boardId) as { is_closed: number } | undefined
+    if (!board) return null
+    const rows = this.memberRows.all(boardId) as {
+      user_id: number
+      is_owner: number
+      can_comment: number
+    }[]
+    const state: BoardState = {
+      isClosed: board.is_closed === 1,
+      members: new Map(
+        rows.map((r) => [
+          r.user_id,
+          { isOwner: r.is_owner === 1, canComment: r.can_comment === 1 },
+        ]),
+      ),
+    }
+    // Only boards with an open channel are kept; the others are read when asked.
+    if (this.boards.has(boardId)) this.states.set(boardId, state)
+    return state
   }
 
-  /** Closes a channel that may no longer be used, saying why; gives false for such a channel. */
-  checkOrClose(connection: Connection): boolean {
-    if (this.stillAllowed(connection)) return true
-    closeChannel(connection.socket, CLOSE_POLICY, "No longer allowed on this board")
-    return false
+  /** The channel's rights on its board now, or null when it may no longer be used. */
+  access(connection: Connection, now = Date.now()): ChannelAccess | null {
+    const member = this.state(connection.boardId)?.members.get(connection.user.id)
+    if (!member) return null
+    if (connection.expiresAt === null) {
+      const row = this.tokenRow.get(connection.tokenHash, connection.user.id) as
+        { expires_at: number } | undefined
+      connection.expiresAt = row?.expires_at ?? 0
+    }
+    if (connection.expiresAt <= now) return null
+    return { isClosed: this.state(connection.boardId)!.isClosed, ...member }
   }
 
+  /** Closes a channel that may no longer be used, saying why; gives its rights otherwise. */
+  checkOrClose(connection: Connection, now = Date.now()): ChannelAccess | null {
+    const access = this.access(connection, now)
+    if (!access) closeChannel(connection.socket, CLOSE_POLICY, "No longer allowed on this board")
+    return access
+  }
+
+  /** The frame's bytes are made once and handed to every receiver still allowed. */
   broadcast(boardId: number, frame: object): void {
-    const text = JSON.stringify(frame)
+    const bytes = textFrame(JSON.stringify(frame))
+    const now = Date.now()
     for (const connection of [...(this.boards.get(boardId) ?? [])]) {
       const { socket } = connection
       if (socket.readyState !== socket.OPEN) continue
-      if (this.checkOrClose(connection)) socket.send(text)
+      if (this.checkOrClose(connection, now)) this.writer.send(connection.outlet, bytes)
     }
   }
 
@@ -129,43 +253,96 @@ export class BoardHub {
    * player who left or was removed, or whose token ran out, would otherwise stay open.
    */
   recheckAll(): void {
+    const now = Date.now()
     for (const own of [...this.players.values()]) {
       for (const connection of [...own]) {
-        if (connection.socket.readyState === connection.socket.OPEN) this.checkOrClose(connection)
+        if (connection.socket.readyState === connection.socket.OPEN) {
+          this.checkOrClose(connection, now)
+        }
       }
     }
   }
 
   /** Closes the channels opened with any of these (now revoked) access tokens. */
   revoked(hashes: string[]): void {
-    const gone = new Set(hashes)
-    for (const own of this.players.values()) {
-      for (const connection of own) {
-        if (gone.has(connection.tokenHash)) {
-          closeChannel(connection.socket, CLOSE_POLICY, "The sign-in has ended")
-        }
+    for (const hash of hashes) {
+      for (const connection of this.tokens.get(hash) ?? []) {
+        closeChannel(connection.socket, CLOSE_POLICY, "The sign-in has ended")
       }
     }
   }
 }
 
-/** Frames a channel may send: a burst at once, then a steady rate (a token bucket). */
+/**
+ * Milliseconds the event loop was held up, counted by a heartbeat. Frames read right after a
+ * hold-up were sent during it, so the frame allowance does not count them as a burst.
+ */
+export class StallClock {
+  private total = 0
+  private last: number
+  private readonly timer: NodeJS.Timeout
+
+  constructor(
+    private readonly everyMs = 20,
+    private readonly clock: () => number = () => performance.now(),
+  ) {
+    this.last = clock()
+    this.timer = setInterval(() => this.beat(), everyMs)
+    this.timer.unref()
+  }
+
+  private beat(): void {
+    const now = this.clock()
+    this.total += Math.max(0, now - this.last - this.everyMs)
+    this.last = now
+  }
+
+  /** Held-up milliseconds so far, with one still being caught up on (its beat not yet run). */
+  stalled(): number {
+    return this.total + Math.max(0, this.clock() - this.last - this.everyMs)
+  }
+
+  stop(): void {
+    clearInterval(this.timer)
+  }
+}
+
+/**
+ * Frames a channel may send: a burst at once, then a steady rate (a token bucket). Time the
+ * server spent held up is time the client may have sent in: it is allowed on top, for a moment.
+ */
 export class FrameAllowance {
   private tokens: number
   private last: number
+  private lastStalled: number
+  private extra = 0
+  private extraUntil = 0
 
   constructor(
     private readonly burst: number,
     private readonly perSecond: number,
     now = Date.now(),
+    stalled = 0,
   ) {
     this.tokens = burst
     this.last = now
+    this.lastStalled = stalled
   }
 
-  take(now = Date.now()): boolean {
+  take(now = Date.now(), stalled = this.lastStalled): boolean {
+    const held = stalled - this.lastStalled
+    this.lastStalled = stalled
+    if (held > 0) {
+      this.extra += (held / 1000) * this.perSecond
+      this.extraUntil = now + 1000
+    }
+    if (now > this.extraUntil) this.extra = 0
     this.tokens = Math.min(this.burst, this.tokens + ((now - this.last) / 1000) * this.perSecond)
     this.last = now
+    if (this.extra >= 1) {
+      this.extra -= 1
+      return true
+    }
     if (this.tokens < 1) return false
     this.tokens -= 1
     return true
@@ -204,34 +381,39 @@ export function registerBoardChannel(app: FastifyInstance, ctx: ServerContext, h
     if (ctx.db.open) hub.recheckAll()
   }, settings.channelRecheckMs)
   recheck.unref()
+  const stalls = new StallClock()
   app.addHook("onClose", async () => {
     clearInterval(recheck)
+    stalls.stop()
     stopListening()
+    hub.stopWatching()
   })
 
-  app.get<{ Params: { uuid: string } }>(
-    "/boards/:uuid/",
-    {
-      websocket: true,
-      // Refuse before the upgrade, so a bad token or a non-member gets a plain HTTP status.
-      preValidation: async (req, reply) => {
-        const token = channelToken(req)
-        const user = token ? userForAccessToken(ctx.db, token) : null
-        if (!token || !user) {
-          return reply.code(401).send({ detail: "Authentication credentials were not provided." })
+  app.route<{ Params: { uuid: string } }>({
+    method: "GET",
+    url: "/boards/:uuid/",
+    // Refuse before the upgrade, so a bad token or a non-member gets a plain HTTP status.
+    preValidation: async (req, reply) => {
+      const token = channelToken(req)
+      const user = token ? userForAccessToken(ctx.db, token) : null
+      if (!token || !user) {
+        return reply.code(401).send({ detail: "Authentication credentials were not provided." })
+      }
+      try {
+        const access = boardAccess(ctx.db, req.params.uuid, user.id)
+        admitted.set(req, { user, boardId: access.boardId, tokenHash: tokenHash(token) })
+      } catch (err) {
+        if (err instanceof HttpError) {
+          return reply.code(err.statusCode).send({ detail: err.message })
         }
-        try {
-          const access = boardAccess(ctx.db, req.params.uuid, user.id)
-          admitted.set(req, { user, boardId: access.boardId, tokenHash: tokenHash(token) })
-        } catch (err) {
-          if (err instanceof HttpError) {
-            return reply.code(err.statusCode).send({ detail: err.message })
-          }
-          throw err
-        }
-      },
+        throw err
+      }
     },
-    (socket, req) => {
+    // A plain request for the channel's address: the API's JSON shape, as for any unknown path.
+    handler: async () => {
+      throw new HttpError(404, "Not found.")
+    },
+    wsHandler: (socket, req) => {
       const entry = admitted.get(req)
       if (!entry) {
         socket.close(CLOSE_POLICY, "Not admitted")
@@ -243,11 +425,18 @@ export function registerBoardChannel(app: FastifyInstance, ctx: ServerContext, h
         socket.close(CLOSE_TRY_LATER, "Too many open channels")
         return
       }
-      const connection: Connection = { socket, ...entry }
+      const connection: Connection = {
+        socket,
+        outlet: outletOf(socket, req.raw.socket),
+        ...entry,
+        expiresAt: null,
+      }
       const leave = hub.join(connection)
       const allowance = new FrameAllowance(
         settings.channelFrameBurst,
         settings.channelFramesPerSecond,
+        Date.now(),
+        stalls.stalled(),
       )
       socket.on("close", () => {
         leave()
@@ -257,10 +446,11 @@ export function registerBoardChannel(app: FastifyInstance, ctx: ServerContext, h
       socket.on("message", (data, isBinary) => {
         // Frames already on the wire when the channel was closed are dropped unread.
         if (socket.readyState !== socket.OPEN) return
-        if (!allowance.take()) {
+        if (!allowance.take(Date.now(), stalls.stalled())) {
           return closeChannel(socket, CLOSE_POLICY, "Too many frames")
         }
-        if (!hub.checkOrClose(connection)) return
+        const access = hub.checkOrClose(connection)
+        if (!access) return
         if (isBinary) return errorFrame(socket, "Frames must be JSON text.")
         let frame: unknown
         try {
@@ -269,7 +459,7 @@ export function registerBoardChannel(app: FastifyInstance, ctx: ServerContext, h
           return errorFrame(socket, "Frames must be JSON text.")
         }
         try {
-          handleFrame(ctx, hub, socket, user, req.params.uuid, frame)
+          handleFrame(ctx, hub, socket, user, boardId, access, frame)
         } catch (err) {
           if (err instanceof HttpError) return errorFrame(socket, err.message)
           req.log.error({ err: (err as Error).message }, "board frame failed")
@@ -277,7 +467,7 @@ export function registerBoardChannel(app: FastifyInstance, ctx: ServerContext, h
         }
       })
     },
-  )
+  })
 }
 
 function handleFrame(
@@ -285,15 +475,15 @@ function handleFrame(
   hub: BoardHub,
   socket: WebSocket,
   user: AuthedUser,
-  uuid: string,
+  boardId: number,
+  access: ChannelAccess,
   frame: unknown,
 ) {
   if (typeof frame !== "object" || frame === null || Array.isArray(frame)) {
     return errorFrame(socket, "Frames must be JSON objects.")
   }
   const fields = frame as Record<string, unknown>
-  // Membership and the closed flag can change while the channel is open: check each frame.
-  const access = boardAccess(ctx.db, uuid, user.id)
+  // Membership and the closed flag can change while the channel is open: each frame is checked.
   if (access.isClosed) return errorFrame(socket, "This board is closed.")
 
   if (fields.action === "message") {
@@ -303,27 +493,31 @@ function handleFrame(
     if (text.length > MESSAGE_MAX) {
       return errorFrame(socket, `A message must be at most ${MESSAGE_MAX} characters.`)
     }
+    if (hasControlCharacters(text)) {
+      return errorFrame(socket, "A message must not contain control characters.")
+    }
     const replied =
       typeof fields.replied_message_uuid === "string" && fields.replied_message_uuid !== ""
         ? fields.replied_message_uuid
         : null
-    if (replied !== null && !findMessage(ctx.db, access.boardId, replied)) {
+    if (replied !== null && !findMessage(ctx.db, boardId, replied)) {
       return errorFrame(socket, "The message you reply to is not on this board.")
     }
-    const record = postMessage(ctx.db, access.boardId, user.id, text, replied)
-    return hub.broadcast(access.boardId, messageFrame(record))
+    const record = postMessage(ctx.db, boardId, user.id, text, replied)
+    return hub.broadcast(boardId, messageFrame(record))
   }
 
   if (fields.action === "like") {
+    if (!access.canComment) return errorFrame(socket, "You may not like messages on this board.")
     const target =
       typeof fields.message_uuid === "string"
-        ? findMessage(ctx.db, access.boardId, fields.message_uuid)
+        ? findMessage(ctx.db, boardId, fields.message_uuid)
         : null
     if (!target) return errorFrame(socket, "The liked message is not on this board.")
     // One like per player and message: a repeated like changes nothing and is not sent again.
     if (!addLike(ctx.db, target.id, user.id)) return
-    const record = findMessage(ctx.db, access.boardId, target.record.message_uuid)!.record
-    return hub.broadcast(access.boardId, likeFrame(record, user))
+    const record = findMessage(ctx.db, boardId, target.record.message_uuid)!.record
+    return hub.broadcast(boardId, likeFrame(record, user))
   }
 
   return errorFrame(socket, 'Unknown action; expected "message" or "like".')

@@ -415,12 +415,26 @@ export function postMessage(
 ): MessageRecord {
   const uuid = randomUUID()
   const when = at ?? new Date().toISOString()
-  db.prepare(
-    `INSERT INTO board_messages (uuid, board_id, user_id, message, replied_message_uuid, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(uuid, boardId, userId, text, repliedTo, when)
-  db.prepare("UPDATE boards SET updated_at = ? WHERE id = ?").run(when, boardId)
-  return findMessage(db, boardId, uuid)!.record
+  // One commit for the message and the board's activity time; the record is what was written.
+  return db.transaction(() => {
+    db.prepare(
+      `INSERT INTO board_messages (uuid, board_id, user_id, message, replied_message_uuid, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(uuid, boardId, userId, text, repliedTo, when)
+    db.prepare("UPDATE boards SET updated_at = ? WHERE id = ?").run(when, boardId)
+    const author = db
+      .prepare("SELECT first_name, last_name FROM users WHERE id = ?")
+      .get(userId) as { first_name: string; last_name: string } | undefined
+    return {
+      message_uuid: uuid,
+      message: text,
+      datetime: when,
+      user_id: userId,
+      user_name: author ? `${author.first_name} ${author.last_name}`.trim() : "",
+      replied_message_uuid: repliedTo,
+      likes: [],
+    }
+  })()
 }
 
 /** Records a like; false when this user already likes the message. */

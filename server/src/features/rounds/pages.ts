@@ -376,6 +376,13 @@ export function registerRoundPages(
     const user = ctx.requirePageUser(req, reply)
     if (!user) return reply
     const completed = store.completed(user.id).slice().reverse()
+    if (completed.length === 0) {
+      // Averages of no rounds would read as real figures (0.00, "Goal 0").
+      const empty =
+        `<h1>Analysis for ${escapeHtml(user.full_name)}</h1>` +
+        `<p>Nothing to analyse yet. Complete a round and its figures will appear here.</p>`
+      return sendPage(reply, ctx.page("Analysis", empty))
+    }
     const scores = completed.map((r) => totalStrokes(store.holes(r.id)))
     const labels = completed.map((r) => `${r.started.slice(0, 10)} ${r.course_name}`)
     const allHoles = completed.flatMap((r) => store.holes(r.id))

@@ -1,0 +1,122 @@
+import { aimIsPassed, createHoleLines } from "./hole-lines"
+import { awayText, liveOrigin, playerYards, playerYardsLabel, playerYardsText } from "./live"
+import { processCourses } from "./process-courses"
+import {
+  BACK_TEE,
+  courseDoc,
+  GREEN_HALF,
+  kmBetweenLats,
+  latFor,
+  STRAIGHT_GREEN,
+  straightHole,
+} from "./test-fixtures"
+import type { CourseFeatureCollection, LonLat } from "./types"
+
+// Hole 4 runs due north from the back tee at [0, 0] to the green centre at [0, 0.004].
+const G = STRAIGHT_GREEN
+const record = { hole: 4, par: 4, tee: 0 }
+const yards = (fromLat: number, toLat: number) =>
+  Math.trunc(kmBetweenLats(fromLat, toLat) * 1093.61)
+
+describe("aimIsPassed", () => {
+  it.each<[string, LonLat, LonLat, boolean]>([
+    ["a player at the tee, the aim ahead", BACK_TEE, [0, 0.002], false],
+    ["a player past the aim, nearer the green", [0, 0.003], [0, 0.002], true],
+    ["the aim beside and behind the player", [0, 0.0025], [0.001, 0.002], true],
+    ["the aim ahead but off to one side, under 90°", [0, 0.001], [0.0009, 0.002], false],
+  ])("%s: %s", (_, origin, aim, passed) => {
+    expect(aimIsPassed(origin, aim, G)).toBe(passed)
+  })
+
+  it("lines from a player past the aim point run towards the green centre", () => {
+    const fc = processCourses(courseDoc([straightHole()])) as CourseFeatureCollection
+    // the centre line's aim is at 0.002°; the player stands at 0.003°, about 110 yards short
+    const player: LonLat = [0, 0.003]
+    const sets = createHoleLines(fc, record, [{ distance: 50, width: 10 }], null, player).holeLines
+    const landing = sets[0]?.dragPoint.features[0].geometry.coordinates ?? [NaN, NaN]
+    expect(landing[0]).toBeCloseTo(0, 9)
+    expect(landing[1]).toBeCloseTo(0.003 + latFor(0.05 * 0.9144), 9)
+  })
+})
+
+describe("liveOrigin", () => {
+  const fc = processCourses(courseDoc([straightHole()])) as CourseFeatureCollection
+  it.each<[string, LonLat | null, LonLat | null, number | null]>([
+    ["on the fairway: from the player", [0, 0.002], [0, 0.002], null],
+    ["900 m behind the tee: still in range", [0, -latFor(0.9)], [0, -latFor(0.9)], null],
+    ["17 km away: from the tee", [0, -latFor(17)], null, 17],
+    ["no position: from the tee", null, null, null],
+  ])("%s", (_, player, origin, awayKm) => {
+    const got = liveOrigin(fc, record, player)
+    expect(got.origin).toEqual(origin)
+    if (awayKm === null) expect(got.awayKm).toBeNull()
+    else expect(got.awayKm).toBeCloseTo(awayKm, 6)
+  })
+
+  it.each([
+    [17.2, "You are 17 km from this course; lines start at the tee."],
+    [1.26, "You are 1.3 km from this course; lines start at the tee."],
+  ])("says %s km as %s", (km, text) => {
+    expect(awayText(km)).toBe(text)
+  })
+})
+
+describe("playerYards", () => {
+  const fc = processCourses(
+    courseDoc([
+      straightHole({
+        // a bunker across the line 50–60 m short of the green centre
+        bunkers: [
+          [
+            [-0.0002, G[1] - latFor(0.06)],
+            [0.0002, G[1] - latFor(0.06)],
+            [0.0002, G[1] - latFor(0.05)],
+            [-0.0002, G[1] - latFor(0.05)],
+          ],
+        ],
+      }),
+    ]),
+  ) as CourseFeatureCollection
+
+  it("shrinks as the player walks the line to the green, with the bunker's carry ahead", () => {
+    const walked = [0.001, 0.002, 0.003].map((lat) => playerYards(fc, record, [0, lat]))
+    walked.forEach((y, i) => {
+      const lat = [0.001, 0.002, 0.003][i]
+      expect(y).toEqual({
+        back: yards(lat, G[1] + GREEN_HALF),
+        centre: yards(lat, G[1]),
+        front: yards(lat, G[1] - GREEN_HALF),
+        carries: [
+          {
+            name: "Bunker-4-1",
+            type: "Bunker",
+            front: yards(lat, G[1] - latFor(0.06)),
+            back: yards(lat, G[1] - latFor(0.05)),
+          },
+        ],
+      })
+    })
+    const centres = walked.map((y) => y?.centre ?? NaN)
+    expect(centres[0]).toBeGreaterThan(centres[1])
+    expect(centres[1]).toBeGreaterThan(centres[2])
+  })
+
+  it("on the green: 0 to the front; past the bunker: no carry", () => {
+    const y = playerYards(fc, record, [0, G[1] - GREEN_HALF / 2])
+    expect(y?.front).toBe(0)
+    expect(y?.carries).toEqual([])
+  })
+
+  it.each<[string, LonLat | null]>([
+    ["out of range", [0, -latFor(5)]],
+    ["no position", null],
+  ])("nothing %s", (_, player) => {
+    expect(playerYards(fc, record, player)).toBeNull()
+  })
+
+  it("reads as a short line and a spoken sentence", () => {
+    const y = { back: 160, centre: 150, front: 141, carries: [] }
+    expect(playerYardsText(y)).toBe("You: 160 150 141")
+    expect(playerYardsLabel(y)).toBe("From you: back 160, centre 150, front 141 yards")
+  })
+})

@@ -1,0 +1,106 @@
+import type { Feature, Point } from "geojson"
+import { useCallback, useEffect, useRef, useState, type RefObject } from "react"
+
+import type { HoleLines, HoleLineSet, LonLat, MapView } from "../../lib/course"
+import type { MapHandle, ViewPosition } from "../../services/map"
+
+/** After a hole change the camera flies for 1000 ms; the markers are placed once it has landed. */
+export const MARKER_REFRESH_MS = 1100
+export const INDEXES = [0, 1, 2] as const
+
+export interface MarkerPlaces {
+  drag: (ViewPosition | null)[]
+  tee: ViewPosition | null
+}
+
+export interface PointLists {
+  drag: (LonLat | null)[]
+  tee: (LonLat | null)[]
+}
+
+export function pointOf(set: { features: Feature<Point>[] } | undefined): LonLat | null {
+  const c = set?.features[0]?.geometry.coordinates
+  return c && Number.isFinite(c[0]) && Number.isFinite(c[1]) ? [c[0], c[1]] : null
+}
+
+export function listsOf(sets: readonly (HoleLineSet | null)[]): PointLists {
+  return {
+    drag: INDEXES.map((i) => pointOf(sets[i]?.dragPoint)),
+    tee: INDEXES.map((i) => pointOf(sets[i]?.dragPointTee)),
+  }
+}
+
+/**
+ * The draggable markers' screen places, from the map places of the three drag points and the
+ * first tee: hidden while the camera moves, placed again once the map is idle.
+ */
+export function useMarkers(
+  mapRef: RefObject<MapHandle | null>,
+  linesNow: RefObject<Record<number, HoleLines>>,
+  currentHole: number,
+  holeSets: readonly (HoleLineSet | null)[],
+  selection: readonly number[],
+  view: MapView,
+) {
+  const [pointLists, setPointLists] = useState<PointLists>(() => listsOf([]))
+  const [markers, setMarkers] = useState<MarkerPlaces | null>(null)
+  const placeSerial = useRef(0)
+  const moving = useRef(false)
+  const mounted = useRef(true)
+  const holeNow = useRef(currentHole)
+  holeNow.current = currentHole
+
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
+
+  // The lists: at once on selection, view and line changes; 1100 ms after a hole change.
+  const listedHole = useRef(currentHole)
+  useEffect(() => {
+    if (listedHole.current !== currentHole) {
+      listedHole.current = currentHole
+      const wait = setTimeout(() => {
+        setPointLists(listsOf(linesNow.current[holeNow.current]?.holeLines ?? []))
+      }, MARKER_REFRESH_MS)
+      return () => clearTimeout(wait)
+    }
+    setPointLists(listsOf(holeSets))
+    return undefined
+  }, [currentHole, holeSets, selection, view, linesNow])
+
+  const placeMarkers = useCallback(
+    async (lists: PointLists) => {
+      const serial = ++placeSerial.current
+      const handle = mapRef.current
+      if (!handle) return
+      const wanted = [...lists.drag, lists.tee[0] ?? null]
+      const places = await Promise.all(wanted.map((p) => (p ? handle.project(p) : null)))
+      // A camera move that began meanwhile hides them until the map is idle again.
+      if (!mounted.current || serial !== placeSerial.current || moving.current) return
+      setMarkers({ drag: places.slice(0, 3), tee: places[3] })
+    },
+    [mapRef],
+  )
+
+  const listsNow = useRef(pointLists)
+  listsNow.current = pointLists
+  useEffect(() => {
+    void placeMarkers(pointLists)
+  }, [pointLists, placeMarkers])
+
+  const onCameraChange = useCallback(() => {
+    moving.current = true
+    placeSerial.current += 1
+    setMarkers(null)
+  }, [])
+
+  const onIdle = useCallback(() => {
+    moving.current = false
+    void placeMarkers(listsNow.current)
+  }, [placeMarkers])
+
+  return { markers, setMarkers, setPointLists, onCameraChange, onIdle }
+}
