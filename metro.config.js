@@ -38,4 +38,10 @@ const envKey = createHash("sha256").update(publicEnv).digest("hex").slice(0, 16)
 
 config.cacheStores = [new FileStore({ root: join(tmpdir(), `tavoro-metro-${envKey}`) })]
 
+// The bench counts the modules that run at start (scripts/start-graph.cjs).
+if (process.env.TAVORO_START_GRAPH) {
+  const { recordStartGraph } = require("./scripts/start-graph.cjs")
+  config.serializer.experimentalSerializerHook = recordStartGraph(process.env.TAVORO_START_GRAPH)
+}
+
 module.exports = config

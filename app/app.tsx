@@ -3,7 +3,8 @@ import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
 import { SafeAreaProvider, initialWindowMetrics } from "react-native-safe-area-context"
 
-import { applySavedServer, ChangeServerSheet } from "./components/change-server-sheet"
+import { applySavedServer } from "./components/change-server-sheet/server-choice"
+import { ServerSheetOnFirstTap } from "./components/change-server-sheet/sheet-on-first-tap"
 import { Config, warnMissingConfig } from "./config"
 import { NAVIGATION_PERSISTENCE_KEY, rootStore, RootStoreProvider, setupRootStore } from "./models"
 import { AppNavigator } from "./navigators"
@@ -12,7 +13,6 @@ import { CrashBoundary } from "./services/crash-reporter/crash-boundary"
 import { followCrashUser } from "./services/crash-reporter/follow-user"
 import { lockPortrait } from "./services/orientation"
 import { initStorage } from "./services/storage"
-import { GestureRoot } from "./startup/gesture-root"
 import { appShown } from "./startup/handover"
 import { useNavigationPersistence } from "./startup/navigation-persistence"
 import { applyLayoutDirection, LoadingContainer, NoticeHost } from "./utils"
@@ -71,7 +71,7 @@ const AppRoot = observer(function AppRoot({ hideSplash }: { hideSplash: () => vo
           onReady={appShown}
           onStateChange={navigation.onNavigationStateChange}
         />
-        <ChangeServerSheet />
+        <ServerSheetOnFirstTap />
       </SafeAreaProvider>
       <NoticeHost />
       <LoadingContainer />
@@ -81,10 +81,8 @@ const AppRoot = observer(function AppRoot({ hideSplash }: { hideSplash: () => vo
 
 export default function App() {
   return (
-    <GestureRoot>
-      <CrashBoundary>
-        <AppRoot hideSplash={hideSplashScreen} />
-      </CrashBoundary>
-    </GestureRoot>
+    <CrashBoundary>
+      <AppRoot hideSplash={hideSplashScreen} />
+    </CrashBoundary>
   )
 }

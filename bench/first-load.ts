@@ -1,21 +1,25 @@
 // First load in Chromium, side by side with a blank app built in the same run from the same SDK,
-// packages and toolchain: JavaScript run before the first screen (raw and compressed) and the
-// time to the first screen from a cold cache, as ratios of the blank app's figures. In the browser
+// packages and toolchain, from a cold cache, as ratios of the blank app's first screen. The headline
+// is the time until the app is usable: a press on "Login" made as soon as one takes a press, and the
+// login screen it opens. Beside it: the JavaScript run before the first screen (raw and compressed)
+// and the time to the first screen. In the browser
 // the app first draws a light welcome screen and loads itself behind it, its download starting
 // while the first screen is prepared; the bytes fetched ahead by the first screen, and the time and
 // JavaScript until the app's own welcome screen has replaced it, are reported beside.
 import { execSync } from "node:child_process"
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs"
+import { createHash } from "node:crypto"
+import { existsSync, readFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 
-import compress from "@fastify/compress"
 import Fastify from "fastify"
 import { chromium, type Browser } from "playwright-core"
 
 import { findChromium } from "../scripts/chromium.mjs"
+import { precompress } from "../scripts/precompress.mjs"
 import { ensureWebBuild } from "../scripts/web-build.mjs"
-import { registerWebApp } from "../server/src/static-files"
+import { registerStaticFiles, registerWebApp } from "../server/src/static-files"
+import { blankApp } from "./blank-app"
 import { bytesPerSource, moduleGroup } from "./source-map-weights"
 
 const COLD_RUNS = 7
@@ -28,6 +32,8 @@ const SLOW_PHONE = {
   cpuSlowdown: 4,
 }
 const TIME_TARGET = 1.5
+const USABLE_TARGET = 2
+const USABLE_TARGET_SLOW = 1.5
 const JS_TARGET = 2.5
 
 /** What shows that a screen is drawn: the first one, and the app's own once it has taken over. */
@@ -40,71 +46,33 @@ const APP_MARKERS: Markers = {
   first: '[data-testid="welcome-first-screen"], [data-testid="welcome-screen"]',
   full: '[data-testid="welcome-screen"]',
 }
+/** The welcome screen's "Login" control (the light copy's or the app's own), and what it opens. */
+const LOGIN = {
+  press: '[data-testid="welcome-first-login"], [data-testid="welcome-login"]',
+  screen: '[data-testid="login-screen"]',
+}
 const BLANK_MARKERS: Markers = {
   first: '[data-testid="blank-first-screen"]',
   full: '[data-testid="blank-first-screen"]',
 }
 
-// The blank app as the SDK's blank TypeScript template makes it, with a marker on its one screen.
-const BLANK_FILES: Record<string, string> = {
-  "package.json": JSON.stringify({ name: "blank-app", version: "1.0.0", main: "index.ts" }),
-  "app.json": JSON.stringify({
-    expo: { name: "blank-app", slug: "blank-app", platforms: ["web"], web: { output: "single" } },
-  }),
-  "index.ts": [
-    'import { registerRootComponent } from "expo"',
-    'import App from "./App"',
-    "registerRootComponent(App)",
-    "",
-  ].join("\n"),
-  "App.tsx": [
-    'import { StatusBar } from "expo-status-bar"',
-    'import { StyleSheet, Text, View } from "react-native"',
-    "export default function App() {",
-    "  return (",
-    '    <View style={styles.container} testID="blank-first-screen">',
-    "      <Text>Open up App.tsx to start working on your app!</Text>",
-    '      <StatusBar style="auto" />',
-    "    </View>",
-    "  )",
-    "}",
-    "const styles = StyleSheet.create({",
-    '  container: { flex: 1, backgroundColor: "#fff", alignItems: "center", justifyContent: "center" },',
-    "})",
-    "",
-  ].join("\n"),
-  "babel.config.js":
-    'module.exports = (api) => { api.cache(true); return { presets: ["babel-preset-expo"] } }\n',
-}
-
-/** Builds the blank app in a temporary folder that borrows the project's installed packages. */
+/** Builds the blank app for the web in a temporary folder. */
 function buildBlankApp(root: string): { dist: string; cleanUp: () => void } {
-  const dir = mkdtempSync(join(tmpdir(), "tavoro-blank-app-"))
-  for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(join(dir, name), text)
-  symlinkSync(join(root, "node_modules"), join(dir, "node_modules"), "dir")
-  writeFileSync(
-    join(dir, "metro.config.js"),
-    [
-      'const { getDefaultConfig } = require("expo/metro-config")',
-      "const config = getDefaultConfig(__dirname)",
-      // The packages are the project's: Metro must watch where they really lie.
-      `config.watchFolders = [${JSON.stringify(join(root, "node_modules"))}]`,
-      "module.exports = config",
-      "",
-    ].join("\n"),
-  )
+  const app = blankApp(root, ["web"])
   execSync("npx expo export --platform web --output-dir dist", {
-    cwd: dir,
+    cwd: app.dir,
     stdio: ["ignore", "ignore", "inherit"],
     env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
   })
-  return { dist: join(dir, "dist"), cleanUp: () => rmSync(dir, { recursive: true, force: true }) }
+  // Compressed copies beside the files, as the app's build writes them.
+  precompress(join(app.dir, "dist"))
+  return { dist: join(app.dir, "dist"), cleanUp: app.cleanUp }
 }
 
 /** Serves a web build the way the local server serves the app: compressed, with its caching. */
 async function serve(dist: string) {
   const app = Fastify({ logger: false })
-  await app.register(compress, { global: false })
+  await registerStaticFiles(app)
   registerWebApp(app, dist, () => false)
   const url = await app.listen({ host: "127.0.0.1", port: 0 })
   return { url, close: () => app.close() }
@@ -127,12 +95,8 @@ interface Load {
   scripts: string[]
 }
 
-async function coldLoad(
-  browser: Browser,
-  url: string,
-  markers: Markers,
-  slow: boolean,
-): Promise<Load> {
+/** A fresh context (cold cache), on this machine or as the slow phone. */
+async function coldPage(browser: Browser, slow: boolean) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page = await context.newPage()
   if (slow) {
@@ -146,6 +110,45 @@ async function coldLoad(
     })
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOW_PHONE.cpuSlowdown })
   }
+  return { context, page }
+}
+
+/**
+ * Time from navigation start until the login screen is shown, "Login" having been pressed as soon
+ * as a control of that name took a press (visible, steady and enabled). A press on the light copy
+ * counts: the app opens the login screen once it has taken over.
+ */
+async function usableLoad(browser: Browser, url: string, slow: boolean): Promise<number> {
+  const { context, page } = await coldPage(browser, slow)
+  // Plain text, as in coldLoad.
+  await page.addInitScript(`
+    new MutationObserver(() => {
+      if (
+        window.__loginShown === undefined &&
+        document.querySelector(${JSON.stringify(LOGIN.screen)}) &&
+        !document.querySelector('[data-testid="welcome-first-layer"]')
+      ) {
+        window.__loginShown = performance.now()
+      }
+    }).observe(document, { childList: true, subtree: true })
+  `)
+  await page.goto(url)
+  await page.locator(LOGIN.press).first().click({ timeout: 120_000 })
+  await page.waitForFunction(() => (window as { __loginShown?: number }).__loginShown, null, {
+    timeout: 120_000,
+  })
+  const ms = (await page.evaluate("window.__loginShown")) as number
+  await context.close()
+  return ms
+}
+
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  markers: Markers,
+  slow: boolean,
+): Promise<Load> {
+  const { context, page } = await coldPage(browser, slow)
   // Plain text: the TypeScript loader wraps named functions in a helper the page does not have.
   await page.addInitScript(`
     new MutationObserver(() => {
@@ -228,7 +231,11 @@ const verdict = (ratio: number, target: number) =>
 
 export async function benchFirstLoad(root: string): Promise<string[]> {
   const appDist = ensureWebBuild(root, {
-    outDir: join(tmpdir(), "tavoro-bench-web"),
+    // One folder per checkout: several may be benched on one machine.
+    outDir: join(
+      tmpdir(),
+      `tavoro-bench-web-${createHash("sha256").update(root).digest("hex").slice(0, 8)}`,
+    ),
     sourceMaps: true,
   })
   const blank = buildBlankApp(root)
@@ -249,6 +256,7 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
   const app = await serve(appDist)
   const empty = await serve(blank.dist)
   try {
+    const headline: string[] = []
     const lines: string[] = []
     let firstScripts: string[] = []
     for (const [label, runs, slow] of [
@@ -257,14 +265,22 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
     ] as const) {
       const ours: Load[] = []
       const theirs: Load[] = []
+      const usable: number[] = []
       // Turn about, so that both share whatever else the machine is doing.
       for (let i = 0; i < runs; i++) {
+        usable.push(await usableLoad(browser, app.url, slow))
         ours.push(await coldLoad(browser, app.url, APP_MARKERS, slow))
         theirs.push(await coldLoad(browser, empty.url, BLANK_MARKERS, slow))
       }
       const ms = median(ours.map((l) => l.ms))
       const fullMs = median(ours.map((l) => l.fullMs))
       const blankMs = median(theirs.map((l) => l.ms))
+      const usableMs = median(usable)
+      headline.push(
+        `usable (${label}): login screen shown after a press on "Login" made as soon as it could ` +
+          `be, ${usableMs.toFixed(0)} ms vs blank app's first screen ${blankMs.toFixed(0)} ms = ` +
+          `${verdict(usableMs / blankMs, slow ? USABLE_TARGET_SLOW : USABLE_TARGET)}, median of ${runs}`,
+      )
       lines.push(
         `first screen (${label}): ${ms.toFixed(0)} ms vs blank app ${blankMs.toFixed(0)} ms = ` +
           `${verdict(ms / blankMs, TIME_TARGET)}, median of ${runs}`,
@@ -293,7 +309,7 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
     }
     lines.push("heaviest modules of the first screen (raw, from the source map):")
     lines.push(...heaviestModules(appDist, firstScripts))
-    return lines
+    return [...headline, ...lines]
   } finally {
     await browser.close()
     await app.close()

@@ -8,8 +8,15 @@ import { benchLoad } from "./load"
 import { benchNativeBundles } from "./native-bundles"
 import { benchServerFloods } from "./server-floods"
 import { benchSnapshot } from "./snapshot"
+import { benchStartModules } from "./start-modules"
 
 async function main() {
+  const root = join(__dirname, "..")
+  // The headline first: how soon the web app is usable, beside a blank app.
+  for (const line of await benchFirstLoad(root)) console.log(line)
+  for (const line of benchStartModules(root)) console.log(line)
+  for (const line of await benchNativeBundles(root)) console.log(line)
+
   const snap = await benchSnapshot()
   console.log(
     `snapshot save: ${snap.ratio.toFixed(2)}x JSON.stringify of the same tree (target <= 1.5)` +
@@ -17,11 +24,8 @@ async function main() {
   )
   for (const line of await benchCourse()) console.log(line)
   for (const line of await benchBoardsLines()) console.log(line)
-  for (const line of await benchServerFloods(join(__dirname, ".."))) console.log(line)
-  for (const line of await benchLoad(join(__dirname, ".."))) console.log(line)
-
-  for (const line of await benchFirstLoad(join(__dirname, ".."))) console.log(line)
-  for (const line of await benchNativeBundles(join(__dirname, ".."))) console.log(line)
+  for (const line of await benchServerFloods(root)) console.log(line)
+  for (const line of await benchLoad(root)) console.log(line)
 }
 
 void main()

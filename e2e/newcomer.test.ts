@@ -3,6 +3,8 @@ import { after, before, describe, test } from "node:test"
 
 import type { Browser, Page } from "playwright-core"
 
+import { MIN_BYTES } from "../scripts/precompress.mjs"
+
 import {
   BASE_URL,
   launch,
@@ -61,21 +63,25 @@ describe("a newcomer in the browser", () => {
 
   test("scripts arrive compressed and hashed ones are cached for good", async () => {
     const page = await newPhonePage(browser)
-    const scripts: { url: string; encoding?: string; cache?: string }[] = []
+    const scripts: Promise<{ url: string; encoding?: string; cache?: string; bytes: number }>[] = []
     page.on("response", (res) => {
       if (res.request().resourceType() !== "script") return
       const headers = res.headers()
-      scripts.push({
-        url: res.url(),
-        encoding: headers["content-encoding"],
-        cache: headers["cache-control"],
-      })
+      scripts.push(
+        res.body().then((body) => ({
+          url: res.url(),
+          encoding: headers["content-encoding"],
+          cache: headers["cache-control"],
+          bytes: body.length,
+        })),
+      )
     })
     await openWelcome(page)
     assert.ok(scripts.length > 0)
-    for (const script of scripts) {
+    for (const script of await Promise.all(scripts)) {
       assert.ok(script.url.startsWith(BASE_URL), script.url)
-      assert.match(script.encoding ?? "", /^(br|gzip)$/, script.url)
+      // The build leaves files too small to gain from it uncompressed.
+      if (script.bytes >= MIN_BYTES) assert.match(script.encoding ?? "", /^(br|gzip)$/, script.url)
       assert.match(script.cache ?? "", /immutable/, script.url)
     }
     await page.context().close()

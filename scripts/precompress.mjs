@@ -18,7 +18,7 @@ const COMPRESSIBLE = new Set([
   ".wasm",
 ])
 /** Below this, a compressed answer saves less than its headers cost. */
-const MIN_BYTES = 1024
+export const MIN_BYTES = 1024
 
 /**
  * Writes `<file>.br` and `<file>.gz` beside every compressible file of `dir` worth it, and gives

@@ -1,8 +1,10 @@
+import { useEffect } from "react"
 import { Pressable, StyleSheet, Text, View } from "react-native"
 import Toast, { type ToastConfig, type ToastConfigParams } from "react-native-toast-message"
 
-import { Icon, type IconTypes } from "../components/icon"
+import type { IconTypes } from "../components/icon/drawings"
 import { color, fontFace, palette, spacing, typography } from "../theme"
+import { NoticeIcon, preloadNoticeIcon } from "./notice-icon"
 
 interface BannerLook {
   accent: string
@@ -40,7 +42,7 @@ function Banner({
     >
       <View style={[styles.stripe, { backgroundColor: look.accent }]} />
       <View style={[styles.badge, { backgroundColor: look.accent }]}>
-        <Icon icon={look.icon} color={palette.white} style={styles.badgeIcon} />
+        <NoticeIcon load={!gone} icon={look.icon} color={palette.white} style={styles.badgeIcon} />
       </View>
       <View style={styles.texts}>
         {text1 ? (
@@ -66,6 +68,7 @@ export const noticeConfig: ToastConfig = {
 
 /** The one notice host; the app root places it above the screens. */
 export function NoticeHost() {
+  useEffect(preloadNoticeIcon, [])
   return <Toast config={noticeConfig} />
 }
 

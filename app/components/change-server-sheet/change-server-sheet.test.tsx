@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native"
+import type { ComponentType } from "react"
 import { Text } from "react-native"
 
 import { HOST_SERVER } from "../../config"
@@ -11,6 +12,7 @@ import {
 } from "../../models"
 import { renderOnPhone } from "../../utils/render-on-phone"
 import { applySavedServer, ChangeServerSheet, ServerSwitchLogo } from "./index"
+import { ServerSheetOnFirstTap } from "./sheet-on-first-tap"
 
 jest.mock("../../config", () => ({
   ...jest.requireActual("../../config"),
@@ -21,7 +23,7 @@ jest.mock("../../config", () => ({
 
 const mockClientOn = jest.fn()
 
-function setup(auth: object = {}) {
+function setup(auth: object = {}, Sheet: ComponentType = ChangeServerSheet) {
   setModelEnvironment({
     api: { changeServer: (config: { url: string }) => mockClientOn(config.url) },
   } as unknown as Partial<ModelEnvironment>)
@@ -31,7 +33,7 @@ function setup(auth: object = {}) {
       <ServerSwitchLogo>
         <Text>logo</Text>
       </ServerSwitchLogo>
-      <ChangeServerSheet />
+      <Sheet />
     </RootStoreProvider>,
   )
   const tap = (times: number) => {
@@ -112,6 +114,31 @@ describe("ChangeServerSheet", () => {
 
   test("a sheet open when the app stopped is open again after a restart", () => {
     const { sheet } = setup({ showChangeServer: 6 })
+    expect(sheet()).not.toBeNull()
+  })
+})
+
+describe("the sheet loaded at the first tap", () => {
+  const loaded = () => act(async () => undefined)
+
+  test("the fifth tap opens it, and after a close five new taps open it again", async () => {
+    const { root, tap, sheet } = setup({}, ServerSheetOnFirstTap)
+    tap(1)
+    await loaded()
+    expect(sheet()).toBeNull()
+    tap(4)
+    expect(sheet()).not.toBeNull()
+    fireEvent.press(screen.getByRole("button", { name: "Close" }))
+    act(() => jest.runAllTimers())
+    expect(root.authStore.showChangeServer).toBe(0)
+    expect(sheet()).toBeNull()
+    tap(5)
+    expect(sheet()).not.toBeNull()
+  })
+
+  test("a sheet open when the app stopped opens once its code is in", async () => {
+    const { sheet } = setup({ showChangeServer: 6 }, ServerSheetOnFirstTap)
+    await loaded()
     expect(sheet()).not.toBeNull()
   })
 })

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite"
 import { StyleSheet, View } from "react-native"
 
-import { Icon, Screen } from "../../components"
+import { Logo } from "../../components/icon/logo"
+import { Screen } from "../../components/screen"
 import { FORGOT_PASSWORD_RULES, trimFields } from "../../lib/forms"
 import { useStores } from "../../models"
 import type { AuthStackScreenProps } from "../../navigators/route-params"
@@ -38,7 +39,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({
     <Screen testID="forgot-password-screen">
       <FormScroll contentStyle={styles.content}>
         <View style={styles.logoBox}>
-          <Icon icon="logo" style={styles.logo} accessibilityLabel="TAVORO logo" />
+          <Logo style={styles.logo} accessibilityLabel="TAVORO logo" />
         </View>
         <FormTextField
           label="Email"

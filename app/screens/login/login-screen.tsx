@@ -2,7 +2,9 @@ import { observer } from "mobx-react-lite"
 import { useRef } from "react"
 import { StyleSheet, TextInput, View } from "react-native"
 
-import { Icon, Screen, Text } from "../../components"
+import { Logo } from "../../components/icon/logo"
+import { Screen } from "../../components/screen"
+import { Text } from "../../components/text"
 import { ServerSwitchLogo } from "../../components/change-server-sheet/server-switch-logo"
 import { Config } from "../../config"
 import { LOGIN_RULES, trimFields } from "../../lib/forms"
@@ -56,7 +58,7 @@ export const LoginScreen = observer(function LoginScreen({
     <Screen testID="login-screen">
       <FormScroll contentStyle={styles.content}>
         <ServerSwitchLogo testID="login-logo" style={styles.logoBox}>
-          <Icon icon="logo" style={styles.logo} />
+          <Logo style={styles.logo} />
         </ServerSwitchLogo>
 
         <FormTextField

@@ -2,7 +2,7 @@ import * as SplashScreen from "expo-splash-screen"
 import { observer } from "mobx-react-lite"
 import { useEffect } from "react"
 
-import { Icon } from "../../components"
+import { Logo } from "../../components/icon/logo"
 import { ServerSwitchLogo } from "../../components/change-server-sheet/server-switch-logo"
 import { Config } from "../../config"
 import { useStores } from "../../models"
@@ -33,7 +33,7 @@ export const WelcomeScreen = observer(function WelcomeScreen({
 
   const logo = (
     <ServerSwitchLogo testID="welcome-logo">
-      <Icon icon="logo" style={welcomeStyles.logo} />
+      <Logo style={welcomeStyles.logo} />
     </ServerSwitchLogo>
   )
 
