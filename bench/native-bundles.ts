@@ -2,68 +2,18 @@
 // SDK, packages and toolchain: Hermes bytecode and JavaScript for Android and iOS, as ratios of the
 // blank app's, and the heaviest packages of the Android JavaScript read from its source map.
 import { execSync } from "node:child_process"
-import { mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs"
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 
 import { loadBuildEnv } from "../scripts/env.mjs"
+import { blankApp } from "./blank-app"
 import { bytesPerSource, moduleGroup } from "./source-map-weights"
 
 const PLATFORMS = ["android", "ios"] as const
 type Platform = (typeof PLATFORMS)[number]
 const BYTECODE_TARGET = 3
 const HEAVIEST = 15
-
-// A blank app as the SDK's blank template makes it: one screen with a text, for phones only.
-const BLANK_FILES: Record<string, string> = {
-  "package.json": JSON.stringify({ name: "blank-app", version: "1.0.0", main: "index.ts" }),
-  "app.json": JSON.stringify({
-    expo: { name: "blank-app", slug: "blank-app", platforms: ["android", "ios"] },
-  }),
-  "index.ts": [
-    'import { registerRootComponent } from "expo"',
-    'import App from "./App"',
-    "registerRootComponent(App)",
-    "",
-  ].join("\n"),
-  "App.tsx": [
-    'import { StatusBar } from "expo-status-bar"',
-    'import { StyleSheet, Text, View } from "react-native"',
-    "export default function App() {",
-    "  return (",
-    "    <View style={styles.container}>",
-    "      <Text>Open up App.tsx to start working on your app!</Text>",
-    '      <StatusBar style="auto" />',
-    "    </View>",
-    "  )",
-    "}",
-    "const styles = StyleSheet.create({",
-    '  container: { flex: 1, backgroundColor: "#fff", alignItems: "center", justifyContent: "center" },',
-    "})",
-    "",
-  ].join("\n"),
-  "babel.config.js":
-    'module.exports = (api) => { api.cache(true); return { presets: ["babel-preset-expo"] } }\n',
-}
-
-/** The blank app in a temporary folder that borrows the project's installed packages. */
-function makeBlankApp(root: string): string {
-  const dir = mkdtempSync(join(tmpdir(), "tavoro-blank-native-"))
-  for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(join(dir, name), text)
-  symlinkSync(join(root, "node_modules"), join(dir, "node_modules"), "dir")
-  writeFileSync(
-    join(dir, "metro.config.js"),
-    [
-      'const { getDefaultConfig } = require("expo/metro-config")',
-      "const config = getDefaultConfig(__dirname)",
-      // The packages are the project's: Metro must watch where they really lie.
-      `config.watchFolders = [${JSON.stringify(join(root, "node_modules"))}]`,
-      "module.exports = config",
-      "",
-    ].join("\n"),
-  )
-  return dir
-}
 
 interface Bundle {
   bytes: number
@@ -125,7 +75,7 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
 
 export async function benchNativeBundles(root: string): Promise<string[]> {
   const env = loadBuildEnv(root, { ...process.env })
-  const blankDir = makeBlankApp(root)
+  const blankFolder = blankApp(root, ["android", "ios"])
   const exports: { cleanUp: () => void }[] = []
   const exported = (
     dir: string,
@@ -139,8 +89,8 @@ export async function benchNativeBundles(root: string): Promise<string[]> {
   try {
     const app = { hbc: exported(root, true, env), js: exported(root, false, env) }
     const blank = {
-      hbc: exported(blankDir, true, process.env),
-      js: exported(blankDir, false, process.env),
+      hbc: exported(blankFolder.dir, true, process.env),
+      js: exported(blankFolder.dir, false, process.env),
     }
 
     const lines: string[] = []
@@ -173,6 +123,6 @@ export async function benchNativeBundles(root: string): Promise<string[]> {
     return lines
   } finally {
     for (const done of exports) done.cleanUp()
-    rmSync(blankDir, { recursive: true, force: true })
+    blankFolder.cleanUp()
   }
 }
