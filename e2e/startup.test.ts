@@ -54,6 +54,7 @@ describe("start-up", () => {
       "mapStore",
       "roundStore",
       "toolStore",
+      "trendStore",
       "videoStore",
     ])
     await page.context().close()
