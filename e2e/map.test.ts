@@ -140,6 +140,17 @@ describe("course map", () => {
     await browser.close()
   })
 
+  /** A phone allowed to tell its position, on the saved Maple Hollow map. */
+  async function liveMap() {
+    const { context, page } = await phone(browser, {
+      permissions: ["geolocation"],
+      geolocation: { latitude: 0, longitude: 0 },
+    })
+    contexts.push(context)
+    const { courseId } = await openSavedMap(page, "Maple Hollow")
+    return { context, page, courseId }
+  }
+
   test("the first screen loads without the map library", async () => {
     const { context, page } = await phone(browser)
     contexts.push(context)
@@ -395,12 +406,7 @@ describe("course map", () => {
   })
 
   test("Live moves the lines' origin to the player", async () => {
-    const { context, page } = await phone(browser, {
-      permissions: ["geolocation"],
-      geolocation: { latitude: 0, longitude: 0 },
-    })
-    contexts.push(context)
-    const { courseId } = await openSavedMap(page, "Maple Hollow")
+    const { context, page, courseId } = await liveMap()
     await markersPlaced(page)
     const tee = await centreOf(page, "map-marker-tee")
     // The player stands on hole 1, a third of the way from its tee to its green.
@@ -442,12 +448,7 @@ describe("course map", () => {
   })
 
   test("Live as a rangefinder: walking the hole, the yards from the player shrink", async () => {
-    const { context, page } = await phone(browser, {
-      permissions: ["geolocation"],
-      geolocation: { latitude: 0, longitude: 0 },
-    })
-    contexts.push(context)
-    const { courseId } = await openSavedMap(page, "Maple Hollow")
+    const { context, page, courseId } = await liveMap()
     await markersPlaced(page)
     const [teeAt, greenAt] = await holeEnds(courseId, 1)
     const along = (t: number) => ({
@@ -490,12 +491,7 @@ describe("course map", () => {
   })
 
   test("Live far from the course keeps the tee and says how far once", async () => {
-    const { context, page } = await phone(browser, {
-      permissions: ["geolocation"],
-      geolocation: { latitude: 0, longitude: 0 },
-    })
-    contexts.push(context)
-    const { courseId } = await openSavedMap(page, "Maple Hollow")
+    const { context, page, courseId } = await liveMap()
     await markersPlaced(page)
     const tee = await centreOf(page, "map-marker-tee")
     const [teeAt] = await holeEnds(courseId, 1)
@@ -527,12 +523,7 @@ describe("course map", () => {
   })
 
   test("a drag with Live on is kept through the next fixes", async () => {
-    const { context, page } = await phone(browser, {
-      permissions: ["geolocation"],
-      geolocation: { latitude: 0, longitude: 0 },
-    })
-    contexts.push(context)
-    const { courseId } = await openSavedMap(page, "Maple Hollow")
+    const { context, page, courseId } = await liveMap()
     const [teeAt, greenAt] = await holeEnds(courseId, 1)
     await context.setGeolocation({
       longitude: teeAt[0] + (greenAt[0] - teeAt[0]) * 0.05,
