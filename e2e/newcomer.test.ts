@@ -1,7 +1,7 @@
 import assert from "node:assert/strict"
 import { after, before, describe, test } from "node:test"
 
-import type { Browser, Page } from "playwright-core"
+import type { Browser, Page, Response } from "playwright-core"
 
 import { MIN_BYTES } from "../scripts/precompress.mjs"
 
@@ -64,7 +64,7 @@ describe("a newcomer in the browser", () => {
   test("scripts arrive compressed and hashed ones are cached for good", async () => {
     const page = await newPhonePage(browser)
     const scripts: Promise<{ url: string; encoding?: string; cache?: string; bytes: number }>[] = []
-    page.on("response", (res) => {
+    const onResponse = (res: Response) => {
       if (res.request().resourceType() !== "script") return
       const headers = res.headers()
       scripts.push(
@@ -75,8 +75,11 @@ describe("a newcomer in the browser", () => {
           bytes: body.length,
         })),
       )
-    })
+    }
+    page.on("response", onResponse)
     await openWelcome(page)
+    // Scripts loaded once the app is idle would be read after the page closes: stop here.
+    page.off("response", onResponse)
     assert.ok(scripts.length > 0)
     for (const script of await Promise.all(scripts)) {
       assert.ok(script.url.startsWith(BASE_URL), script.url)
