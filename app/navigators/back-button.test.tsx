@@ -173,6 +173,9 @@ describe("hardware back button", () => {
       navigationRef.dispatch(DrawerActions.openDrawer())
     })
     expect(await screen.findByRole("button", { name: "Close the menu" })).toBeTruthy()
+    // The drawer marks the tab shown, which the navigation's params chose.
+    expect(screen.getByRole("button", { name: "Play", selected: true })).toBeTruthy()
+    expect(screen.getByRole("button", { name: "Learn", selected: false })).toBeTruthy()
     expect(await back()).toBe(true)
     expect(screen.queryByRole("button", { name: "Close the menu" })).toBeNull()
     expect(activeRoute()).toBe("play")

@@ -13,10 +13,17 @@ import { BottomTabNavigator, TABS } from "./tab-navigator"
 
 const Drawer = createSideDrawerNavigator<DrawerParamList>()
 
+/**
+ * The tab shown. A tab bar opened on a tab by a navigation's params keeps no state of its own
+ * in the drawer's route until it changes, so the params name the tab until then.
+ */
 function selectedTab(props: SideDrawerContentProps): TabName {
-  const tabState = props.state.routes[0]?.state
-  const index = tabState?.index ?? 0
-  return (tabState?.routeNames?.[index] ?? TABS[0].name) as TabName
+  const route = props.state.routes[0]
+  const tabState = route?.state
+  const shown = tabState
+    ? tabState.routes[tabState.index ?? 0]?.name
+    : (route?.params as { screen?: string } | undefined)?.screen
+  return TABS.find((tab) => tab.name === shown)?.name ?? TABS[0].name
 }
 
 /** The drawer lists the four areas; each entry switches the tab bar to it. */

@@ -10,6 +10,7 @@ import {
   Keyboard,
   PanResponder,
   Platform,
+  type PanResponderGestureState,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -28,6 +29,7 @@ import {
 } from "../../lib/drawer/drawer-motion"
 import { onCancelKey } from "./cancel-key"
 import { focusEntry, rememberFocus, setInert } from "./drawer-focus"
+import { holdEdgeSwipes } from "./edge-swipe"
 import { DrawerStatusContext } from "./drawer-status"
 import type {
   SideDrawerContentProps,
@@ -115,6 +117,8 @@ export function SideDrawerView({
     return () => spring.stop()
   }, [open, progress])
 
+  useEffect(() => holdEdgeSwipes(), [])
+
   // An open drawer takes the back button (Escape in a browser) before anything else.
   useEffect(() => {
     if (!open) return
@@ -140,8 +144,10 @@ export function SideDrawerView({
   }, [open])
 
   const pan = useMemo(() => {
-    const move = (g: { x0: number; dx: number; dy: number }) => ({ x0: g.x0, dx: g.dx, dy: g.dy })
-    const settle = (g: { x0: number; dx: number; dy: number; vx: number }) => {
+    // The responder's own x0 is only set once it is granted (and zero before): the start of a
+    // move still being weighed is where it is now, less how far it went.
+    const move = (g: PanResponderGestureState) => ({ x0: g.moveX - g.dx, dx: g.dx, dy: g.dy })
+    const settle = (g: PanResponderGestureState) => {
       const now = latest.current
       const next = settlesOpen(now.open, now.side, now.containerWidth, { ...move(g), vx: g.vx })
       const velocity = settleVelocity(now.side, now.drawerWidth, g.vx)
