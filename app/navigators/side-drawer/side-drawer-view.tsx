@@ -132,13 +132,14 @@ export function SideDrawerView({
 
   // Only the open drawer can be reached; the scene under it cannot until it closes.
   useEffect(() => {
-    setInert(sceneRef.current, open)
+    const scene = sceneRef.current
+    setInert(scene, open)
     setInert(panelRef.current, !open)
     if (!open) return
     const restoreFocus = rememberFocus([panelRef.current, overlayRef.current])
     focusEntry(focusRef.current)
     return () => {
-      setInert(sceneRef.current, false)
+      setInert(scene, false)
       restoreFocus()
     }
   }, [open])
