@@ -43,7 +43,7 @@ const VideoViewScreen = lazyScreen(() =>
 
 export function MainNavigator() {
   return (
-    // Only the signed-in area uses the gesture library (drawer, swipes, chat), so it and its
+    // Only the signed-in area uses the gesture library (swipe rows, chat), so it and its
     // animation library load with this area, not at start.
     <GestureRoot>
       <Stack.Navigator screenOptions={mainStackOptions}>
