@@ -1,6 +1,7 @@
 import assert from "node:assert/strict"
 import { after, before, describe, test } from "node:test"
 
+import type { AxeResults } from "axe-core"
 import type { Browser, Page } from "playwright-core"
 
 import { launch, newPhonePage, shot, signIn, tabTo } from "./browser"
@@ -35,6 +36,19 @@ async function swipe(page: Page, from: number, to: number): Promise<void> {
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] })
   await cdp.detach()
+}
+
+const AXE_SCRIPT = require.resolve("axe-core/axe.min.js")
+
+/** Critical and serious axe-core findings on the page as it stands. */
+async function axeFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE_SCRIPT })
+  const results = (await page.evaluate(() =>
+    (window as unknown as { axe: { run(): Promise<unknown> } }).axe.run(),
+  )) as AxeResults
+  return results.violations
+    .filter((v) => v.impact === "critical" || v.impact === "serious")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)
 }
 
 interface DrawerView {
@@ -111,6 +125,7 @@ describe("side drawer in the browser", () => {
     assert.equal(open.overlay, true)
     assert.equal(open.focused, "drawer-learnStack")
     assert.deepEqual(open.entryTabStops, [0, 0, 0, 0])
+    assert.deepEqual(await axeFindings(page), [])
     await shot(page, "drawer-open")
 
     // Escape closes it, and the keyboard is back on the screen it left.
@@ -119,6 +134,11 @@ describe("side drawer in the browser", () => {
     assert.notEqual(escaped.focused?.startsWith("drawer-"), true)
 
     // The overlay beside it closes it; it has a name and is one of the tab stops.
+    await drag(page, 4, 240)
+    await settled(page, true)
+    await tabTo(page, "side-drawer-overlay", 6)
+    await page.keyboard.press("Enter")
+    await settled(page, false)
     await drag(page, 4, 240)
     await settled(page, true)
     await page

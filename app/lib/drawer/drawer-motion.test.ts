@@ -1,5 +1,6 @@
 import {
   claimsDrag,
+  startsInReach,
   dragProgress,
   drawerStatusOf,
   settlesOpen,
@@ -50,6 +51,18 @@ describe("claimsDrag", () => {
     ["right side, open: to the left", true, "right", 300, -20, 0, false],
   ])("%s", (_label, open, side, x0, dx, dy, claimed) => {
     expect(claimsDrag(open, side, SCREEN, { x0, dx, dy })).toBe(claimed)
+  })
+})
+
+describe("startsInReach", () => {
+  test.each<[string, boolean, DrawerSide, number, boolean]>([
+    ["closed: in the left strip", false, "left", 32, true],
+    ["closed: past the left strip", false, "left", 33, false],
+    ["closed, right side: in the right strip", false, "right", 360, true],
+    ["closed, right side: in the left strip", false, "right", 10, false],
+    ["open: anywhere", true, "left", 200, true],
+  ])("%s", (_label, open, side, x0, inReach) => {
+    expect(startsInReach(open, side, SCREEN, x0)).toBe(inReach)
   })
 })
 

@@ -43,6 +43,16 @@ function fromEdge(side: DrawerSide, containerWidth: number, move: Move): Move {
   return side === "left" ? move : { x0: containerWidth - move.x0, dx: -move.dx, dy: move.dy }
 }
 
+/** Whether a touch going down here may become a drawer drag: anywhere while it is open. */
+export function startsInReach(
+  open: boolean,
+  side: DrawerSide,
+  containerWidth: number,
+  x0: number,
+): boolean {
+  return open || fromEdge(side, containerWidth, { x0, dx: 0, dy: 0 }).x0 <= SWIPE_EDGE_WIDTH
+}
+
 /**
  * Whether a move becomes a drawer drag: a mostly sideways move past the tap distance, outwards
  * from the edge strip of a closed drawer, or back towards the edge of an open one.
@@ -53,9 +63,10 @@ export function claimsDrag(
   containerWidth: number,
   move: Move,
 ): boolean {
-  const { x0, dx, dy } = fromEdge(side, containerWidth, move)
+  if (!startsInReach(open, side, containerWidth, move.x0)) return false
+  const { dx, dy } = fromEdge(side, containerWidth, move)
   if (Math.abs(dx) <= SWIPE_MIN_OFFSET || Math.abs(dy) >= Math.abs(dx)) return false
-  return open ? dx < 0 : x0 <= SWIPE_EDGE_WIDTH && dx > 0
+  return open ? dx < 0 : dx > 0
 }
 
 function clamp01(value: number): number {

@@ -25,6 +25,7 @@ import {
   drawerStatusOf,
   settleVelocity,
   settlesOpen,
+  startsInReach,
   type DrawerSide,
 } from "../../lib/drawer/drawer-motion"
 import { onCancelKey } from "./cancel-key"
@@ -117,7 +118,15 @@ export function SideDrawerView({
     return () => spring.stop()
   }, [open, progress])
 
-  useEffect(() => holdEdgeSwipes(), [])
+  const rootRef = useRef<View>(null)
+  useEffect(
+    () =>
+      holdEdgeSwipes(rootRef.current, (pageX) => {
+        const now = latest.current
+        return startsInReach(now.open, now.side, now.containerWidth, pageX)
+      }),
+    [],
+  )
 
   // An open drawer takes the back button (Escape in a browser) before anything else.
   useEffect(() => {
@@ -200,6 +209,7 @@ export function SideDrawerView({
   return (
     <DrawerStatusContext.Provider value={status}>
       <View
+        ref={rootRef}
         style={styles.root}
         onLayout={(event) => setContainerWidth(event.nativeEvent.layout.width)}
         {...pan.panHandlers}

@@ -3,6 +3,7 @@
  */
 import { onCancelKey } from "./cancel-key.web"
 import { rememberFocus } from "./drawer-focus.web"
+import { holdEdgeSwipes } from "./edge-swipe.web"
 
 function page() {
   document.body.innerHTML = `
@@ -67,5 +68,35 @@ describe("Escape", () => {
     document.dispatchEvent(escape)
     expect(handler).not.toHaveBeenCalled()
     stop()
+  })
+})
+
+describe("sideways swipes kept from the browser's history", () => {
+  /** A touch event with the given touches down (jsdom builds no touch lists itself). */
+  function touch(type: string, pageXs: number[]) {
+    const event = new Event(type, { bubbles: true, cancelable: true })
+    Object.defineProperty(event, "touches", { value: pageXs.map((pageX) => ({ pageX })) })
+    return event
+  }
+
+  test("only while a touch that may pull the drawer is down", () => {
+    document.body.innerHTML = `<div id="root"><p id="inside">Scene</p></div>`
+    const inside = document.getElementById("inside")!
+    const page = document.documentElement.style
+    page.overscrollBehaviorX = "auto"
+    const stop = holdEdgeSwipes(document.getElementById("root"), (pageX) => pageX <= 32)
+
+    inside.dispatchEvent(touch("touchstart", [200]))
+    expect(page.overscrollBehaviorX).toBe("auto")
+    inside.dispatchEvent(touch("touchend", []))
+
+    inside.dispatchEvent(touch("touchstart", [10]))
+    expect(page.overscrollBehaviorX).toBe("none")
+    inside.dispatchEvent(touch("touchend", []))
+    expect(page.overscrollBehaviorX).toBe("auto")
+
+    inside.dispatchEvent(touch("touchstart", [10]))
+    stop()
+    expect(page.overscrollBehaviorX).toBe("auto")
   })
 })
