@@ -1,5 +1,16 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react"
 import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react"
+import {
+  Animated,
   FlatList,
   Keyboard,
   LayoutAnimation,
@@ -9,16 +20,25 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type CellRendererProps,
   type KeyboardEvent,
+  type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from "react-native"
 
 import {
   chatRows,
   dayHeadingText,
+  FLOAT_TOP,
+  floatingDay,
+  headingShown,
   keyboardOverlap,
   type ChatMessage,
   type ChatRow,
+  type DayCell,
+  type FloatingDay,
 } from "../../lib/boards"
 import { color, fontFace } from "../../theme"
 import { MessageBody, TimeRow } from "./chat-parts"
@@ -66,10 +86,19 @@ export function ChatView({
   const list = useRef<FlatList<ChatRow>>(null)
   const rows = useMemo(() => chatRows(messages, me), [messages, me])
   const keyboard = useKeyboardRoom()
+  const days = useDayLabel(rows)
 
   const renderItem = useCallback<ListRenderItem<ChatRow>>(
-    ({ item }) => <MessageRow row={item} named={named} onReply={onReply} onLike={onLike} />,
-    [named, onReply, onLike],
+    ({ item }) => (
+      <MessageRow
+        row={item}
+        named={named}
+        onReply={onReply}
+        onLike={onLike}
+        headingHidden={days.hidden.has(item.message._id)}
+      />
+    ),
+    [named, onReply, onLike, days.hidden],
   )
 
   const send = () => {
@@ -86,20 +115,33 @@ export function ChatView({
       testID="chat-view"
     >
       <View style={styles.fill}>
-        <FlatList
-          ref={list}
-          data={rows}
-          renderItem={renderItem}
-          keyExtractor={rowKey}
-          inverted
-          style={styles.fill}
-          contentContainerStyle={styles.listContent}
-          ListEmptyComponent={<>{empty}</>}
-          automaticallyAdjustContentInsets={false}
-          keyboardDismissMode="interactive"
-          keyboardShouldPersistTaps="handled"
-          testID="chat-list"
-        />
+        <View style={styles.fill}>
+          <CellLayouts.Provider value={days.record}>
+            <FlatList
+              ref={list}
+              data={rows}
+              renderItem={renderItem}
+              keyExtractor={rowKey}
+              inverted
+              style={styles.fill}
+              contentContainerStyle={styles.listContent}
+              ListEmptyComponent={<>{empty}</>}
+              automaticallyAdjustContentInsets={false}
+              keyboardDismissMode="interactive"
+              keyboardShouldPersistTaps="handled"
+              onScroll={days.onScroll}
+              scrollEventThrottle={16}
+              onLayout={days.onListLayout}
+              CellRendererComponent={RowCell}
+              testID="chat-list"
+            />
+          </CellLayouts.Provider>
+          <FloatingDayLabel
+            float={days.float}
+            opacity={days.opacity}
+            onLayout={days.onLabelLayout}
+          />
+        </View>
         {footer}
       </View>
       <View style={styles.toolbar}>
@@ -142,17 +184,24 @@ const MessageRow = memo(function MessageRow({
   named,
   onReply,
   onLike,
+  headingHidden,
 }: {
   row: ChatRow
   named: boolean
   onReply: (message: ChatMessage) => void
   onLike: (message: ChatMessage) => void
+  /** The row runs over the list's top edge: the floating label names its day instead. */
+  headingHidden: boolean
 }) {
   const { message, side } = row
   const left = side === "left"
   return (
     <View>
-      {row.dayHeading ? <DayHeading date={message.createdAt} /> : null}
+      {row.dayHeading ? (
+        <View style={headingHidden && styles.hidden}>
+          <DayHeading date={message.createdAt} />
+        </View>
+      ) : null}
       <View
         style={[
           styles.row,
@@ -190,12 +239,151 @@ const MessageRow = memo(function MessageRow({
   )
 })
 
-function DayHeading({ date }: { date: Date }) {
+function DayHeading({ date, floating = false }: { date: Date; floating?: boolean }) {
   return (
-    <View style={styles.day}>
+    <View style={[styles.day, floating && styles.dayFloating]}>
       <View style={styles.dayPill}>
         <NativeText style={styles.dayText}>{dayHeadingText(date)}</NativeText>
       </View>
+    </View>
+  )
+}
+
+type CellRecorder = (row: ChatRow, layout: { y: number; height: number }) => void
+const CellLayouts = createContext<CellRecorder>(() => {})
+
+/** The list's own cell, which also reports where the rows opening a day lie. */
+function RowCell({ item, onLayout, ...rest }: CellRendererProps<ChatRow>) {
+  const record = useContext(CellLayouts)
+  return (
+    <View
+      {...rest}
+      onLayout={(event) => {
+        onLayout?.(event)
+        record(item, event.nativeEvent.layout)
+      }}
+    />
+  )
+}
+
+const FADE_MS = 500
+
+/**
+ * The floating day label: it shows while the list scrolls and fades 500 ms after it stops. The
+ * in-list headings of rows running over the top edge give way to it.
+ */
+function useDayLabel(rows: readonly ChatRow[]) {
+  const cells = useRef(new Map<string, DayCell>())
+  const view = useRef({ scrolled: 0, listHeight: 0, labelHeight: 0 })
+  const [float, setFloat] = useState<FloatingDay>({ at: null, top: FLOAT_TOP })
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set())
+  const opacity = useRef(new Animated.Value(0)).current
+  const fadeTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
+
+  const update = useCallback(() => {
+    const all = [...cells.current.values()]
+    const next = floatingDay(all, view.current)
+    setFloat((now) =>
+      now.top === next.top && now.at?.getTime() === next.at?.getTime() ? now : next,
+    )
+    const cut = all.filter((cell) => !headingShown(cell, view.current)).map((cell) => cell.id)
+    setHidden((now) =>
+      now.size === cut.length && cut.every((id) => now.has(id)) ? now : new Set(cut),
+    )
+  }, [])
+
+  // Rows that no longer open a day (or are gone) leave the record.
+  useEffect(() => {
+    const opening = new Set(rows.filter((row) => row.dayHeading).map((row) => row.message._id))
+    for (const id of cells.current.keys()) if (!opening.has(id)) cells.current.delete(id)
+    update()
+  }, [rows, update])
+
+  useEffect(
+    () => () => {
+      if (fadeTimer.current) clearTimeout(fadeTimer.current)
+    },
+    [],
+  )
+
+  const record = useCallback<CellRecorder>(
+    (row, { y, height }) => {
+      if (!row.dayHeading) return
+      cells.current.set(row.message._id, {
+        id: row.message._id,
+        at: row.message.createdAt,
+        y,
+        height,
+      })
+      update()
+    },
+    [update],
+  )
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const scrolled = event.nativeEvent.contentOffset.y
+      if (scrolled === view.current.scrolled) return
+      view.current.scrolled = scrolled
+      update()
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: FADE_MS,
+        useNativeDriver: Platform.OS !== "web",
+      }).start()
+      if (fadeTimer.current) clearTimeout(fadeTimer.current)
+      fadeTimer.current = setTimeout(() => {
+        Animated.timing(opacity, {
+          toValue: 0,
+          duration: FADE_MS,
+          useNativeDriver: Platform.OS !== "web",
+        }).start()
+      }, FADE_MS)
+    },
+    [opacity, update],
+  )
+
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      view.current.listHeight = event.nativeEvent.layout.height
+      update()
+    },
+    [update],
+  )
+  const onLabelLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      view.current.labelHeight = event.nativeEvent.layout.height
+      update()
+    },
+    [update],
+  )
+
+  return { float, hidden, opacity, record, onScroll, onListLayout, onLabelLayout }
+}
+
+function FloatingDayLabel({
+  float,
+  opacity,
+  onLayout,
+}: {
+  float: FloatingDay
+  opacity: Animated.Value
+  onLayout: (event: LayoutChangeEvent) => void
+}) {
+  if (!float.at) return null
+  return (
+    // A copy of a heading in the list, drawn for the eye only.
+    <View
+      style={[styles.float, { top: float.top }]}
+      pointerEvents="none"
+      onLayout={onLayout}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      <Animated.View style={{ opacity }}>
+        <DayHeading date={float.at} floating />
+      </Animated.View>
     </View>
   )
 }
@@ -288,6 +476,14 @@ const styles = StyleSheet.create({
     borderRadius: 15,
   },
   dayText: { color: color.palette.white, fontSize: 12, fontWeight: "600" },
+  dayFloating: { marginTop: 0, marginBottom: 0 },
+  float: {
+    position: "absolute",
+    width: "100%",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  hidden: { opacity: 0 },
   toolbar: {
     flexDirection: "row",
     alignItems: "flex-end",
