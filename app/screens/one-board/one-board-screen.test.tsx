@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native"
 import { applySnapshot, getSnapshot } from "mobx-state-tree"
-import { Alert, StyleSheet } from "react-native"
+import { Alert, DeviceEventEmitter, Platform, StyleSheet } from "react-native"
 import Toast from "react-native-toast-message"
 
 import { RootStoreModel, RootStoreProvider, type RootStore } from "../../models"
@@ -44,6 +44,9 @@ jest.mock("../../services/board-channel", () => {
     },
   }
 })
+
+const SHOW = Platform.OS === "ios" ? "keyboardWillChangeFrame" : "keyboardDidShow"
+const HIDE = Platform.OS === "ios" ? "keyboardWillHide" : "keyboardDidHide"
 
 const ok = (data: unknown) => ({ kind: "ok", data })
 
@@ -359,6 +362,33 @@ describe("discussion", () => {
     // Both messages share one day: one heading, above the older one.
     expect(screen.getAllByText("1 December")).toHaveLength(1)
     expect(screen.getAllByText(/^\d{1,2}:\d{2} [AP]M$/)).toHaveLength(2)
+  })
+})
+
+describe("the keyboard", () => {
+  test("the chat rises by as much as the keyboard covers of it, and comes back down", async () => {
+    await renderBoard()
+    const chat = screen.getByTestId("chat-view")
+    // The host view's own measuring stands for the device's: the chat ends 800 points down.
+    const holder = chat.parent?.instance as { measureInWindow: jest.Mock } | null
+    holder?.measureInWindow.mockImplementation((done: (...box: number[]) => void) =>
+      done(0, 300, 390, 500),
+    )
+    const room = () => StyleSheet.flatten(screen.getByTestId("chat-view").props.style).paddingBottom
+    expect(room()).toBe(0)
+    const frame = (screenY: number) => ({
+      duration: 0,
+      easing: "keyboard",
+      endCoordinates: { screenX: 0, screenY, width: 390, height: 844 - screenY },
+    })
+    act(() => DeviceEventEmitter.emit(SHOW, frame(500)))
+    expect(room()).toBe(300)
+    // A keyboard that sits below the chat (a window the system shrank) leaves no room.
+    act(() => DeviceEventEmitter.emit(SHOW, frame(820)))
+    expect(room()).toBe(0)
+    act(() => DeviceEventEmitter.emit(SHOW, frame(600)))
+    act(() => DeviceEventEmitter.emit(HIDE, frame(844)))
+    expect(room()).toBe(0)
   })
 })
 
