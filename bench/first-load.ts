@@ -13,7 +13,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 
 import Fastify from "fastify"
-import { chromium, type Browser } from "playwright-core"
+import { chromium, type Browser, type Page } from "playwright-core"
 
 import { findChromium } from "../scripts/chromium.mjs"
 import { precompress } from "../scripts/precompress.mjs"
@@ -145,27 +145,44 @@ async function usableLoad(
       }
     }).observe(document, { childList: true, subtree: true })
   `)
-  await page.goto(url)
-  await page.locator(LOGIN.press).first().click({ timeout: 120_000 })
-  // Typed as a user would: a tap where the email field is drawn, whichever screen holds it then.
-  const typed = "golfer@example.com"
-  const email = page.locator(
-    '[data-testid="welcome-first-login-email"], [data-testid="login-email"]',
-  )
-  await email.first().waitFor({ timeout: 120_000 })
-  const box = await email.first().boundingBox()
-  if (!box) throw new Error("The login form has no email field in view")
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-  await page.keyboard.type(typed)
-  await page.waitForFunction(() => (window as { __appLoginShown?: number }).__appLoginShown, null, {
-    timeout: 120_000,
-  })
-  const kept = await page.getByTestId("login-email").inputValue()
-  if (kept !== typed) throw new Error(`The login screen lost what was typed: "${kept}"`)
-  const ms = (await page.evaluate("window.__loginShown")) as number
-  const appMs = (await page.evaluate("window.__appLoginShown")) as number
-  await context.close()
-  return { ms, appMs }
+  try {
+    return await typeIntoLogin(page)
+  } catch (error) {
+    // What the page showed, for whoever reads the failure.
+    await page
+      .screenshot({ path: join(tmpdir(), "tavoro-bench-usable.png") })
+      .catch(() => undefined)
+    throw error
+  } finally {
+    await context.close()
+  }
+
+  async function typeIntoLogin(page: Page) {
+    await page.goto(url)
+    await page.locator(LOGIN.press).first().click({ timeout: 120_000 })
+    // Typed as a user would: a tap where the email field is drawn, whichever screen holds it then.
+    const typed = "golfer@example.com"
+    const email = page.locator(
+      '[data-testid="welcome-first-login-email"], [data-testid="login-email"]',
+    )
+    await email.first().waitFor({ timeout: 120_000 })
+    const box = await email.first().boundingBox()
+    if (!box) throw new Error("The login form has no email field in view")
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.keyboard.type(typed)
+    await page.waitForFunction(
+      () => (window as { __appLoginShown?: number }).__appLoginShown,
+      null,
+      {
+        timeout: 120_000,
+      },
+    )
+    const kept = await page.getByTestId("login-email").inputValue()
+    if (kept !== typed) throw new Error(`The login screen lost what was typed: "${kept}"`)
+    const ms = (await page.evaluate("window.__loginShown")) as number
+    const appMs = (await page.evaluate("window.__appLoginShown")) as number
+    return { ms, appMs }
+  }
 }
 
 async function coldLoad(

@@ -16,9 +16,6 @@ jest.mock("expo-video", () => ({
   }),
   VideoView: () => null,
 }))
-jest.mock("react-native-keyboard-controller", () =>
-  require("react-native-keyboard-controller/jest"),
-)
 require("react-native-gesture-handler/jestSetup")
 // Native-only views: each stands in as a plain view that keeps its props for the tests to read.
 jest.mock("react-native-pdf", () => {
