@@ -118,6 +118,25 @@ async function coldPage(browser: Browser, slow: boolean) {
   return { context, page }
 }
 
+/** The middle of the topmost element matching `selector` as soon as one is drawn on screen. */
+async function drawnAt(page: Page, selector: string): Promise<[number, number]> {
+  const point = await page.waitForFunction(
+    (sel) => {
+      for (const el of Array.from(document.querySelectorAll(sel))) {
+        const box = el.getBoundingClientRect()
+        const x = box.x + box.width / 2
+        const y = box.y + box.height / 2
+        const top = box.width > 0 && box.height > 0 ? document.elementFromPoint(x, y) : null
+        if (top && (top === el || el.contains(top))) return [x, y]
+      }
+      return null
+    },
+    selector,
+    { polling: "raf", timeout: 120_000 },
+  )
+  return (await point.jsonValue()) as [number, number]
+}
+
 /**
  * Times from navigation start until a login form is shown that takes typing (`ms`), and until the
  * app's own login screen has taken over (`appMs`), "Login" having been pressed as soon as a control
@@ -158,17 +177,18 @@ async function usableLoad(
   }
 
   async function typeIntoLogin(page: Page) {
-    await page.goto(url)
-    await page.locator(LOGIN.press).first().click({ timeout: 120_000 })
+    // Not waiting for the load event, and watching every frame: Playwright's own waits poll with
+    // growing pauses, which would make the press later than a user could make it.
+    await page.goto(url, { waitUntil: "commit" })
+    await page.mouse.click(...(await drawnAt(page, LOGIN.press)))
     // Typed as a user would: a tap where the email field is drawn, whichever screen holds it then.
     const typed = "golfer@example.com"
-    const email = page.locator(
-      '[data-testid="welcome-first-login-email"], [data-testid="login-email"]',
+    await page.mouse.click(
+      ...(await drawnAt(
+        page,
+        '[data-testid="welcome-first-login-email"], [data-testid="login-email"]',
+      )),
     )
-    await email.first().waitFor({ timeout: 120_000 })
-    const box = await email.first().boundingBox()
-    if (!box) throw new Error("The login form has no email field in view")
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await page.keyboard.type(typed)
     await page.waitForFunction(
       () => (window as { __appLoginShown?: number }).__appLoginShown,

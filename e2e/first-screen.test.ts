@@ -132,6 +132,26 @@ describe("first screen", () => {
     await page.context().close()
   })
 
+  test("a press held while the app takes over still counts", async () => {
+    const page = await newPhonePage(browser)
+    const release = await holdApp(page)
+    await page.goto(BASE_URL)
+    const box = await page.getByTestId("welcome-first-login").boundingBox()
+    assert.ok(box)
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    release()
+    // The app is drawn underneath, but the first screen stays until the press ends.
+    await page.getByTestId("welcome-screen").waitFor({ state: "attached", timeout: 20_000 })
+    await page.waitForTimeout(300)
+    assert.equal(await page.getByTestId("welcome-first-layer").count(), 1)
+    await page.mouse.up()
+    await page.getByTestId("login-screen").waitFor({ timeout: 20_000 })
+    await takenOver(page)
+    assert.equal(new URL(page.url()).pathname, "/login")
+    await page.context().close()
+  })
+
   test("typing goes on in the app's login screen where it stopped", async () => {
     const page = await newPhonePage(browser)
     const release = await holdApp(page)

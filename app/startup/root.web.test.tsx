@@ -20,6 +20,7 @@ function address(pathname = "/"): Address {
 /** An app load that the test finishes or fails by hand. */
 function heldLoad() {
   const showChange = jest.fn()
+  const openAddress = jest.fn((_path: string) => false)
   let finish!: () => void
   let fail!: () => void
   const load: LoadApp = () =>
@@ -28,12 +29,14 @@ function heldLoad() {
         resolve({
           App: () => <Text testID="app-screen">app</Text>,
           rootStore: { authStore: { showChange } },
+          openAddress,
         })
       fail = () => reject(new Error("chunk failed"))
     })
   return {
     load,
     showChange,
+    openAddress,
     finish: () => act(async () => finish()),
     fail: () => act(async () => fail()),
   }
@@ -80,6 +83,17 @@ describe("hand-over from the first screen to the app", () => {
     await held.finish()
     act(() => appShown())
     expect(screen.queryByTestId("welcome-first-waiting")).toBeNull()
+  })
+
+  it("sends a press made once the app runs to the app, which has read the address already", async () => {
+    const held = heldLoad()
+    const at = address()
+    render(<WebRoot load={held.load} address={at} />)
+    await held.finish()
+    held.openAddress.mockReturnValue(true)
+    fireEvent.press(screen.getByText("VIEW TUTORIAL"))
+    expect(held.openAddress).toHaveBeenCalledWith("/intro")
+    expect(at.push).not.toHaveBeenCalled()
   })
 
   it("hands what the login form holds to the app's until the form is gone, and no later", async () => {

@@ -11,6 +11,8 @@ import { endEarlyLogin, onAppShown, takeEarlyLogoTaps } from "./handover"
 interface AppEntry {
   App: ComponentType
   rootStore: { authStore: { showChange: () => void } }
+  /** A press on the first screen once the app runs: it opens the address itself. */
+  openAddress: (path: string) => boolean
 }
 
 export type LoadApp = () => Promise<AppEntry>
@@ -76,6 +78,35 @@ function moveFocus(from: Element | null) {
   }
 }
 
+/** Whether a pointer (finger, pen or mouse button) is down anywhere on the page, while `watch`. */
+function usePointerDown(watch: boolean): boolean {
+  const [down, setDown] = useState(false)
+  useEffect(() => {
+    if (!watch || typeof document === "undefined") return
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const press = () => {
+      clearTimeout(timer)
+      setDown(true)
+    }
+    // After the release has reached its control (and its click followed): handing over at once
+    // would take the control away before it saw the press end.
+    const release = () => {
+      timer = setTimeout(() => setDown(false), 0)
+    }
+    const options = { capture: true, passive: true }
+    document.addEventListener("pointerdown", press, options)
+    document.addEventListener("pointerup", release, options)
+    document.addEventListener("pointercancel", release, options)
+    return () => {
+      document.removeEventListener("pointerdown", press, options)
+      document.removeEventListener("pointerup", release, options)
+      document.removeEventListener("pointercancel", release, options)
+      clearTimeout(timer)
+    }
+  }, [watch])
+  return watch && down
+}
+
 export function WebRoot({
   load = loadApp,
   address = browserAddress,
@@ -116,9 +147,13 @@ export function WebRoot({
     for (let i = takeEarlyLogoTaps(); i > 0; i--) entry.rootStore.authStore.showChange()
   }, [shown, entry])
 
-  const handedOver = shown && entry !== null
+  const [over, setOver] = useState(false)
+  const pressing = usePointerDown(!over)
+  // Not in the middle of a press: its release would land on the app, which never saw it begin.
+  const handedOver = over || (shown && entry !== null && !pressing)
   useEffect(() => {
     if (!handedOver) return
+    setOver(true)
     endEarlyLogin()
     moveFocus(focused.current)
   }, [handedOver])
@@ -135,7 +170,10 @@ export function WebRoot({
       {handedOver ? null : (
         <View style={StyleSheet.absoluteFill} testID={`${FIRST_SCREEN_ID}-layer`}>
           <FirstScreen
-            go={address.push}
+            go={(path) => {
+              // The app has read the address already: the press must reach it directly.
+              if (!entry?.openAddress(path)) address.push(path)
+            }}
             initialMode={initialMode}
             metrics={metrics}
             failed={failed}
