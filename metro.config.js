@@ -29,6 +29,12 @@ const config = withPhoneBundleCuts(
   }),
 )
 
+// ES imports reach the serializer as they are, so that production bundles can leave out unused
+// exports (.env.production); requires run where first used.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+})
+
 const publicEnv = Object.keys(process.env)
   .filter((key) => key.startsWith("EXPO_PUBLIC_"))
   .sort()

@@ -1,6 +1,6 @@
 // A blank app of the same SDK, written in a temporary folder that borrows the project's installed
-// packages: what the bench compares the app with.
-import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs"
+// packages and bundling settings: what the bench compares the app with.
+import { copyFileSync, existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 
@@ -49,6 +49,8 @@ export function blankApp(
   appJson.expo.platforms = platforms
   writeFileSync(join(dir, "app.json"), JSON.stringify(appJson))
   symlinkSync(join(root, "node_modules"), join(dir, "node_modules"), "dir")
+  const production = join(root, ".env.production")
+  if (existsSync(production)) copyFileSync(production, join(dir, ".env.production"))
   writeFileSync(
     join(dir, "metro.config.js"),
     [
@@ -56,6 +58,10 @@ export function blankApp(
       "const config = getDefaultConfig(__dirname)",
       // The packages are the project's: Metro must watch where they really lie.
       `config.watchFolders = [${JSON.stringify(join(root, "node_modules"))}]`,
+      // The app's own bundling settings, so that both are bundled alike (see .env.production).
+      "config.transformer.getTransformOptions = async () => ({",
+      "  transform: { experimentalImportSupport: true, inlineRequires: true },",
+      "})",
       // The same count of the modules run at start as the app's (bench/start-modules.ts).
       "if (process.env.TAVORO_START_GRAPH) {",
       `  const { recordStartGraph } = require(${JSON.stringify(join(root, "scripts/start-graph.cjs"))})`,

@@ -1,8 +1,8 @@
 // First load in Chromium, side by side with a blank app built in the same run from the same SDK,
 // packages and toolchain, from a cold cache, as ratios of the blank app's first screen. The headline
 // is the time until the app is usable: a press on "Login" made as soon as one takes a press, and the
-// login screen it opens. Beside it: the JavaScript run before the first screen (raw and compressed)
-// and the time to the first screen. In the browser
+// login form it opens, taking typing. Beside it: the JavaScript run before the first screen (raw and
+// compressed) and the time to the first screen. In the browser
 // the app first draws a light welcome screen and loads itself behind it, its download starting
 // while the first screen is prepared; the bytes fetched ahead by the first screen, and the time and
 // JavaScript until the app's own welcome screen has replaced it, are reported beside.
@@ -13,7 +13,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 
 import Fastify from "fastify"
-import { chromium, type Browser } from "playwright-core"
+import { chromium, type Browser, type Page } from "playwright-core"
 
 import { findChromium } from "../scripts/chromium.mjs"
 import { precompress } from "../scripts/precompress.mjs"
@@ -46,10 +46,15 @@ const APP_MARKERS: Markers = {
   first: '[data-testid="welcome-first-screen"], [data-testid="welcome-screen"]',
   full: '[data-testid="welcome-screen"]',
 }
-/** The welcome screen's "Login" control (the light copy's or the app's own), and what it opens. */
+/**
+ * The welcome screen's "Login" control (the light copy's or the app's own), and what it opens: the
+ * light copy's login form (which takes typing, and hands it and a press on "Login" to the app) or
+ * the app's own login screen.
+ */
 const LOGIN = {
   press: '[data-testid="welcome-first-login"], [data-testid="welcome-login"]',
-  screen: '[data-testid="login-screen"]',
+  screen: '[data-testid="welcome-first-login-screen"], [data-testid="login-screen"]',
+  app: '[data-testid="login-screen"]',
 }
 const BLANK_MARKERS: Markers = {
   first: '[data-testid="blank-first-screen"]',
@@ -114,32 +119,70 @@ async function coldPage(browser: Browser, slow: boolean) {
 }
 
 /**
- * Time from navigation start until the login screen is shown, "Login" having been pressed as soon
- * as a control of that name took a press (visible, steady and enabled). A press on the light copy
- * counts: the app opens the login screen once it has taken over.
+ * Times from navigation start until a login form is shown that takes typing (`ms`), and until the
+ * app's own login screen has taken over (`appMs`), "Login" having been pressed as soon as a control
+ * of that name took a press (visible, steady and enabled). The form must take what is typed: the
+ * run types into its email field and reads the text back from the app's login screen.
  */
-async function usableLoad(browser: Browser, url: string, slow: boolean): Promise<number> {
+async function usableLoad(
+  browser: Browser,
+  url: string,
+  slow: boolean,
+): Promise<{ ms: number; appMs: number }> {
   const { context, page } = await coldPage(browser, slow)
   // Plain text, as in coldLoad.
   await page.addInitScript(`
     new MutationObserver(() => {
+      if (window.__loginShown === undefined && document.querySelector(${JSON.stringify(LOGIN.screen)})) {
+        window.__loginShown = performance.now()
+      }
       if (
-        window.__loginShown === undefined &&
-        document.querySelector(${JSON.stringify(LOGIN.screen)}) &&
+        window.__appLoginShown === undefined &&
+        document.querySelector(${JSON.stringify(LOGIN.app)}) &&
         !document.querySelector('[data-testid="welcome-first-layer"]')
       ) {
-        window.__loginShown = performance.now()
+        window.__appLoginShown = performance.now()
       }
     }).observe(document, { childList: true, subtree: true })
   `)
-  await page.goto(url)
-  await page.locator(LOGIN.press).first().click({ timeout: 120_000 })
-  await page.waitForFunction(() => (window as { __loginShown?: number }).__loginShown, null, {
-    timeout: 120_000,
-  })
-  const ms = (await page.evaluate("window.__loginShown")) as number
-  await context.close()
-  return ms
+  try {
+    return await typeIntoLogin(page)
+  } catch (error) {
+    // What the page showed, for whoever reads the failure.
+    await page
+      .screenshot({ path: join(tmpdir(), "tavoro-bench-usable.png") })
+      .catch(() => undefined)
+    throw error
+  } finally {
+    await context.close()
+  }
+
+  async function typeIntoLogin(page: Page) {
+    await page.goto(url)
+    await page.locator(LOGIN.press).first().click({ timeout: 120_000 })
+    // Typed as a user would: a tap where the email field is drawn, whichever screen holds it then.
+    const typed = "golfer@example.com"
+    const email = page.locator(
+      '[data-testid="welcome-first-login-email"], [data-testid="login-email"]',
+    )
+    await email.first().waitFor({ timeout: 120_000 })
+    const box = await email.first().boundingBox()
+    if (!box) throw new Error("The login form has no email field in view")
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.keyboard.type(typed)
+    await page.waitForFunction(
+      () => (window as { __appLoginShown?: number }).__appLoginShown,
+      null,
+      {
+        timeout: 120_000,
+      },
+    )
+    const kept = await page.getByTestId("login-email").inputValue()
+    if (kept !== typed) throw new Error(`The login screen lost what was typed: "${kept}"`)
+    const ms = (await page.evaluate("window.__loginShown")) as number
+    const appMs = (await page.evaluate("window.__appLoginShown")) as number
+    return { ms, appMs }
+  }
 }
 
 async function coldLoad(
@@ -265,7 +308,7 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
     ] as const) {
       const ours: Load[] = []
       const theirs: Load[] = []
-      const usable: number[] = []
+      const usable: { ms: number; appMs: number }[] = []
       // Turn about, so that both share whatever else the machine is doing.
       for (let i = 0; i < runs; i++) {
         usable.push(await usableLoad(browser, app.url, slow))
@@ -275,11 +318,15 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
       const ms = median(ours.map((l) => l.ms))
       const fullMs = median(ours.map((l) => l.fullMs))
       const blankMs = median(theirs.map((l) => l.ms))
-      const usableMs = median(usable)
+      const usableMs = median(usable.map((u) => u.ms))
+      const appLoginMs = median(usable.map((u) => u.appMs))
       headline.push(
-        `usable (${label}): login screen shown after a press on "Login" made as soon as it could ` +
-          `be, ${usableMs.toFixed(0)} ms vs blank app's first screen ${blankMs.toFixed(0)} ms = ` +
+        `usable (${label}): login form shown, taking typing, after a press on "Login" made as ` +
+          `soon as it could be, ${usableMs.toFixed(0)} ms vs blank app's first screen ` +
+          `${blankMs.toFixed(0)} ms = ` +
           `${verdict(usableMs / blankMs, slow ? USABLE_TARGET_SLOW : USABLE_TARGET)}, median of ${runs}`,
+        `  the app's own login screen in its place, with what was typed: ${appLoginMs.toFixed(0)} ms = ` +
+          `${(appLoginMs / blankMs).toFixed(2)}x`,
       )
       lines.push(
         `first screen (${label}): ${ms.toFixed(0)} ms vs blank app ${blankMs.toFixed(0)} ms = ` +

@@ -96,6 +96,11 @@ describe("boards", () => {
     // Three members: other players' messages carry their author's name.
     await demo.locator('[data-testid^="author-"]').first().waitFor()
     await shot(demo, "board-seeded")
+    // A typed draft sits in the composer beside the send control.
+    const composer = demo.getByPlaceholder("Type a message...")
+    await composer.fill("Wedge ladder on Sunday, anyone?")
+    await shot(demo, "board-composer")
+    await composer.fill("")
 
     await demo.getByRole("tab", { name: "DISCUSSION", selected: true }).waitFor()
     await demo.getByRole("tab", { name: "MEMBERS" }).click()
@@ -170,6 +175,18 @@ describe("boards", () => {
     // A message from one side shows on the other without a reload.
     await say(demo, "Who is up for nine holes on Saturday?")
     await second.getByText("Who is up for nine holes on Saturday?", { exact: true }).waitFor()
+
+    // The send control is the stop after the composer and sends from the keyboard.
+    const composer = demo.getByPlaceholder("Type a message...")
+    await composer.fill("Bring the wedges")
+    await composer.press("Tab")
+    assert.equal(
+      await demo.evaluate(() => document.activeElement?.getAttribute("aria-label")?.toLowerCase()),
+      "send",
+    )
+    await demo.keyboard.press("Enter")
+    await second.getByText("Bring the wedges", { exact: true }).waitFor()
+    assert.equal(await composer.inputValue(), "")
 
     // A reply carries the quote of what it answers, on both sides.
     await messageBubble(second, "Who is up for nine holes on Saturday\\?").click()

@@ -3,7 +3,7 @@ import { after, before, describe, test } from "node:test"
 
 import type { Browser, Page } from "playwright-core"
 
-import { BASE_URL, launch, newPhonePage, shot, signIn, tabTo } from "./browser"
+import { BASE_URL, DEMO, launch, newPhonePage, shot, signIn, tabTo } from "./browser"
 
 // The browser draws a light welcome screen before the app's code is in, and the app takes over.
 
@@ -112,6 +112,43 @@ describe("first screen", () => {
     await page.context().close()
   })
 
+  test("the login form takes typing before the app is in, and the app signs in with it", async () => {
+    const page = await newPhonePage(browser)
+    const release = await holdApp(page)
+    await page.goto(BASE_URL)
+    await page.getByTestId("welcome-first-login").click()
+    await page.getByTestId("welcome-first-login-screen").waitFor()
+    assert.equal(new URL(page.url()).pathname, "/login")
+    await page.getByTestId("welcome-first-login-submit").click()
+    await page.getByTestId("welcome-first-login-email-error").waitFor()
+    await page.getByTestId("welcome-first-login-email").fill(DEMO.email)
+    await page.getByTestId("welcome-first-login-password").fill(DEMO.password)
+    await shot(page, "first-screen-login")
+    await page.getByTestId("welcome-first-login-submit").click()
+    await page.getByTestId("welcome-first-login-submit-spinner").waitFor()
+
+    release()
+    await page.getByTestId("first-screen").waitFor({ timeout: 20_000 })
+    await page.context().close()
+  })
+
+  test("typing goes on in the app's login screen where it stopped", async () => {
+    const page = await newPhonePage(browser)
+    const release = await holdApp(page)
+    await page.goto(`${BASE_URL}/login`)
+    await page.getByTestId("welcome-first-login-screen").waitFor({ timeout: 20_000 })
+    await page.getByTestId("welcome-first-login-email").click()
+    await page.keyboard.type("golfer@exam")
+    release()
+    await takenOver(page)
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute("data-testid") === "login-email",
+    )
+    await page.keyboard.type("ple.com")
+    assert.equal(await page.getByTestId("login-email").inputValue(), "golfer@example.com")
+    await page.context().close()
+  })
+
   test("answers the keyboard, shows the focus ring, and hands the focus over", async () => {
     const page = await newPhonePage(browser)
     const release = await holdApp(page)
@@ -141,7 +178,11 @@ describe("first screen", () => {
       await next.getByTestId("welcome-first-screen").waitFor({ timeout: 20_000 })
       await tabTo(next, control, 20)
       await next.keyboard.press(key)
-      await next.getByTestId("welcome-first-waiting-spinner").waitFor()
+      await next
+        .getByTestId(
+          path === "/login" ? "welcome-first-login-screen" : "welcome-first-waiting-spinner",
+        )
+        .waitFor()
       assert.equal(new URL(next.url()).pathname, path)
       go()
       await next

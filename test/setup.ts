@@ -16,9 +16,6 @@ jest.mock("expo-video", () => ({
   }),
   VideoView: () => null,
 }))
-jest.mock("react-native-keyboard-controller", () =>
-  require("react-native-keyboard-controller/jest"),
-)
 require("react-native-gesture-handler/jestSetup")
 // Native-only views: each stands in as a plain view that keeps its props for the tests to read.
 jest.mock("react-native-pdf", () => {
@@ -61,12 +58,3 @@ jest.mock("@maplibre/maplibre-react-native", () => {
     Map: Stub,
   }
 })
-
-// React Native's native-constants mock reports version 1000.0.0; libraries that branch on the
-// version (the drawer leaves the retired InteractionManager alone from 0.82 on) must see the
-// installed one.
-{
-  const { Platform } = require("react-native")
-  const [major, minor, patch] = require("react-native/package.json").version.split(".").map(Number)
-  Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch })
-}

@@ -1,6 +1,4 @@
-// The drawer needs the gesture handler's test doubles before anything loads it.
-import "react-native-gesture-handler/jestSetup"
-
+import { DrawerActions } from "@react-navigation/native"
 import { act, screen } from "@testing-library/react-native"
 import { BackHandler } from "react-native"
 
@@ -29,13 +27,19 @@ jest.mock("../screens/play", () => ({ PlayScreen: mockScreen("play") }))
 jest.mock("../screens/analysis", () => ({ AnalysisScreen: mockScreen("analysis") }))
 jest.mock("../screens/main-menu", () => ({ MainMenuScreen: mockScreen("profile") }))
 
-let pressBack: () => boolean | null | undefined
+let backHandlers: (() => boolean | null | undefined)[]
 let exitApp: jest.SpyInstance
 
+/** Like the platform: the latest listener is asked first, down to the first that takes the key. */
+function pressBack(): boolean {
+  return [...backHandlers].reverse().some((handler) => handler() === true)
+}
+
 beforeEach(() => {
+  backHandlers = []
   jest.spyOn(BackHandler, "addEventListener").mockImplementation((_event, handler) => {
-    pressBack = handler
-    return { remove: jest.fn() }
+    backHandlers.push(handler)
+    return { remove: () => void (backHandlers = backHandlers.filter((h) => h !== handler)) }
   })
   exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined)
 })
@@ -52,7 +56,7 @@ async function renderTree() {
 }
 
 async function back() {
-  let handled: boolean | null | undefined
+  let handled: boolean | undefined
   await act(async () => {
     handled = pressBack()
   })
@@ -159,6 +163,24 @@ describe("hardware back button", () => {
     expect(await back()).toBe(false)
     expect(activeRoute()).toBe("first")
     expect(exitApp).not.toHaveBeenCalled()
+  })
+
+  it("closes an open drawer before anything else", async () => {
+    await renderTree()
+    await signIn()
+    await openTab("playStack")
+    await act(async () => {
+      navigationRef.dispatch(DrawerActions.openDrawer())
+    })
+    expect(await screen.findByRole("button", { name: "Close the menu" })).toBeTruthy()
+    // The drawer marks the tab shown, which the navigation's params chose.
+    expect(screen.getByRole("button", { name: "Play", selected: true })).toBeTruthy()
+    expect(screen.getByRole("button", { name: "Learn", selected: false })).toBeTruthy()
+    expect(await back()).toBe(true)
+    expect(screen.queryByRole("button", { name: "Close the menu" })).toBeNull()
+    expect(activeRoute()).toBe("play")
+    expect(await back()).toBe(true)
+    expect(activeRoute()).toBe("learn")
   })
 
   it("pops within a tab stack before switching tabs", async () => {

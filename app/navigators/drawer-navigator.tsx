@@ -1,27 +1,35 @@
-import {
-  createDrawerNavigator,
-  DrawerContentScrollView,
-  useDrawerStatus,
-  type DrawerContentComponentProps,
-} from "@react-navigation/drawer"
-import { Pressable, StyleSheet, View } from "react-native"
+import { Pressable, ScrollView, StyleSheet, View } from "react-native"
+import { useSafeAreaInsets } from "react-native-safe-area-context"
 
 import { Icon, Text } from "../components"
 import { color, spacing } from "../theme"
 import type { DrawerParamList, TabName } from "./route-params"
+import {
+  createSideDrawerNavigator,
+  useDrawerStatus,
+  type SideDrawerContentProps,
+} from "./side-drawer"
 import { BottomTabNavigator, TABS } from "./tab-navigator"
 
-const Drawer = createDrawerNavigator<DrawerParamList>()
+const Drawer = createSideDrawerNavigator<DrawerParamList>()
 
-function selectedTab(props: DrawerContentComponentProps): TabName {
-  const tabState = props.state.routes[0]?.state
-  const index = tabState?.index ?? 0
-  return (tabState?.routeNames?.[index] ?? TABS[0].name) as TabName
+/**
+ * The tab shown. A tab bar opened on a tab by a navigation's params keeps no state of its own
+ * in the drawer's route until it changes, so the params name the tab until then.
+ */
+function selectedTab(props: SideDrawerContentProps): TabName {
+  const route = props.state.routes[0]
+  const tabState = route?.state
+  const shown = tabState
+    ? tabState.routes[tabState.index ?? 0]?.name
+    : (route?.params as { screen?: string } | undefined)?.screen
+  return TABS.find((tab) => tab.name === shown)?.name ?? TABS[0].name
 }
 
 /** The drawer lists the four areas; each entry switches the tab bar to it. */
-function AreaDrawerContent(props: DrawerContentComponentProps) {
+function AreaDrawerContent(props: SideDrawerContentProps) {
   const current = selectedTab(props)
+  const insets = useSafeAreaInsets()
   // A closed drawer only lies off-screen: keep it out of the focus order and the screen reader.
   const closed = useDrawerStatus() === "closed"
   const hidden = closed
@@ -32,20 +40,24 @@ function AreaDrawerContent(props: DrawerContentComponentProps) {
       } as const)
     : {}
   return (
-    <DrawerContentScrollView
-      {...props}
+    <ScrollView
       {...hidden}
       testID="area-drawer"
-      contentContainerStyle={styles.content}
+      style={styles.scroll}
+      contentContainerStyle={[
+        styles.content,
+        { paddingBottom: spacing[3] + insets.bottom, paddingLeft: spacing[3] + insets.left },
+      ]}
     >
       <View style={styles.brand}>
         <Icon icon="logo" style={styles.logo} />
       </View>
-      {TABS.map(({ name, title, Icon: AreaIcon }) => {
+      {TABS.map(({ name, title, Icon: AreaIcon }, index) => {
         const active = name === current
         return (
           <Pressable
             key={name}
+            ref={index === 0 ? props.focusRef : undefined}
             accessibilityRole="button"
             accessibilityState={{ selected: active }}
             accessibilityLabel={title}
@@ -71,7 +83,7 @@ function AreaDrawerContent(props: DrawerContentComponentProps) {
           </Pressable>
         )
       })}
-    </DrawerContentScrollView>
+    </ScrollView>
   )
 }
 
@@ -79,13 +91,11 @@ export function DrawerNavigator() {
   return (
     <Drawer.Navigator
       drawerContent={(props) => <AreaDrawerContent {...props} />}
-      screenOptions={{
-        headerShown: false,
-        drawerType: "front",
-        drawerStyle: { width: "70%", backgroundColor: color.palette.black2 },
-        overlayColor: "rgba(0,0,0,0.55)",
-        sceneStyle: { backgroundColor: color.background },
-      }}
+      drawerWidth={0.7}
+      drawerStyle={styles.drawer}
+      overlayColor="rgba(0,0,0,0.55)"
+      overlayLabel="Close the menu"
+      screenOptions={{ sceneStyle: { backgroundColor: color.background } }}
     >
       <Drawer.Screen name="bottomTab" component={BottomTabNavigator} />
     </Drawer.Navigator>
@@ -93,7 +103,13 @@ export function DrawerNavigator() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: spacing[6], paddingHorizontal: spacing[3] },
+  drawer: {
+    backgroundColor: color.palette.black2,
+    borderTopRightRadius: 16,
+    borderBottomRightRadius: 16,
+  },
+  scroll: { flex: 1 },
+  content: { paddingTop: spacing[6], paddingRight: spacing[3] },
   brand: { alignItems: "flex-start", paddingHorizontal: spacing[3], marginBottom: spacing[6] },
   logo: { width: 132, height: 40 },
   entry: {

@@ -4,8 +4,8 @@ import { ActivityIndicator, StyleSheet, View } from "react-native"
 import { CENTERED_SCREEN, color } from "../theme"
 
 /**
- * A screen whose code loads on first use. On the web this keeps heavy libraries (the drawer's
- * animation and gesture code, the map, the video player) out of the bundle the first screen waits for.
+ * A screen whose code loads on first use. On the web this keeps heavy libraries (animation and
+ * gesture code, the map, the video player) out of the bundle the first screen waits for.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,

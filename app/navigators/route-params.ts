@@ -1,7 +1,8 @@
-import type { DrawerScreenProps } from "@react-navigation/drawer"
 import type { BottomTabScreenProps } from "@react-navigation/bottom-tabs"
 import type { CompositeScreenProps, NavigatorScreenParams } from "@react-navigation/native"
 import type { NativeStackScreenProps } from "@react-navigation/native-stack"
+
+import type { SideDrawerScreenProps } from "./side-drawer"
 
 /** The address record a web page view loads. */
 export interface PageSource {
@@ -99,7 +100,7 @@ export type MainStackScreenProps<T extends keyof MainStackParamList> = Composite
 type TabChildProps = CompositeScreenProps<
   BottomTabScreenProps<BottomTabParamList>,
   CompositeScreenProps<
-    DrawerScreenProps<DrawerParamList>,
+    SideDrawerScreenProps<DrawerParamList>,
     MainStackScreenProps<keyof MainStackParamList>
   >
 >

@@ -6,7 +6,7 @@ import { stateFromPath, type LinkSession } from "../navigators/linking"
 import { WelcomeScreen } from "../screens/welcome/welcome-screen"
 import { renderOnPhone } from "../utils/render-on-phone"
 import { FirstScreen, firstScreenMode, hasSavedSession } from "./first-screen"
-import { resetHandover, takeEarlyLogoTaps } from "./handover"
+import { onEarlyLogin, resetHandover, takeEarlyLogoTaps, type EarlyLogin } from "./handover"
 
 jest.mock("expo-splash-screen", () => ({ hideAsync: jest.fn(() => Promise.resolve()) }))
 jest.mock("../navigators/navigation-utilities", () => ({
@@ -46,7 +46,6 @@ describe("presses before the app is loaded", () => {
   it.each([
     ["Sign Up", "registration", undefined],
     ["VIEW TUTORIAL", "intro", undefined],
-    ["Login", "login", undefined],
     [
       "Privacy Policy",
       "browser",
@@ -68,6 +67,58 @@ describe("presses before the app is loaded", () => {
     // The address is taken; a spinner stands in for the welcome screen until the app opens it.
     expect(screen.getByTestId("welcome-first-waiting-spinner")).toBeTruthy()
     expect(screen.queryByText("Sign Up")).toBeNull()
+  })
+
+  describe("Login", () => {
+    const heard = () => {
+      const typed: EarlyLogin[] = []
+      onEarlyLogin((t) => typed.push(t))
+      return typed
+    }
+
+    it("moves the address to the login screen and opens its form at once", () => {
+      const go = renderFirst()
+      fireEvent.press(screen.getByText("Login"))
+      expect(go).toHaveBeenCalledWith("/login")
+      expect(findFocusedRoute(stateFromPath("login", signedOut) as never)?.name).toBe("login")
+      expect(screen.getByTestId("welcome-first-login-screen")).toBeTruthy()
+      expect(screen.queryByText("Sign Up")).toBeNull()
+    })
+
+    it("checks the form as the app does and hands a press to it once", () => {
+      renderFirst({ initialMode: "login" })
+      const typed = heard()
+      fireEvent.press(screen.getByTestId("welcome-first-login-submit"))
+      expect(screen.getByTestId("welcome-first-login-email-error")).toHaveTextContent(
+        "Please enter your email!",
+      )
+      expect(typed.some((t) => t.submitted)).toBe(false)
+
+      fireEvent.changeText(screen.getByTestId("welcome-first-login-email"), "  ann@example.com ")
+      fireEvent.changeText(screen.getByTestId("welcome-first-login-password"), "pw 1")
+      fireEvent.press(screen.getByTestId("welcome-first-login-submit"))
+      expect(typed.at(-1)).toEqual({
+        username: "ann@example.com",
+        password: "pw 1",
+        submitted: true,
+      })
+      // Busy until the app sends it: a second press sends nothing more.
+      expect(screen.getByTestId("welcome-first-login-submit-spinner")).toBeTruthy()
+      fireEvent.press(screen.getByTestId("welcome-first-login-submit"))
+      expect(typed.filter((t) => t.submitted)).toHaveLength(1)
+      // A login screen that mounts later hears the values, but not the press again.
+      expect(heard()).toEqual([{ username: "ann@example.com", password: "pw 1", submitted: false }])
+    })
+
+    it("Reset moves the address to the reset screen and waits", () => {
+      const go = renderFirst({ initialMode: "login" })
+      fireEvent.press(screen.getByText("Reset"))
+      expect(go).toHaveBeenCalledWith("/forgot-password")
+      expect(findFocusedRoute(stateFromPath("forgot-password", signedOut) as never)?.name).toBe(
+        "forgotPassword",
+      )
+      expect(screen.getByTestId("welcome-first-waiting-spinner")).toBeTruthy()
+    })
   })
 
   it("NEED HELP writes to support at once, without waiting for the app", () => {
@@ -122,8 +173,9 @@ describe("what it shows first", () => {
     ["/", "{not json", "welcome"],
     ["/", "null", "welcome"],
     ["/", snapshot({ accessToken: "saved" }), "waiting"],
+    ["/login", undefined, "login"],
+    ["/login", snapshot({ accessToken: "saved" }), "waiting"],
     // Another address opens another screen of the app: no welcome screen meanwhile.
-    ["/login", undefined, "waiting"],
     ["/main/play", undefined, "waiting"],
   ])("at %s with the saved tree %p: %s", (path, text, mode) => {
     const getItem = jest.fn((key: string) =>

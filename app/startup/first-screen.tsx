@@ -1,5 +1,5 @@
-import { useState } from "react"
-import { Pressable, StyleSheet, Text as RNText, View } from "react-native"
+import { useEffect, useRef, useState, type ReactNode } from "react"
+import { Pressable, StyleSheet, Text as RNText, TextInput, View } from "react-native"
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -15,10 +15,12 @@ import {
   WelcomeView,
   welcomeStyles,
 } from "../screens/welcome/welcome-view"
-import { FormButton } from "../screens/login/form-controls"
+import { FormButton, useCheckedForm } from "../screens/login/form-controls"
+import { loginStyles, LoginView, type LoginValues } from "../screens/login/login-view"
+import { LOGIN_RULES, trimFields } from "../lib/forms"
 import { ROOT_STATE_STORAGE_KEY, STATE_ID } from "../services/storage/keys"
 import { color, spacing } from "../theme"
-import { noteEarlyLogoTap } from "./handover"
+import { noteEarlyLogin, noteEarlyLogoTap } from "./handover"
 
 // The web's first screen, drawn before the app's code has loaded: the welcome screen's look from
 // plain pieces, with no navigator and no state tree. A press moves the address to the screen it
@@ -38,6 +40,7 @@ export const firstScreenPaths = {
   signUp: () => "/register",
   tutorial: () => "/intro",
   login: () => "/login",
+  resetPassword: () => "/forgot-password",
   privacy: () => pagePath("Privacy Policy", Config.PRIVACY_URL),
   terms: () => pagePath("Terms of Service", Config.TERMS_URL),
 }
@@ -66,21 +69,24 @@ function storedItem(key: string): string | null {
 }
 
 /**
- * The welcome screen only where the app would show it: at the start address with no saved session.
- * Anywhere else the app opens another screen, and the logo alone waits for it.
+ * The welcome and login screens only where the app would show them: at the start and login
+ * addresses with no saved session. Anywhere else the app opens another screen, and the logo alone
+ * waits for it.
  */
 export function firstScreenMode(
   pathname: string,
   getItem: GetItem = storedItem,
-): "welcome" | "waiting" {
-  if (pathname !== "/" && pathname !== "") return "waiting"
-  return hasSavedSession(getItem) ? "waiting" : "welcome"
+): "welcome" | "waiting" | "login" {
+  const start = pathname === "/" || pathname === ""
+  if (!start && pathname !== firstScreenPaths.login()) return "waiting"
+  if (hasSavedSession(getItem)) return "waiting"
+  return start ? "welcome" : "login"
 }
 
 export interface FirstScreenProps {
   /** Where a press leads: the address the app is to open. */
   go: (path: string) => void
-  initialMode: "welcome" | "waiting"
+  initialMode: "welcome" | "waiting" | "login"
   /** The app's code could not be loaded. */
   failed?: boolean
   onRetry?: () => void
@@ -88,8 +94,40 @@ export interface FirstScreenProps {
   metrics?: Metrics | null
 }
 
+/**
+ * The login form, taking typing while the app loads: the app's login screen takes over what it
+ * holds, and a press on "Login" waits for the app and is then sent by it.
+ */
+function EarlyLoginForm({ logo, go }: { logo: ReactNode; go: (path: string) => void }) {
+  const passwordRef = useRef<TextInput>(null)
+  const [sent, setSent] = useState(false)
+  const { form, setField, error, submit } = useCheckedForm<LoginValues>({
+    initial: { username: "", password: "" },
+    clean: (values) => trimFields(values, ["username"]),
+    rules: () => LOGIN_RULES,
+    busy: () => sent,
+    send: async () => setSent(true),
+  })
+  useEffect(() => {
+    noteEarlyLogin({ username: form.username, password: form.password, submitted: sent })
+  }, [form, sent])
+  return (
+    <LoginView
+      testID={`${FIRST_SCREEN_ID}-login`}
+      logo={logo}
+      values={form}
+      onChange={setField}
+      error={error}
+      loading={sent}
+      onSubmit={() => void submit()}
+      onReset={() => go(firstScreenPaths.resetPassword())}
+      passwordRef={passwordRef}
+    />
+  )
+}
+
 export function FirstScreen({ go, initialMode, failed, onRetry, metrics }: FirstScreenProps) {
-  const [mode, setMode] = useState<"welcome" | "waiting" | "pressed">(initialMode)
+  const [mode, setMode] = useState<"welcome" | "waiting" | "pressed" | "login">(initialMode)
   const logo = (
     <Pressable
       onPress={noteEarlyLogoTap}
@@ -102,7 +140,7 @@ export function FirstScreen({ go, initialMode, failed, onRetry, metrics }: First
   )
   const press = (path: string) => () => {
     go(path)
-    setMode("pressed")
+    setMode(path === firstScreenPaths.login() ? "login" : "pressed")
   }
 
   let body
@@ -121,6 +159,26 @@ export function FirstScreen({ go, initialMode, failed, onRetry, metrics }: First
           />
         </View>
       </View>
+    )
+  } else if (mode === "login") {
+    body = (
+      <EarlyLoginForm
+        go={(path) => {
+          go(path)
+          setMode("pressed")
+        }}
+        logo={
+          <Pressable
+            onPress={noteEarlyLogoTap}
+            accessibilityRole="image"
+            accessibilityLabel="TAVORO logo"
+            testID={`${FIRST_SCREEN_ID}-login-logo`}
+            style={loginStyles.logoBox}
+          >
+            <LogoImage style={loginStyles.logo} />
+          </Pressable>
+        }
+      />
     )
   } else if (mode === "welcome") {
     body = (

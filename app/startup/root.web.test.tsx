@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native"
 import { Text } from "react-native"
 
-import { appShown, resetHandover } from "./handover"
+import { appShown, onEarlyLogin, resetHandover } from "./handover"
 import { WebRoot, type Address, type LoadApp } from "./root.web"
 
 // A test renderer has no window to measure the safe area from.
@@ -74,17 +74,42 @@ describe("hand-over from the first screen to the app", () => {
     const held = heldLoad()
     const at = address()
     render(<WebRoot load={held.load} address={at} />)
-    fireEvent.press(screen.getByText("Login"))
-    expect(at.push).toHaveBeenCalledWith("/login")
+    fireEvent.press(screen.getByText("VIEW TUTORIAL"))
+    expect(at.push).toHaveBeenCalledWith("/intro")
     expect(screen.getByTestId("welcome-first-waiting-spinner")).toBeTruthy()
     await held.finish()
     act(() => appShown())
     expect(screen.queryByTestId("welcome-first-waiting")).toBeNull()
   })
 
-  it("shows the logo alone at another address", () => {
-    render(<WebRoot load={heldLoad().load} address={address("/login")} />)
-    expect(screen.getByTestId("welcome-first-waiting")).toBeTruthy()
+  it("hands what the login form holds to the app's until the form is gone, and no later", async () => {
+    const held = heldLoad()
+    const at = address()
+    render(<WebRoot load={held.load} address={at} />)
+    fireEvent.press(screen.getByText("Login"))
+    expect(at.push).toHaveBeenCalledWith("/login")
+    fireEvent.changeText(screen.getByTestId("welcome-first-login-email"), "ann@example.com")
+    await held.finish()
+
+    // The app's login screen, mounted under the first screen, follows the form.
+    const heard: string[] = []
+    const stop = onEarlyLogin((typed) => heard.push(typed.username))
+    fireEvent.changeText(screen.getByTestId("welcome-first-login-email"), "ann@example.org")
+    expect(heard).toEqual(["ann@example.com", "ann@example.org"])
+    act(() => appShown())
+    stop()
+    expect(screen.queryByTestId("welcome-first-layer")).toBeNull()
+    const later: string[] = []
+    onEarlyLogin((typed) => later.push(typed.username))
+    expect(later).toEqual([])
+  })
+
+  it.each([
+    ["/login", "welcome-first-login-screen"],
+    ["/main/play", "welcome-first-waiting"],
+  ])("at %s shows %s", (path, shown) => {
+    render(<WebRoot load={heldLoad().load} address={address(path)} />)
+    expect(screen.getByTestId(shown)).toBeTruthy()
     expect(screen.queryByTestId("welcome-first-screen")).toBeNull()
   })
 

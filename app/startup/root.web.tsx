@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native"
 import type { Metrics } from "react-native-safe-area-context"
 
 import { FIRST_SCREEN_ID, FirstScreen, firstScreenMode } from "./first-screen"
-import { onAppShown, takeEarlyLogoTaps } from "./handover"
+import { endEarlyLogin, onAppShown, takeEarlyLogoTaps } from "./handover"
 
 // The browser draws a light first screen at once and loads the app behind it; the app replaces it
 // once its own first screen is drawn, in the same place and with the same look.
@@ -56,15 +56,24 @@ export function windowMetrics(): Metrics | null {
   return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } }
 }
 
-/** Keyboard focus on a first-screen control moves to the same control of the app. */
+/**
+ * Keyboard focus on a first-screen control moves to the same control of the app (the welcome
+ * screen's `welcome-…`, the login screen's `login-…`), with the caret where it was.
+ */
 function moveFocus(from: Element | null) {
   if (typeof document === "undefined") return
   const id = from?.getAttribute("data-testid")
   if (!id?.startsWith(`${FIRST_SCREEN_ID}-`)) return
+  const name = id.slice(FIRST_SCREEN_ID.length + 1)
   const twin = document.querySelector<HTMLElement>(
-    `[data-testid="welcome-${id.slice(FIRST_SCREEN_ID.length + 1)}"]`,
+    `[data-testid="welcome-${name}"], [data-testid="${name}"]`,
   )
   twin?.focus()
+  // Email fields have no selection to read or set (null, and setting throws).
+  if (from instanceof HTMLInputElement && twin instanceof HTMLInputElement) {
+    const start = from.selectionStart
+    if (start !== null) twin.setSelectionRange(start, from.selectionEnd ?? start)
+  }
 }
 
 export function WebRoot({
@@ -109,7 +118,9 @@ export function WebRoot({
 
   const handedOver = shown && entry !== null
   useEffect(() => {
-    if (handedOver) moveFocus(focused.current)
+    if (!handedOver) return
+    endEarlyLogin()
+    moveFocus(focused.current)
   }, [handedOver])
 
   const App = entry?.App

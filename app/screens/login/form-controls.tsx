@@ -93,10 +93,11 @@ export function useCheckedForm<T extends Record<string, unknown>>({
     setForm((current) => ({ ...current, [field]: value }))
   const error = (field: string) => getValidateError(errors, field)
 
-  const submit = async () => {
+  /** Checks and sends the form, or `typed` when the values come from elsewhere at once. */
+  const submit = async (typed: T = form) => {
     Keyboard.dismiss()
     if (busy()) return
-    const values = clean(form)
+    const values = clean(typed)
     setForm(values)
     const found = validate(rules(values), values)
     if (hasErrors(found)) {

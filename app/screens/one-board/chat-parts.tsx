@@ -1,8 +1,7 @@
-import { Pressable, StyleSheet, View } from "react-native"
-import { Time, type TimeProps } from "react-native-gifted-chat"
+import { Text as NativeText, Pressable, StyleSheet, View } from "react-native"
 
 import { Icon, Text } from "../../components"
-import type { ChatMessage } from "../../lib/boards"
+import { messageTimeText, type ChatMessage } from "../../lib/boards"
 import { color, fontFace, spacing } from "../../theme"
 import { ThumbIcon } from "./thumb-icon"
 
@@ -61,23 +60,23 @@ export function MessageBody({
   )
 }
 
-// The chat list's own grey is too faint on the light bubble.
-const timeText = { left: { color: SUBDUED }, right: {} }
-
-/** The chat list's own time, then the like control. */
+/** The message time, then the like control. */
 export function TimeRow({
-  timeProps,
+  message,
+  position,
   onLike,
 }: {
-  timeProps: TimeProps<ChatMessage>
+  message: ChatMessage
+  position: Side
   onLike: (message: ChatMessage) => void
 }) {
-  const message = timeProps.currentMessage
-  const ink = timeProps.position === "right" ? color.palette.white : "#000000"
+  const ink = position === "right" ? color.palette.white : "#000000"
   const count = message.likeCount
   return (
     <View style={styles.timeRow}>
-      <Time {...timeProps} timeTextStyle={timeText} />
+      <NativeText style={[styles.time, position === "right" ? styles.timeRight : styles.timeLeft]}>
+        {messageTimeText(message.createdAt)}
+      </NativeText>
       <Pressable
         onPress={() => onLike(message)}
         accessibilityRole="button"
@@ -135,6 +134,9 @@ const styles = StyleSheet.create({
   quoteText: { fontStyle: "italic", fontSize: 12 },
   text: { fontSize: 16, lineHeight: 21 },
   timeRow: { flexDirection: "row", alignItems: "center", paddingRight: spacing[2] },
+  time: { fontSize: 10, textAlign: "right" },
+  timeLeft: { color: SUBDUED },
+  timeRight: { color: color.palette.white },
   like: { flexDirection: "row", alignItems: "center", paddingVertical: 2, marginLeft: spacing[1] },
   likeCount: { fontSize: 12, marginLeft: 3 },
   replyBar: {

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native"
 import { applySnapshot, getSnapshot } from "mobx-state-tree"
-import { Alert } from "react-native"
+import { Alert, DeviceEventEmitter, Platform, StyleSheet } from "react-native"
 import Toast from "react-native-toast-message"
-import { TEST_ID } from "react-native-gifted-chat"
 
 import { RootStoreModel, RootStoreProvider, type RootStore } from "../../models"
 import { resetModelEnvironment } from "../../models/environment"
@@ -45,6 +44,9 @@ jest.mock("../../services/board-channel", () => {
     },
   }
 })
+
+const SHOW = Platform.OS === "ios" ? "keyboardWillChangeFrame" : "keyboardDidShow"
+const HIDE = Platform.OS === "ios" ? "keyboardWillHide" : "keyboardDidHide"
 
 const ok = (data: unknown) => ({ kind: "ok", data })
 
@@ -106,10 +108,6 @@ async function renderBoard(board: Record<string, unknown> = BOARD) {
     </RootStoreProvider>,
   )
   await settle()
-  // The chat list draws nothing until it has been laid out.
-  fireEvent(screen.getByTestId(TEST_ID.WRAPPER), "layout", {
-    nativeEvent: { layout: { width: 390, height: 600 } },
-  })
   return view
 }
 
@@ -334,6 +332,63 @@ describe("discussion", () => {
     fireEvent.press(screen.getByLabelText("Cancel reply"))
     expect(screen.queryByTestId("reply-bar")).toBeNull()
     await settle()
+  })
+  test("the send control sends the trimmed text like the send key; blank and unsent texts stay", async () => {
+    await renderBoard()
+    const composer = screen.getByPlaceholderText("Type a message...")
+    const send = screen.getByRole("button", { name: "Send" })
+    fireEvent.changeText(composer, "  ")
+    fireEvent.press(send)
+    expect(channel().sent).toEqual([])
+    fireEvent.changeText(composer, " Eight it is ")
+    fireEvent.press(send)
+    expect(frames()).toEqual([
+      { action: "message", message: "Eight it is", replied_message_uuid: "" },
+    ])
+    expect(composer.props.value).toBe("")
+    channel().open = false
+    fireEvent.changeText(composer, "Offline?")
+    fireEvent.press(send)
+    expect(channel().sent).toHaveLength(1)
+    expect(composer.props.value).toBe("Offline?")
+    await settle()
+  })
+
+  test("own messages sit on the right in blue, others' on the left; the day is headed once", async () => {
+    await renderBoard()
+    const fill = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(`bubble-${id}`).props.style).backgroundColor
+    expect([fill("m-1"), fill("m-2")]).toEqual(["#005bbb", "#f0f0f0"])
+    // Both messages share one day: one heading, above the older one.
+    expect(screen.getAllByText("1 December")).toHaveLength(1)
+    expect(screen.getAllByText(/^\d{1,2}:\d{2} [AP]M$/)).toHaveLength(2)
+  })
+})
+
+describe("the keyboard", () => {
+  test("the chat rises by as much as the keyboard covers of it, and comes back down", async () => {
+    await renderBoard()
+    const chat = screen.getByTestId("chat-view")
+    // The host view's own measuring stands for the device's: the chat ends 800 points down.
+    const holder = chat.parent?.instance as { measureInWindow: jest.Mock } | null
+    holder?.measureInWindow.mockImplementation((done: (...box: number[]) => void) =>
+      done(0, 300, 390, 500),
+    )
+    const room = () => StyleSheet.flatten(screen.getByTestId("chat-view").props.style).paddingBottom
+    expect(room()).toBe(0)
+    const frame = (screenY: number) => ({
+      duration: 0,
+      easing: "keyboard",
+      endCoordinates: { screenX: 0, screenY, width: 390, height: 844 - screenY },
+    })
+    act(() => DeviceEventEmitter.emit(SHOW, frame(500)))
+    expect(room()).toBe(300)
+    // A keyboard that sits below the chat (a window the system shrank) leaves no room.
+    act(() => DeviceEventEmitter.emit(SHOW, frame(820)))
+    expect(room()).toBe(0)
+    act(() => DeviceEventEmitter.emit(SHOW, frame(600)))
+    act(() => DeviceEventEmitter.emit(HIDE, frame(844)))
+    expect(room()).toBe(0)
   })
 })
 

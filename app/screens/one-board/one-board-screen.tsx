@@ -2,7 +2,6 @@ import { getSnapshot } from "mobx-state-tree"
 import { observer } from "mobx-react-lite"
 import { useCallback, useEffect, useMemo, useRef, useState } from "react"
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native"
-import { Bubble, GiftedChat, Send, type BubbleProps } from "react-native-gifted-chat"
 
 import { Icon, Text } from "../../components"
 import { arrowChoice } from "../../components/arrow-choice"
@@ -27,10 +26,11 @@ import {
   openBoardChannel,
   type BoardChannel,
 } from "../../services/board-channel"
-import { DIM_TEXT_OPACITY, color, fontFace, spacing } from "../../theme"
+import { DIM_TEXT_OPACITY, color, spacing } from "../../theme"
 import { showMessage } from "../../utils"
 import { AddMemberDialog } from "./add-member-dialog"
-import { MessageBody, ReplyBar, SUBDUED, TimeRow } from "./chat-parts"
+import { ReplyBar } from "./chat-parts"
+import { ChatView } from "./chat-view"
 import { MembersTab } from "./members-tab"
 import { BoardPicture } from "../boards/board-picture"
 
@@ -43,32 +43,6 @@ const TABS: readonly { key: Tab; label: string }[] = [
 
 /** Green that keeps white captions readable; the palette's green is too light for them. */
 const BUTTON_GREEN = "#2e7d32"
-
-const keepHeight = () => {}
-
-// The chat list's bubble does not shrink into its 70% column by itself: in a browser a long
-// message would run off the screen instead of wrapping.
-const bubbleBox = { left: { flexShrink: 1 }, right: { flexShrink: 1 } }
-// The bubble itself does nothing on a tap; its text and like control are the stops that act.
-// A browser's pressable takes only the tab index as the sign.
-const bubbleTouch = { focusable: false, tabIndex: -1 as const }
-
-// The chat list's own blue is too light under white writing.
-const OWN_BLUE = "#005bbb"
-const ownBubble = { right: { backgroundColor: OWN_BLUE } }
-const sendLabel = { color: OWN_BLUE }
-
-function ChatBubble(props: BubbleProps<ChatMessage>) {
-  return (
-    <Bubble
-      {...props}
-      containerStyle={bubbleBox}
-      touchableProps={bubbleTouch}
-      usernameStyle={{ color: SUBDUED }}
-      wrapperStyle={ownBubble}
-    />
-  )
-}
 
 function routeUuid(board: unknown): string | null {
   const uuid = board && typeof board === "object" ? (board as { uuid?: unknown }).uuid : undefined
@@ -163,24 +137,17 @@ export const OneBoardScreen = observer(function OneBoardScreen({
     return sent
   }
 
-  const onSend = (messages: { text?: string }[]) => {
-    const first = messages[0]
-    if (!first) return
-    const text = first.text ?? ""
-    // The chat list empties the field before it hands the message over: give it back if unsent.
-    if (!sendText(text)) setDraft(text)
-  }
-
-  const keyboardSend = () => {
+  /** The send control and the keyboard's send key alike. */
+  const sendDraft = () => {
     const text = draft.trim()
     // A blank text is held back.
     if (text === "") return
     if (sendText(text)) setDraft("")
   }
 
-  const like = (message: ChatMessage) => {
+  const like = useCallback((message: ChatMessage) => {
     channel.current?.send(likeFrame(message._id))
-  }
+  }, [])
 
   // Only this route's board: another one still in the store is never shown or acted on.
   const held = boardStore.boardDetail
@@ -261,45 +228,21 @@ export const OneBoardScreen = observer(function OneBoardScreen({
         <View style={styles.discussion}>
           <TopicLinks board={detail} navigation={navigation} />
           <View style={styles.chat} testID="board-chat">
-            <GiftedChat<ChatMessage>
+            <ChatView
               messages={chatMessages}
-              user={{ _id: me ?? "signed-in-player" }}
-              onSend={onSend}
-              text={draft}
-              isUserAvatarVisible={false}
-              renderAvatar={null}
-              renderBubble={(props) => <ChatBubble {...props} />}
-              renderMessageText={(props) => (
-                <MessageBody
-                  message={props.currentMessage}
-                  position={props.position}
-                  showAuthor={named && props.position === "left"}
-                  onReply={setReplyTarget}
-                />
-              )}
-              renderChatEmpty={() => <EmptyDiscussion />}
-              renderTime={(props) => <TimeRow timeProps={props} onLike={like} />}
-              renderSend={(props) => <Send {...props} textStyle={sendLabel} />}
-              renderChatFooter={() =>
+              me={me}
+              named={named}
+              onReply={setReplyTarget}
+              onLike={like}
+              draft={draft}
+              onChangeDraft={setDraft}
+              onSend={sendDraft}
+              footer={
                 replyTarget ? (
                   <ReplyBar target={replyTarget} onClear={() => setReplyTarget(null)} />
                 ) : null
               }
-              textInputProps={{
-                onChangeText: setDraft,
-                // In a browser the chat list sizes its field to the content on every change, which
-                // fits a many-line field only: this one-line field would shrink under its text.
-                onChange: keepHeight,
-                multiline: false,
-                returnKeyType: "send",
-                enablesReturnKeyAutomatically: false,
-                onSubmitEditing: keyboardSend,
-                blurOnSubmit: false,
-                placeholder: "Type a message...",
-                style: styles.composer,
-              }}
-              isSendButtonAlwaysVisible
-              keyboardAvoidingViewProps={{ keyboardVerticalOffset: 100 }}
+              empty={<EmptyDiscussion />}
             />
           </View>
         </View>
@@ -534,5 +477,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing[2],
   },
   shotText: { color: "#000000", fontSize: 14 },
-  composer: { ...fontFace("primary"), color: "#000000" },
 })

@@ -1,12 +1,15 @@
 // Parts of the crash reporter's packages that phones never run. Metro bundles every module an index
 // names, used or not, so these are resolved to empty modules in the Android and iOS bundles: the
 // browser's session replay and feedback widgets (and the phone's own feedback widget, which the app
-// does not show), browser-only profiling, feature-flag and router integrations, and instrumentation
-// for server-side AI and database clients. The web build keeps everything.
+// does not show), browser-only profiling, feature-flag and router integrations, the browser's page-load
+// tracing and web-vitals metrics (the app records no traces), and instrumentation for server-side AI
+// and database clients. The web build keeps everything.
 
 const LEFT_OUT_ON_PHONES = [
   /\/node_modules\/@sentry-internal\/(?:replay|replay-canvas|feedback)\//,
   /\/node_modules\/@sentry\/browser\/build\/npm\/(?:esm|cjs)\/(?:prod|dev)\/(?:feedbackAsync\.js|feedbackSync\.js|profiling\/|integrations\/featureFlags\/|integrations\/webWorker\.js|utils\/lazyLoadIntegration\.js)/,
+  /\/node_modules\/@sentry\/browser\/build\/npm\/(?:esm|cjs)\/(?:prod|dev)\/tracing\/(?:browserTracingIntegration|backgroundtab|linkedTraces|reportPageLoaded|setActiveSpan)\.js/,
+  /\/node_modules\/@sentry-internal\/browser-utils\/build\/(?:esm|cjs)\/metrics\//,
   /\/node_modules\/@sentry\/react\/build\/(?:esm|cjs)\/(?:reactrouter[^/]*\.js|reactrouter-compat-utils\/|tanstackrouter\.js)/,
   /\/node_modules\/@sentry\/core\/build\/(?:esm|cjs)\/(?:tracing\/(?:openai|anthropic-ai|google-genai|langchain|langgraph|vercel-ai|ai)\/|integrations\/(?:mcp-server\/|supabase\.js))/,
   /\/node_modules\/@sentry\/react-native\/(?:dist|src)\/js\/feedback\//,

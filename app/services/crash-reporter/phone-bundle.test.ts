@@ -30,6 +30,12 @@ describe("what phones leave out of the crash reporter", () => {
     ["@sentry/react/build/esm/reactrouterv6.js", true],
     ["@sentry/react-native/dist/js/feedback/FeedbackWidget.js", true],
     ["@sentry/react-native/src/js/feedback/FeedbackWidget.tsx", true],
+    ["@sentry/browser/build/npm/esm/prod/tracing/browserTracingIntegration.js", true],
+    ["@sentry-internal/browser-utils/build/esm/metrics/browserMetrics.js", true],
+    ["@sentry-internal/browser-utils/build/cjs/metrics/web-vitals/getLCP.js", true],
+    // Breadcrumbs of requests stand on the browser's XHR instrumentation, and traced requests on this.
+    ["@sentry-internal/browser-utils/build/esm/instrument/xhr.js", false],
+    ["@sentry/browser/build/npm/esm/prod/tracing/request.js", false],
     // What reports are made of stays.
     ["@sentry/browser/build/npm/esm/prod/eventbuilder.js", false],
     ["@sentry/browser/build/npm/esm/prod/tracing/request.js", false],

@@ -1,0 +1,3 @@
+export { createSideDrawerNavigator } from "./side-drawer-navigator"
+export { useDrawerStatus } from "./drawer-status"
+export type * from "./types"
