@@ -51,6 +51,24 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await page.mouse.up()
 }
 
+/** A finger drawn through `points` (page coordinates, 16 ms apart), as touch events. */
+async function touchDrag(page: Page, points: [number, number][]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = ([x, y]: [number, number]) => [{ x, y, id: 1 }]
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(points[0]) })
+  for (const point of points.slice(1)) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(point) })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Where a row's content is drawn across, 0 when it covers its Delete. */
+function rowX(page: Page, testID: string): Promise<number> {
+  return page.getByTestId(testID).evaluate((el) => Math.round(el.getBoundingClientRect().x))
+}
+
 async function openTab(page: Page, tab: "start" | "incomplete" | "completed"): Promise<void> {
   await page.getByTestId(`combines-tab-${tab}`).click()
 }
@@ -278,6 +296,16 @@ describe("combines", () => {
     const row = page.getByTestId(`combine-row-${id}`)
     await row.waitFor()
     const del = page.getByTestId(`combine-row-delete-${id}`)
+    // A drag mostly downwards is not the row's: it stays covered and nothing opens.
+    const box = await row.boundingBox()
+    assert.ok(box)
+    await page.mouse.move(box.x + 300, box.y + 10)
+    await page.mouse.down()
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(box.x + 300 - step * 4, box.y + 10 + step * 12)
+    assert.equal(await rowX(page, `combine-row-${id}`), 0)
+    await page.mouse.up()
+    assert.equal(await page.getByTestId("combine-entry-screen").count(), 0)
     await swipeLeft(page, row)
     await steady(del)
     // The drag's release does not open the combine; a tap on the uncovered row only closes it.
@@ -393,6 +421,63 @@ describe("combines", () => {
     await page.getByTestId(firstRow).focus()
     await page.getByTestId(firstRow.replace("combine-row-", "combine-row-delete-hint-")).waitFor()
     await shot(page, "combines-row-focused")
+  })
+
+  test("on a touch screen a sideways swipe uncovers Delete, a vertical one scrolls the list", async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 360 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    })
+    try {
+      const phone = await context.newPage()
+      await signIn(phone)
+      await phone.getByTestId("first-practiceStack").click()
+      await phone.getByTestId("combines-start").waitFor()
+      await openTab(phone, "incomplete")
+      const rows = phone.locator('[data-testid^="combine-row-"]:not([data-testid*="delete"])')
+      await rows.nth(3).waitFor()
+      const [first, second] = await rows.evaluateAll((els) =>
+        els.slice(0, 2).map((el) => el.getAttribute("data-testid") ?? ""),
+      )
+      const box = await phone.getByTestId(first).boundingBox()
+      assert.ok(box)
+      const y = box.y + box.height / 2
+      await touchDrag(
+        phone,
+        Array.from({ length: 11 }, (_, i): [number, number] => [box.x + 350 - i * 12, y]),
+      )
+      await steady(phone.getByTestId(first.replace("combine-row-", "combine-row-delete-")))
+      assert.equal(await rowX(phone, first), -75)
+      assert.equal(await phone.getByTestId("combine-entry-screen").count(), 0)
+      await shot(phone, "combines-touch-swiped")
+
+      // Up from the next row, nearly straight: the list scrolls and that row stays put.
+      const list = phone.getByTestId("combine-list-incomplete")
+      const scrolled = () =>
+        list.evaluate((el) =>
+          Array.from(el.querySelectorAll("div")).reduce((sum, div) => sum + div.scrollTop, 0),
+        )
+      const lower = await phone.getByTestId(second).boundingBox()
+      assert.ok(lower)
+      await touchDrag(
+        phone,
+        Array.from({ length: 11 }, (_, i): [number, number] => [
+          lower.x + 200 - i * 2,
+          lower.y + lower.height / 2 - i * 15,
+        ]),
+      )
+      await phone.waitForFunction((testID) => {
+        const el = document.querySelector(`[data-testid="${testID}"]`)
+        return el ? el.getBoundingClientRect().x === 0 : false
+      }, second)
+      assert.ok((await scrolled()) > 0)
+      assert.equal(await rowX(phone, second), 0)
+      assert.equal(await phone.getByTestId("combine-entry-screen").count(), 0)
+    } finally {
+      await context.close()
+    }
   })
 
   test("a combine result of another player opened from an address shows the refusal", async () => {

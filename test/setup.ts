@@ -16,7 +16,6 @@ jest.mock("expo-video", () => ({
   }),
   VideoView: () => null,
 }))
-require("react-native-gesture-handler/jestSetup")
 // Native-only views: each stands in as a plain view that keeps its props for the tests to read.
 jest.mock("react-native-pdf", () => {
   const { View } = require("react-native")

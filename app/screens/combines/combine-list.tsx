@@ -7,12 +7,8 @@ import {
   View,
   type GestureResponderEvent,
 } from "react-native"
-import { GestureHandlerRootView } from "react-native-gesture-handler"
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from "react-native-gesture-handler/ReanimatedSwipeable"
-
 import { Text } from "../../components"
+import { SwipeRow, type SwipeRowMethods } from "../../components/swipe-row"
 import { listDate } from "../../lib/combines/dates"
 import { scoreValueText } from "../../lib/combines/score-text"
 import type { CombineSummary } from "../../models/tool-store"
@@ -59,8 +55,7 @@ export interface CombineListProps {
 export function CombineList({ list, rows, loading, onOpen, onDelete }: CombineListProps) {
   const columns = COLUMNS[list]
   return (
-    // Its own gesture root: the web app has none at its top, and the swipe needs one.
-    <GestureHandlerRootView style={styles.root} testID={`combine-list-${list}`}>
+    <View style={styles.root} testID={`combine-list-${list}`}>
       <View style={styles.headRow}>
         {columns.map((column) => (
           <Text
@@ -90,7 +85,7 @@ export function CombineList({ list, rows, loading, onOpen, onDelete }: CombineLi
           )
         }
       />
-    </GestureHandlerRootView>
+    </View>
   )
 }
 
@@ -107,7 +102,7 @@ function CombineRow({
   onOpen: (row: CombineSummary) => void
   onDelete: (row: CombineSummary) => void
 }) {
-  const swipeable = useRef<SwipeableMethods>(null)
+  const swipeable = useRef<SwipeRowMethods>(null)
   // The web's press fires at the end of a drag too: a press that dragged the row, or that lands
   // on an uncovered row, only settles the row instead of opening the combine.
   const uncovered = useRef(false)
@@ -147,21 +142,14 @@ function CombineRow({
       : {}
 
   return (
-    <ReanimatedSwipeable
+    <SwipeRow
       ref={swipeable}
-      friction={1}
-      rightThreshold={DELETE_ACTION_WIDTH / 2}
-      overshootRight={false}
-      onSwipeableWillOpen={() => {
-        uncovered.current = true
-        setOpen(true)
+      actionWidth={DELETE_ACTION_WIDTH}
+      onOpenChange={(next) => {
+        uncovered.current = next
+        setOpen(next)
       }}
-      // Until the row has closed: the swipe's own tap starts closing it before the press ends.
-      onSwipeableClose={() => {
-        uncovered.current = false
-        setOpen(false)
-      }}
-      renderRightActions={() => (
+      action={
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Delete"
@@ -177,7 +165,7 @@ function CombineRow({
         >
           <Text preset="semiBold" style={styles.deleteText} text="Delete" />
         </Pressable>
-      )}
+      }
     >
       <Pressable
         accessibilityRole="button"
@@ -188,7 +176,7 @@ function CombineRow({
         }}
         onPressIn={pressIn}
         onPress={press}
-        onLongPress={() => swipeable.current?.openRight()}
+        onLongPress={() => swipeable.current?.open()}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={({ pressed }) => [
@@ -217,7 +205,7 @@ function CombineRow({
           />
         ) : null}
       </Pressable>
-    </ReanimatedSwipeable>
+    </SwipeRow>
   )
 }
 

@@ -1,40 +1,12 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native"
-import { Alert } from "react-native"
+import { Alert, Animated } from "react-native"
 
 import { resetModelEnvironment } from "../../models/environment"
 import { RootStoreModel } from "../../models/root-store"
 import { createTestEnvironment } from "../../models/test-environment"
 import { renderOnPhone } from "../../utils/render-on-phone"
+import { DELETE_ACTION_WIDTH } from "./combine-list"
 import { CombinesScreen } from "./combines-screen"
-
-// The swipe itself runs on the UI thread, which Jest has not: the row draws its content and its
-// uncovered action side by side (the browser tests swipe for real).
-jest.mock("react-native-gesture-handler/ReanimatedSwipeable", () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual("react")
-  const { View } = jest.requireActual("react-native")
-  const methods = { close: jest.fn(), openRight: jest.fn(), openLeft: jest.fn(), reset: jest.fn() }
-  const Swipeable = forwardRef(function Swipeable(props: any, ref: any) {
-    // As the real row does, opening and closing tell the row.
-    useImperativeHandle(ref, () => ({
-      ...methods,
-      openRight: () => {
-        methods.openRight()
-        props.onSwipeableWillOpen?.("left")
-      },
-      close: () => {
-        methods.close()
-        props.onSwipeableClose?.("right")
-      },
-    }))
-    return (
-      <View>
-        {props.children}
-        {props.renderRightActions?.(null, null, methods)}
-      </View>
-    )
-  })
-  return { __esModule: true, default: Swipeable, mockMethods: methods }
-})
 
 const mockStores: { toolStore?: unknown } = {}
 jest.mock("../../models", () => ({ useStores: () => mockStores }))
@@ -215,15 +187,19 @@ describe("lists", () => {
     const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined)
     await renderCatalogue()
     await press("combines-tab-incomplete")
-    const { mockMethods } = jest.requireMock("react-native-gesture-handler/ReanimatedSwipeable")
+    const spring = jest.spyOn(Animated, "spring")
     // A long press uncovers Delete without a swipe.
     await act(async () => fireEvent(screen.getByTestId("combine-row-8"), "longPress"))
-    expect(mockMethods.openRight).toHaveBeenCalled()
-    await press("combine-row-delete-8")
-    // The row closes before the question.
-    expect(mockMethods.close.mock.invocationCallOrder[0]).toBeLessThan(
-      alert.mock.invocationCallOrder[0],
+    expect(spring).toHaveBeenLastCalledWith(
+      expect.anything(),
+      expect.objectContaining({ toValue: -DELETE_ACTION_WIDTH }),
     )
+    await press("combine-row-delete-8")
+    // The row starts closing before the question.
+    const closing = spring.mock.calls.findIndex(([, config]) => config.toValue === 0)
+    expect(closing).toBeGreaterThan(-1)
+    expect(spring.mock.invocationCallOrder[closing]).toBeLessThan(alert.mock.invocationCallOrder[0])
+    expect(screen.queryByTestId("combine-row-delete-8")).toBeNull()
     expect(alert).toHaveBeenCalledWith(
       "Delete",
       "Are you sure?",
@@ -239,6 +215,7 @@ describe("lists", () => {
     await act(async () => buttons[0].onPress?.())
     expect(env.api.deleteCombine).toHaveBeenCalledWith(8)
     alert.mockRestore()
+    spring.mockRestore()
   })
 
   test("a screen reader's delete action asks the same question", async () => {
