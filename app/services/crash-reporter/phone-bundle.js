@@ -2,8 +2,9 @@
 // names, used or not, so these are resolved to empty modules in the Android and iOS bundles: the
 // browser's session replay and feedback widgets (and the phone's own feedback widget, which the app
 // does not show), browser-only profiling, feature-flag and router integrations, the browser's page-load
-// tracing and web-vitals metrics (the app records no traces), and instrumentation for server-side AI
-// and database clients. The web build keeps everything.
+// tracing and web-vitals metrics, the phone's profiler, navigation, gesture, stall and display-time
+// tracing (the app records no traces or profiles), and instrumentation for server-side AI and database
+// clients. The web build keeps everything.
 
 const LEFT_OUT_ON_PHONES = [
   /\/node_modules\/@sentry-internal\/(?:replay|replay-canvas|feedback)\//,
@@ -13,6 +14,7 @@ const LEFT_OUT_ON_PHONES = [
   /\/node_modules\/@sentry\/react\/build\/(?:esm|cjs)\/(?:reactrouter[^/]*\.js|reactrouter-compat-utils\/|tanstackrouter\.js)/,
   /\/node_modules\/@sentry\/core\/build\/(?:esm|cjs)\/(?:tracing\/(?:openai|anthropic-ai|google-genai|langchain|langgraph|vercel-ai|ai)\/|integrations\/(?:mcp-server\/|supabase\.js))/,
   /\/node_modules\/@sentry\/react-native\/(?:dist|src)\/js\/feedback\//,
+  /\/node_modules\/@sentry\/react-native\/(?:dist|src)\/js\/(?:profiling\/|tracing\/(?:reactnavigation|reactnativenavigation|gesturetracing|timetodisplay|timetodisplaynative|integrations\/(?:stalltracking|timeToDisplayIntegration))\.[jt]sx?$)/,
 ]
 
 const PHONES = new Set(["android", "ios"])

@@ -33,6 +33,14 @@ describe("what phones leave out of the crash reporter", () => {
     ["@sentry/browser/build/npm/esm/prod/tracing/browserTracingIntegration.js", true],
     ["@sentry-internal/browser-utils/build/esm/metrics/browserMetrics.js", true],
     ["@sentry-internal/browser-utils/build/cjs/metrics/web-vitals/getLCP.js", true],
+    ["@sentry/react-native/dist/js/profiling/integration.js", true],
+    ["@sentry/react-native/dist/js/tracing/timetodisplay.js", true],
+    ["@sentry/react-native/dist/js/tracing/integrations/stalltracking.js", true],
+    // The root's wrapper stands on the profiler and the app-start marks; touches on interactions.
+    ["@sentry/react-native/dist/js/tracing/reactnativeprofiler.js", false],
+    ["@sentry/react-native/dist/js/tracing/integrations/appStart.js", false],
+    ["@sentry/react-native/dist/js/tracing/integrations/userInteraction.js", false],
+    ["@sentry/react-native/dist/js/tracing/integrations/nativeFrames.js", false],
     // Breadcrumbs of requests stand on the browser's XHR instrumentation, and traced requests on this.
     ["@sentry-internal/browser-utils/build/esm/instrument/xhr.js", false],
     ["@sentry/browser/build/npm/esm/prod/tracing/request.js", false],
