@@ -144,6 +144,19 @@ describe("accessibility of every main screen", () => {
     await page.context().close()
   })
 
+  test("before the app is in: the first screen's welcome and login form", async () => {
+    const page = await newPhonePage(browser)
+    // The app's code is held back, so what is scanned is the first screen's own drawing.
+    await page.route(/\/(app-entry|__common)-[0-9a-f]+\.js$/, () => undefined)
+    const scans = screenScans(page)
+    await page.goto(BASE_URL)
+    await scans.check("welcome-first-screen")
+    await page.getByTestId("welcome-first-login").click()
+    await scans.check("welcome-first-login-screen")
+    scans.assertClean()
+    await page.context().close()
+  })
+
   test("signed in: the first screen, the four areas and what they open", async () => {
     const page = await newPhonePage(browser)
     const scans = screenScans(page)
