@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from "react"
+import { startTransition, useEffect, useRef, useState, type ComponentType } from "react"
 import { StyleSheet, View } from "react-native"
 import type { Metrics } from "react-native-safe-area-context"
 
@@ -134,7 +134,8 @@ export function WebRoot({
   useEffect(() => {
     let live = true
     load().then(
-      (loaded) => live && setEntry(loaded),
+      // Drawn in slices, so that a press on the first screen meanwhile is answered at once.
+      (loaded) => live && startTransition(() => setEntry(loaded)),
       () => live && setFailed(true),
     )
     return () => {
