@@ -169,6 +169,29 @@ describe("first screen", () => {
     await page.context().close()
   })
 
+  test("a field entered while the app takes over keeps the focus and what is typed", async () => {
+    const page = await newPhonePage(browser)
+    const release = await holdApp(page)
+    await page.goto(`${BASE_URL}/login`)
+    await page.getByTestId("welcome-first-login-screen").waitFor({ timeout: 20_000 })
+    // A press on the logo holds the first screen up while the app is shown underneath.
+    const logo = await page.getByTestId("welcome-first-login-logo").boundingBox()
+    assert.ok(logo)
+    await page.mouse.move(logo.x + logo.width / 2, logo.y + logo.height / 2)
+    await page.mouse.down()
+    release()
+    await page.getByTestId("login-screen").waitFor({ state: "attached", timeout: 20_000 })
+    await page.waitForTimeout(300)
+    // Meanwhile the keyboard moves into the email field, and typing starts there.
+    await page.getByTestId("welcome-first-login-email").focus()
+    await page.keyboard.type("golfer@")
+    await page.mouse.up()
+    await takenOver(page)
+    await page.keyboard.type("example.com")
+    assert.equal(await page.getByTestId("login-email").inputValue(), "golfer@example.com")
+    await page.context().close()
+  })
+
   test("answers the keyboard, shows the focus ring, and hands the focus over", async () => {
     const page = await newPhonePage(browser)
     const release = await holdApp(page)

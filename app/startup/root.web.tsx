@@ -121,15 +121,7 @@ export function WebRoot({
   const [metrics] = useState(windowMetrics)
   const focused = useRef<Element | null>(null)
 
-  useEffect(
-    () =>
-      onAppShown(() => {
-        // Read before the first screen goes, while its control still holds the focus.
-        focused.current = typeof document === "undefined" ? null : document.activeElement
-        setShown(true)
-      }),
-    [],
-  )
+  useEffect(() => onAppShown(() => setShown(true)), [])
 
   useEffect(() => {
     let live = true
@@ -152,6 +144,11 @@ export function WebRoot({
   const pressing = usePointerDown(!over)
   // Not in the middle of a press: its release would land on the app, which never saw it begin.
   const handedOver = over || (shown && entry !== null && !pressing)
+  // Read in the render that removes the first screen, while its control still holds the focus:
+  // the player may have moved into another field since the app was shown.
+  if (handedOver && !over && typeof document !== "undefined") {
+    focused.current = document.activeElement
+  }
   useEffect(() => {
     if (!handedOver) return
     setOver(true)
