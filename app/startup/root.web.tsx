@@ -1,4 +1,11 @@
-import { startTransition, useEffect, useRef, useState, type ComponentType } from "react"
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from "react"
 import { StyleSheet, View } from "react-native"
 import type { Metrics } from "react-native-safe-area-context"
 
@@ -149,7 +156,9 @@ export function WebRoot({
   if (handedOver && !over && typeof document !== "undefined") {
     focused.current = document.activeElement
   }
-  useEffect(() => {
+  // Before the browser takes the next key: a key typed between the commit and a later effect would
+  // find the first screen's field gone and nothing focused.
+  useLayoutEffect(() => {
     if (!handedOver) return
     setOver(true)
     endEarlyLogin()
