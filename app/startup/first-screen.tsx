@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react"
+import { useRef, useState, type ReactNode } from "react"
 import { Pressable, StyleSheet, Text as RNText, TextInput, View } from "react-native"
 import {
   initialWindowMetrics,
@@ -106,17 +106,29 @@ function EarlyLoginForm({ logo, go }: { logo: ReactNode; go: (path: string) => v
     clean: (values) => trimFields(values, ["username"]),
     rules: () => LOGIN_RULES,
     busy: () => sent,
-    send: async () => setSent(true),
+    send: async (values) => {
+      setSent(true)
+      noteEarlyLogin({ username: values.username, password: values.password, submitted: true })
+    },
   })
-  useEffect(() => {
-    noteEarlyLogin({ username: form.username, password: form.password, submitted: sent })
-  }, [form, sent])
+  // Told in the key's own handler, not after a render: the render that removes this screen may
+  // come first, and the key would be lost with it.
+  const typed = useRef(form)
+  const change = (field: "username" | "password", value: string) => {
+    typed.current = { ...typed.current, [field]: value }
+    setField(field, value)
+    noteEarlyLogin({
+      username: typed.current.username,
+      password: typed.current.password,
+      submitted: false,
+    })
+  }
   return (
     <LoginView
       testID={`${FIRST_SCREEN_ID}-login`}
       logo={logo}
       values={form}
-      onChange={setField}
+      onChange={change}
       error={error}
       loading={sent}
       onSubmit={() => void submit()}
