@@ -16,8 +16,7 @@ import {
   welcomeStyles,
 } from "../screens/welcome/welcome-view"
 import { FormButton, useCheckedForm } from "../screens/login/form-controls"
-import { loginStyles, LoginView, type LoginValues } from "../screens/login/login-view"
-import { LOGIN_RULES, trimFields } from "../lib/forms"
+import { LOGIN_FORM, loginStyles, LoginView, type LoginValues } from "../screens/login/login-view"
 import { ROOT_STATE_STORAGE_KEY, STATE_ID } from "../services/storage/keys"
 import { color, spacing } from "../theme"
 import { noteEarlyLogin, noteEarlyLogoTap } from "./handover"
@@ -102,9 +101,7 @@ function EarlyLoginForm({ logo, go }: { logo: ReactNode; go: (path: string) => v
   const passwordRef = useRef<TextInput>(null)
   const [sent, setSent] = useState(false)
   const { form, setField, error, submit } = useCheckedForm<LoginValues>({
-    initial: { username: "", password: "" },
-    clean: (values) => trimFields(values, ["username"]),
-    rules: () => LOGIN_RULES,
+    ...LOGIN_FORM,
     busy: () => sent,
     send: async (values) => {
       setSent(true)

@@ -4,13 +4,12 @@ import type { TextInput } from "react-native"
 
 import { Logo } from "../../components/icon/logo"
 import { ServerSwitchLogo } from "../../components/change-server-sheet/server-switch-logo"
-import { LOGIN_RULES, trimFields } from "../../lib/forms"
 import { useStores } from "../../models"
 import { resetToMainStack } from "../../navigators/resets"
 import type { AuthStackScreenProps } from "../../navigators/route-params"
 import { onEarlyLogin } from "../../startup/handover"
 import { useCheckedForm, useKeyboardStatusBar } from "./form-controls"
-import { loginStyles, LoginView, type LoginValues } from "./login-view"
+import { LOGIN_FORM, loginStyles, LoginView, type LoginValues } from "./login-view"
 
 export const LoginScreen = observer(function LoginScreen({
   navigation,
@@ -21,9 +20,7 @@ export const LoginScreen = observer(function LoginScreen({
   useKeyboardStatusBar()
 
   const { form, setForm, setField, error, submit } = useCheckedForm<LoginValues>({
-    initial: { username: "", password: "" },
-    clean: (values) => trimFields(values, ["username"]),
-    rules: () => LOGIN_RULES,
+    ...LOGIN_FORM,
     busy: () => authStore.authLoading,
     send: async (values) => {
       const signedIn = await authStore.login({

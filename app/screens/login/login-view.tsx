@@ -5,6 +5,7 @@ import { StyleSheet, TextInput, View } from "react-native"
 import { Screen } from "../../components/screen"
 import { Text } from "../../components/text"
 import { Config } from "../../config"
+import { LOGIN_RULES, trimFields } from "../../lib/forms"
 import { color, spacing } from "../../theme"
 import {
   DismissArea,
@@ -25,6 +26,13 @@ export interface LoginValues {
   username: string
   password: string
   [field: string]: string
+}
+
+/** The login form's start, tidying and rules: the same on the app's screen and the web's first. */
+export const LOGIN_FORM = {
+  initial: (): LoginValues => ({ username: "", password: "" }),
+  clean: (values: LoginValues) => trimFields(values, ["username"]),
+  rules: () => LOGIN_RULES,
 }
 
 export interface LoginViewProps {
