@@ -118,23 +118,42 @@ async function coldPage(browser: Browser, slow: boolean) {
   return { context, page }
 }
 
-/** The middle of the topmost element matching `selector` as soon as one is drawn on screen. */
-async function drawnAt(page: Page, selector: string): Promise<[number, number]> {
-  const point = await page.waitForFunction(
-    (sel) => {
-      for (const el of Array.from(document.querySelectorAll(sel))) {
+/**
+ * The middle of the topmost element matching `selector` as soon as one is drawn on screen, and when
+ * it was found. Looked for in every frame and answered in one message: a Playwright wait answers
+ * with a handle whose value costs another round trip, which made the press some 50 ms later than
+ * one could be made.
+ */
+async function drawnAt(
+  page: Page,
+  selector: string,
+): Promise<{ at: [number, number]; ms: number }> {
+  // Plain text, as in coldLoad.
+  const [x, y, ms] = (await page.evaluate(`new Promise((resolve, reject) => {
+    const until = performance.now() + 120000
+    const look = () => {
+      for (const el of Array.from(document.querySelectorAll(${JSON.stringify(selector)}))) {
         const box = el.getBoundingClientRect()
         const x = box.x + box.width / 2
         const y = box.y + box.height / 2
         const top = box.width > 0 && box.height > 0 ? document.elementFromPoint(x, y) : null
-        if (top && (top === el || el.contains(top))) return [x, y]
+        if (top && (top === el || el.contains(top))) return resolve([x, y, performance.now()])
       }
-      return null
-    },
-    selector,
-    { polling: "raf", timeout: 120_000 },
-  )
-  return (await point.jsonValue()) as [number, number]
+      if (performance.now() > until) return reject(new Error("Not drawn: " + ${JSON.stringify(selector)}))
+      requestAnimationFrame(look)
+    }
+    look()
+  })`)) as [number, number, number]
+  return { at: [x, y], ms }
+}
+
+interface Usable {
+  /** Until a login form is shown that takes typing. */
+  ms: number
+  /** Until the app's own login screen has taken over. */
+  appMs: number
+  /** From the frame that first drew "Login" to the press reaching the page (the harness's lag). */
+  pressLagMs: number
 }
 
 /**
@@ -143,14 +162,13 @@ async function drawnAt(page: Page, selector: string): Promise<[number, number]> 
  * of that name took a press (visible, steady and enabled). The form must take what is typed: the
  * run types into its email field and reads the text back from the app's login screen.
  */
-async function usableLoad(
-  browser: Browser,
-  url: string,
-  slow: boolean,
-): Promise<{ ms: number; appMs: number }> {
+async function usableLoad(browser: Browser, url: string, slow: boolean): Promise<Usable> {
   const { context, page } = await coldPage(browser, slow)
   // Plain text, as in coldLoad.
   await page.addInitScript(`
+    document.addEventListener("pointerdown", (event) => {
+      if (window.__pressedAt === undefined) window.__pressedAt = event.timeStamp
+    }, { capture: true })
     new MutationObserver(() => {
       if (window.__loginShown === undefined && document.querySelector(${JSON.stringify(LOGIN.screen)})) {
         window.__loginShown = performance.now()
@@ -177,18 +195,17 @@ async function usableLoad(
   }
 
   async function typeIntoLogin(page: Page) {
-    // Not waiting for the load event, and watching every frame: Playwright's own waits poll with
-    // growing pauses, which would make the press later than a user could make it.
+    // Not waiting for the load event: a player can press before it.
     await page.goto(url, { waitUntil: "commit" })
-    await page.mouse.click(...(await drawnAt(page, LOGIN.press)))
+    const login = await drawnAt(page, LOGIN.press)
+    await page.mouse.click(...login.at)
     // Typed as a user would: a tap where the email field is drawn, whichever screen holds it then.
     const typed = "golfer@example.com"
-    await page.mouse.click(
-      ...(await drawnAt(
-        page,
-        '[data-testid="welcome-first-login-email"], [data-testid="login-email"]',
-      )),
+    const email = await drawnAt(
+      page,
+      '[data-testid="welcome-first-login-email"], [data-testid="login-email"]',
     )
+    await page.mouse.click(...email.at)
     await page.keyboard.type(typed)
     await page.waitForFunction(
       () => (window as { __appLoginShown?: number }).__appLoginShown,
@@ -201,7 +218,8 @@ async function usableLoad(
     if (kept !== typed) throw new Error(`The login screen lost what was typed: "${kept}"`)
     const ms = (await page.evaluate("window.__loginShown")) as number
     const appMs = (await page.evaluate("window.__appLoginShown")) as number
-    return { ms, appMs }
+    const pressedAt = (await page.evaluate("window.__pressedAt")) as number
+    return { ms, appMs, pressLagMs: pressedAt - login.ms }
   }
 }
 
@@ -328,7 +346,7 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
     ] as const) {
       const ours: Load[] = []
       const theirs: Load[] = []
-      const usable: { ms: number; appMs: number }[] = []
+      const usable: Usable[] = []
       // Turn about, so that both share whatever else the machine is doing.
       for (let i = 0; i < runs; i++) {
         usable.push(await usableLoad(browser, app.url, slow))
@@ -347,6 +365,8 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
           `${verdict(usableMs / blankMs, slow ? USABLE_TARGET_SLOW : USABLE_TARGET)}, median of ${runs}`,
         `  the app's own login screen in its place, with what was typed: ${appLoginMs.toFixed(0)} ms = ` +
           `${(appLoginMs / blankMs).toFixed(2)}x`,
+        `  the press reached the page ${median(usable.map((u) => u.pressLagMs)).toFixed(0)} ms after ` +
+          `the frame that drew "Login" (the bench's own lag, part of the time above)`,
       )
       lines.push(
         `first screen (${label}): ${ms.toFixed(0)} ms vs blank app ${blankMs.toFixed(0)} ms = ` +

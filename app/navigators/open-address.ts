@@ -15,3 +15,11 @@ export function openAddress(path: string): boolean {
   navigationRef.dispatch(action)
   return true
 }
+
+/**
+ * Address matching builds its tables, and the browser its collator, on first use: done ahead in a
+ * task of its own, not inside the navigator's first drawing, which cannot pause in the middle.
+ */
+export function prepareAddresses(): void {
+  getStateFromPath("", linkingConfig)
+}

@@ -30,6 +30,7 @@ function heldLoad() {
           App: () => <Text testID="app-screen">app</Text>,
           rootStore: { authStore: { showChange } },
           openAddress,
+          prepareAddresses: () => undefined,
         })
       fail = () => reject(new Error("chunk failed"))
     })
@@ -37,7 +38,12 @@ function heldLoad() {
     load,
     showChange,
     openAddress,
-    finish: () => act(async () => finish()),
+    // The app is drawn a task after its code has loaded.
+    finish: () =>
+      act(async () => {
+        finish()
+        await new Promise((resolve) => setTimeout(resolve, 20))
+      }),
     fail: () => act(async () => fail()),
   }
 }
@@ -91,9 +97,29 @@ describe("hand-over from the first screen to the app", () => {
     render(<WebRoot load={held.load} address={at} />)
     await held.finish()
     held.openAddress.mockReturnValue(true)
-    fireEvent.press(screen.getByText("VIEW TUTORIAL"))
-    expect(held.openAddress).toHaveBeenCalledWith("/intro")
+    fireEvent.press(screen.getByTestId("welcome-first-login"))
+    // The first screen answers first; the app, with a whole screen to draw, after the next frame.
+    expect(screen.getByTestId("welcome-first-login-screen")).toBeTruthy()
+    expect(held.openAddress).not.toHaveBeenCalled()
+    act(() => appShown())
+    expect(screen.getByTestId("welcome-first-layer")).toBeTruthy()
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
+    expect(held.openAddress).toHaveBeenCalledTimes(1)
+    expect(held.openAddress).toHaveBeenCalledWith("/login")
     expect(at.push).not.toHaveBeenCalled()
+    expect(screen.queryByTestId("welcome-first-layer")).toBeNull()
+  })
+
+  it("moves the address instead when the loaded app cannot open it yet", async () => {
+    const held = heldLoad()
+    const at = address()
+    render(<WebRoot load={held.load} address={at} />)
+    await held.finish()
+    fireEvent.press(screen.getByText("VIEW TUTORIAL"))
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
+    expect(held.openAddress).toHaveBeenCalledWith("/intro")
+    expect(at.push).toHaveBeenCalledWith("/intro")
   })
 
   it("hands what the login form holds to the app's until the form is gone, and no later", async () => {

@@ -20,11 +20,15 @@ interface AppEntry {
   rootStore: { authStore: { showChange: () => void } }
   /** A press on the first screen once the app runs: it opens the address itself. */
   openAddress: (path: string) => boolean
+  /** Builds the address tables, which the app's first drawing would otherwise build. */
+  prepareAddresses: () => void
 }
 
 export type LoadApp = () => Promise<AppEntry>
 
 const loadApp: LoadApp = () => import("./app-entry.web")
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /** The browser's address, as far as the first screen uses it. */
 export interface Address {
@@ -85,6 +89,22 @@ function moveFocus(from: Element | null) {
   }
 }
 
+/** Runs `task` once the browser has drawn the next frame; the returned function cancels it. */
+function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  if (typeof requestAnimationFrame !== "function") {
+    timer = setTimeout(task, 0)
+    return () => clearTimeout(timer)
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
+
 /** Whether a pointer (finger, pen or mouse button) is down anywhere on the page, while `watch`. */
 function usePointerDown(watch: boolean): boolean {
   const [down, setDown] = useState(false)
@@ -132,11 +152,16 @@ export function WebRoot({
 
   useEffect(() => {
     let live = true
-    load().then(
-      // Drawn in slices, so that a press on the first screen meanwhile is answered at once.
-      (loaded) => live && startTransition(() => setEntry(loaded)),
-      () => live && setFailed(true),
-    )
+    load()
+      .then(async (loaded) => {
+        // In a task of its own, not inside the app's first drawing, which cannot pause there.
+        await nextTask()
+        if (!live) return
+        loaded.prepareAddresses()
+        // Drawn in slices, so that a press on the first screen meanwhile is answered at once.
+        startTransition(() => setEntry(loaded))
+      })
+      .catch(() => live && setFailed(true))
     return () => {
       live = false
     }
@@ -147,10 +172,31 @@ export function WebRoot({
     for (let i = takeEarlyLogoTaps(); i > 0; i--) entry.rootStore.authStore.showChange()
   }, [shown, entry])
 
+  // A press once the app runs: the first screen answers it at once, and the app, which may draw a
+  // whole screen for it in one go, is sent it once that answer is on screen.
+  const [opening, setOpening] = useState(false)
+  const cancelOpening = useRef<(() => void) | null>(null)
+  useEffect(() => () => cancelOpening.current?.(), [])
+  const go = (path: string) => {
+    if (!entry) {
+      address.push(path)
+      return
+    }
+    cancelOpening.current?.()
+    setOpening(true)
+    cancelOpening.current = afterNextFrame(() => {
+      cancelOpening.current = null
+      // The app has read the address already: the press must reach it directly.
+      if (!entry.openAddress(path)) address.push(path)
+      setOpening(false)
+    })
+  }
+
   const [over, setOver] = useState(false)
   const pressing = usePointerDown(!over)
   // Not in the middle of a press: its release would land on the app, which never saw it begin.
-  const handedOver = over || (shown && entry !== null && !pressing)
+  // Nor before the app has opened the screen a press asked for.
+  const handedOver = over || (shown && entry !== null && !pressing && !opening)
   // Read in the render that removes the first screen, while its control still holds the focus:
   // the player may have moved into another field since the app was shown.
   if (handedOver && !over && typeof document !== "undefined") {
@@ -177,10 +223,7 @@ export function WebRoot({
       {handedOver ? null : (
         <View style={StyleSheet.absoluteFill} testID={`${FIRST_SCREEN_ID}-layer`}>
           <FirstScreen
-            go={(path) => {
-              // The app has read the address already: the press must reach it directly.
-              if (!entry?.openAddress(path)) address.push(path)
-            }}
+            go={go}
             initialMode={initialMode}
             metrics={metrics}
             failed={failed}
