@@ -1,6 +1,6 @@
 import * as SplashScreen from "expo-splash-screen"
 import { observer } from "mobx-react-lite"
-import { startTransition, useEffect, useState } from "react"
+import { useEffect, useState } from "react"
 import { SafeAreaProvider, initialWindowMetrics } from "react-native-safe-area-context"
 
 import { applySavedServer } from "./components/change-server-sheet/server-choice"
@@ -47,9 +47,7 @@ function useRootStoreRestore(onRestored: () => void) {
       // Requests follow the saved server choice, so the sheet's mark always names the server in use.
       await applySavedServer(rootStore.authStore)
       if (cancelled) return
-      // The whole navigator's first drawing follows: in slices, so that the page (on the web, the
-      // first screen the player may be typing into) keeps answering meanwhile.
-      startTransition(() => setRestored(true))
+      setRestored(true)
       setTimeout(onRestored, SPLASH_DELAY_MS)
     })()
     return () => {
