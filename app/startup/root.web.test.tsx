@@ -21,6 +21,7 @@ function address(pathname = "/"): Address {
 function heldLoad() {
   const showChange = jest.fn()
   const openAddress = jest.fn((_path: string) => false)
+  const prepareAddresses = jest.fn()
   let finish!: () => void
   let fail!: () => void
   const load: LoadApp = () =>
@@ -30,7 +31,7 @@ function heldLoad() {
           App: () => <Text testID="app-screen">app</Text>,
           rootStore: { authStore: { showChange } },
           openAddress,
-          prepareAddresses: () => undefined,
+          prepareAddresses,
         })
       fail = () => reject(new Error("chunk failed"))
     })
@@ -38,6 +39,7 @@ function heldLoad() {
     load,
     showChange,
     openAddress,
+    prepareAddresses,
     // The app is drawn a task after its code has loaded.
     finish: () =>
       act(async () => {
@@ -153,11 +155,23 @@ describe("hand-over from the first screen to the app", () => {
     expect(screen.queryByTestId("welcome-first-screen")).toBeNull()
   })
 
-  it("offers a reload when the app's code cannot be fetched", async () => {
+  it.each([
+    ["cannot be fetched", (held: ReturnType<typeof heldLoad>) => held.fail()],
+    [
+      "fails as it starts",
+      (held: ReturnType<typeof heldLoad>) => {
+        held.prepareAddresses.mockImplementation(() => {
+          throw new Error("bad address table")
+        })
+        return held.finish()
+      },
+    ],
+  ])("offers a reload when the app's code %s", async (_, breakLoad) => {
     const held = heldLoad()
     const at = address()
     render(<WebRoot load={held.load} address={at} />)
-    await held.fail()
+    await breakLoad(held)
+    expect(screen.queryByTestId("app-screen", { includeHiddenElements: true })).toBeNull()
     fireEvent.press(screen.getByRole("button", { name: "Try again" }))
     expect(at.reload).toHaveBeenCalledTimes(1)
   })

@@ -186,9 +186,12 @@ export function WebRoot({
     setOpening(true)
     cancelOpening.current = afterNextFrame(() => {
       cancelOpening.current = null
-      // The app has read the address already: the press must reach it directly.
-      if (!entry.openAddress(path)) address.push(path)
-      setOpening(false)
+      try {
+        // The app has read the address already: the press must reach it directly.
+        if (!entry.openAddress(path)) address.push(path)
+      } finally {
+        setOpening(false)
+      }
     })
   }
 
