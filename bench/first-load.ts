@@ -23,7 +23,8 @@ import { blankApp } from "./blank-app"
 import { bytesPerSource, moduleGroup } from "./source-map-weights"
 
 const COLD_RUNS = 7
-const SLOW_RUNS = 3
+// As many as on loopback: with three, the slow phone's medians moved by a quarter between runs.
+const SLOW_RUNS = 7
 /** A slow phone: a congested mobile network and a CPU four times slower than this machine's. */
 const SLOW_PHONE = {
   latency: 150,
