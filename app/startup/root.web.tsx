@@ -92,10 +92,6 @@ function moveFocus(from: Element | null) {
 /** Runs `task` once the browser has drawn the next frame; the returned function cancels it. */
 function afterNextFrame(task: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
-  if (typeof requestAnimationFrame !== "function") {
-    timer = setTimeout(task, 0)
-    return () => clearTimeout(timer)
-  }
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(task, 0)
   })
