@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "
 import { join } from "node:path"
 
 import { loadBuildEnv } from "./env.mjs"
+import { predrawPage } from "./predraw.mjs"
 import { precompress } from "./precompress.mjs"
 import { assertChunkLoader, splitSharedChunk } from "./split-shared-chunk.mjs"
 
@@ -16,6 +17,7 @@ const SOURCES = [
   "app.json",
   "babel.config.js",
   "metro.config.js",
+  "scripts",
   "package-lock.json",
 ]
 
@@ -126,7 +128,8 @@ export function ensureWebBuild(
     env: { ...env, EXPO_OFFLINE: "1", CI: "1" },
   })
   const page = join(outDir, "index.html")
-  writeFileSync(page, deferStyles(deferSharedCode(outDir, readFileSync(page, "utf8"))))
+  const html = deferStyles(deferSharedCode(outDir, readFileSync(page, "utf8")))
+  writeFileSync(page, predrawPage(root, outDir, html, env))
   precompress(outDir)
   writeFileSync(stamp, wanted)
   return outDir

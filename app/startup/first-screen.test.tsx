@@ -110,6 +110,34 @@ describe("presses before the app is loaded", () => {
       expect(heard()).toEqual([{ username: "ann@example.com", password: "pw 1", submitted: false }])
     })
 
+    // What the page's own drawing held when this screen took its place.
+    it.each([
+      [
+        "a press that passes the rules is sent",
+        { username: " ann@example.com", password: "pw", submitted: true },
+        { username: "ann@example.com", password: "pw", submitted: true },
+        false,
+      ],
+      [
+        "a press that fails them shows why",
+        { username: "", password: "pw", submitted: true },
+        { username: "", password: "pw", submitted: false },
+        true,
+      ],
+      [
+        "typing without a press is followed only",
+        { username: "ann@", password: "", submitted: false },
+        { username: "ann@", password: "", submitted: false },
+        false,
+      ],
+    ])("takes over the page's form: %s", (_, initialLogin, told, shown) => {
+      const typed = heard()
+      renderFirst({ initialMode: "login", initialLogin })
+      expect(screen.getByTestId("welcome-first-login-email").props.value).toBe(told.username)
+      expect(typed.at(-1)).toEqual(told)
+      expect(screen.queryByTestId("welcome-first-login-email-error") !== null).toBe(shown)
+    })
+
     it("Reset moves the address to the reset screen and waits", () => {
       const go = renderFirst({ initialMode: "login" })
       fireEvent.press(screen.getByText("Reset"))

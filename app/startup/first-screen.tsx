@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from "react"
+import { useEffect, useRef, useState, type ReactNode } from "react"
 import { Pressable, StyleSheet, Text as RNText, TextInput, View } from "react-native"
 import {
   initialWindowMetrics,
@@ -17,9 +17,11 @@ import {
 } from "../screens/welcome/welcome-view"
 import { FormButton, useCheckedForm } from "../screens/login/form-controls"
 import { LOGIN_FORM, loginStyles, LoginView, type LoginValues } from "../screens/login/login-view"
-import { ROOT_STATE_STORAGE_KEY, STATE_ID } from "../services/storage/keys"
 import { color, spacing } from "../theme"
-import { noteEarlyLogin, noteEarlyLogoTap } from "./handover"
+import { LOGIN_PATH, type FirstScreenMode } from "./first-screen-mode"
+import { noteEarlyLogin, noteEarlyLogoTap, type EarlyLogin } from "./handover"
+
+export { firstScreenMode, hasSavedSession } from "./first-screen-mode"
 
 // The web's first screen, drawn before the app's code has loaded: the welcome screen's look from
 // plain pieces, with no navigator and no state tree. A press moves the address to the screen it
@@ -38,54 +40,19 @@ const pagePath = (title: string, address: string) =>
 export const firstScreenPaths = {
   signUp: () => "/register",
   tutorial: () => "/intro",
-  login: () => "/login",
+  login: () => LOGIN_PATH,
   resetPassword: () => "/forgot-password",
   privacy: () => pagePath("Privacy Policy", Config.PRIVACY_URL),
   terms: () => pagePath("Terms of Service", Config.TERMS_URL),
 }
 
-type GetItem = (key: string) => string | null
-
-/** A session is saved when the saved state tree holds an access token, as the app reads it. */
-export function hasSavedSession(getItem: GetItem): boolean {
-  try {
-    const text = getItem(`${STATE_ID}\\${ROOT_STATE_STORAGE_KEY}`)
-    if (!text) return false
-    const token = (JSON.parse(text) as { authStore?: { accessToken?: unknown } } | null)?.authStore
-      ?.accessToken
-    return typeof token === "string" && token !== ""
-  } catch {
-    return false
-  }
-}
-
-function storedItem(key: string): string | null {
-  try {
-    return globalThis.localStorage?.getItem(key) ?? null
-  } catch {
-    return null
-  }
-}
-
-/**
- * The welcome and login screens only where the app would show them: at the start and login
- * addresses with no saved session. Anywhere else the app opens another screen, and the logo alone
- * waits for it.
- */
-export function firstScreenMode(
-  pathname: string,
-  getItem: GetItem = storedItem,
-): "welcome" | "waiting" | "login" {
-  const start = pathname === "/" || pathname === ""
-  if (!start && pathname !== firstScreenPaths.login()) return "waiting"
-  if (hasSavedSession(getItem)) return "waiting"
-  return start ? "welcome" : "login"
-}
-
 export interface FirstScreenProps {
   /** Where a press leads: the address the app is to open. */
   go: (path: string) => void
-  initialMode: "welcome" | "waiting" | "login"
+  /** "pressed": a press on the page's own drawing has asked for another screen. */
+  initialMode: FirstScreenMode | "pressed"
+  /** What the page's own login form held when this screen took its place. */
+  initialLogin?: EarlyLogin | null
   /** The app's code could not be loaded. */
   failed?: boolean
   onRetry?: () => void
@@ -97,11 +64,21 @@ export interface FirstScreenProps {
  * The login form, taking typing while the app loads: the app's login screen takes over what it
  * holds, and a press on "Login" waits for the app and is then sent by it.
  */
-function EarlyLoginForm({ logo, go }: { logo: ReactNode; go: (path: string) => void }) {
+function EarlyLoginForm({
+  logo,
+  go,
+  initial,
+}: {
+  logo: ReactNode
+  go: (path: string) => void
+  initial?: EarlyLogin | null
+}) {
   const passwordRef = useRef<TextInput>(null)
   const [sent, setSent] = useState(false)
   const { form, setField, error, submit } = useCheckedForm<LoginValues>({
     ...LOGIN_FORM,
+    initial: () =>
+      initial ? { username: initial.username, password: initial.password } : LOGIN_FORM.initial(),
     busy: () => sent,
     send: async (values) => {
       setSent(true)
@@ -120,6 +97,16 @@ function EarlyLoginForm({ logo, go }: { logo: ReactNode; go: (path: string) => v
       submitted: false,
     })
   }
+  // Taken over from the page's own form: the app follows it, and a press made there is checked and
+  // sent as if made here.
+  const [taken] = useState(initial)
+  useEffect(() => {
+    if (!taken) return
+    noteEarlyLogin({ username: taken.username, password: taken.password, submitted: false })
+    if (taken.submitted) void submit()
+    // Once, for what this screen started with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [taken])
   return (
     <LoginView
       testID={`${FIRST_SCREEN_ID}-login`}
@@ -135,8 +122,15 @@ function EarlyLoginForm({ logo, go }: { logo: ReactNode; go: (path: string) => v
   )
 }
 
-export function FirstScreen({ go, initialMode, failed, onRetry, metrics }: FirstScreenProps) {
-  const [mode, setMode] = useState<"welcome" | "waiting" | "pressed" | "login">(initialMode)
+export function FirstScreen({
+  go,
+  initialMode,
+  initialLogin,
+  failed,
+  onRetry,
+  metrics,
+}: FirstScreenProps) {
+  const [mode, setMode] = useState<FirstScreenMode | "pressed">(initialMode)
   const logo = (
     <Pressable
       onPress={noteEarlyLogoTap}
@@ -172,6 +166,7 @@ export function FirstScreen({ go, initialMode, failed, onRetry, metrics }: First
   } else if (mode === "login") {
     body = (
       <EarlyLoginForm
+        initial={initialLogin}
         go={(path) => {
           go(path)
           setMode("pressed")

@@ -10,7 +10,8 @@ import { StyleSheet, View } from "react-native"
 import type { Metrics } from "react-native-safe-area-context"
 
 import { FIRST_SCREEN_ID, FirstScreen, firstScreenMode } from "./first-screen"
-import { endEarlyLogin, onAppShown, takeEarlyLogoTaps } from "./handover"
+import { endEarlyLogin, noteEarlyLogoTap, onAppShown, takeEarlyLogoTaps } from "./handover"
+import { takeOverPredrawn, type PredrawnTakeOver } from "./predrawn-page"
 
 // The browser draws a light first screen at once and loads the app behind it; the app replaces it
 // once its own first screen is drawn, in the same place and with the same look.
@@ -69,6 +70,15 @@ export function windowMetrics(): Metrics | null {
   return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } }
 }
 
+/** Focuses `control`, with the caret where it was in the field it stands in for. */
+function focusWithCaret(control: HTMLElement | null, start: number | null, end: number | null) {
+  control?.focus()
+  // Email fields have no selection to read or set (null, and setting throws).
+  if (start !== null && control instanceof HTMLInputElement && control.type !== "email") {
+    control.setSelectionRange(start, end ?? start)
+  }
+}
+
 /**
  * Keyboard focus on a first-screen control moves to the same control of the app (the welcome
  * screen's `welcome-…`, the login screen's `login-…`), with the caret where it was.
@@ -81,12 +91,13 @@ function moveFocus(from: Element | null) {
   const twin = document.querySelector<HTMLElement>(
     `[data-testid="welcome-${name}"], [data-testid="${name}"]`,
   )
-  twin?.focus()
-  // Email fields have no selection to read or set (null, and setting throws).
-  if (from instanceof HTMLInputElement && twin instanceof HTMLInputElement) {
-    const start = from.selectionStart
-    if (start !== null) twin.setSelectionRange(start, from.selectionEnd ?? start)
-  }
+  const field = from instanceof HTMLInputElement ? from : null
+  focusWithCaret(twin, field?.selectionStart ?? null, field?.selectionEnd ?? null)
+}
+
+/** The page's own drawing of the first screen, read as this root's first render replaces it. */
+function takeOverPage(): PredrawnTakeOver | null {
+  return typeof window === "undefined" ? null : takeOverPredrawn(window, FIRST_SCREEN_ID)
 }
 
 /** Runs `task` once the browser has drawn the next frame; the returned function cancels it. */
@@ -140,11 +151,23 @@ export function WebRoot({
   const [entry, setEntry] = useState<AppEntry | null>(null)
   const [failed, setFailed] = useState(false)
   const [shown, setShown] = useState(false)
-  const [initialMode] = useState(() => firstScreenMode(address.pathname()))
+  const [predrawn] = useState(takeOverPage)
+  const [initialMode] = useState(() => predrawn?.mode ?? firstScreenMode(address.pathname()))
   const [metrics] = useState(windowMetrics)
   const focused = useRef<Element | null>(null)
 
   useEffect(() => onAppShown(() => setShown(true)), [])
+
+  // Before the browser takes the next key, which would find the page's field gone.
+  useLayoutEffect(() => {
+    const focus = predrawn?.focus
+    if (!focus) return
+    const control = document.querySelector<HTMLElement>(`[data-testid="${focus.id}"]`)
+    focusWithCaret(control, focus.start, focus.end)
+  }, [predrawn])
+  useEffect(() => {
+    for (let i = predrawn?.logoTaps ?? 0; i > 0; i--) noteEarlyLogoTap()
+  }, [predrawn])
 
   useEffect(() => {
     let live = true
@@ -224,6 +247,7 @@ export function WebRoot({
           <FirstScreen
             go={go}
             initialMode={initialMode}
+            initialLogin={predrawn?.login}
             metrics={metrics}
             failed={failed}
             onRetry={address.reload}

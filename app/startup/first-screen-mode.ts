@@ -1,0 +1,43 @@
+import { ROOT_STATE_STORAGE_KEY, STATE_ID } from "../services/storage/keys"
+
+// Which first screen the web shows, read before any of the app's code runs: the page's own script
+// draws it, and the light first screen then takes over the same choice.
+
+export type FirstScreenMode = "welcome" | "waiting" | "login"
+
+export const LOGIN_PATH = "/login"
+
+type GetItem = (key: string) => string | null
+
+/** A session is saved when the saved state tree holds an access token, as the app reads it. */
+export function hasSavedSession(getItem: GetItem): boolean {
+  try {
+    const text = getItem(`${STATE_ID}\\${ROOT_STATE_STORAGE_KEY}`)
+    if (!text) return false
+    const token = (JSON.parse(text) as { authStore?: { accessToken?: unknown } } | null)?.authStore
+      ?.accessToken
+    return typeof token === "string" && token !== ""
+  } catch {
+    return false
+  }
+}
+
+export function storedItem(key: string): string | null {
+  try {
+    return globalThis.localStorage?.getItem(key) ?? null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The welcome and login screens only where the app would show them: at the start and login
+ * addresses with no saved session. Anywhere else the app opens another screen, and the logo alone
+ * waits for it.
+ */
+export function firstScreenMode(pathname: string, getItem: GetItem = storedItem): FirstScreenMode {
+  const start = pathname === "/" || pathname === ""
+  if (!start && pathname !== LOGIN_PATH) return "waiting"
+  if (hasSavedSession(getItem)) return "waiting"
+  return start ? "welcome" : "login"
+}

@@ -1,0 +1,165 @@
+/**
+ * @jest-environment jsdom
+ */
+import { ROOT_STATE_STORAGE_KEY, STATE_ID } from "../services/storage/keys"
+import {
+  PREDRAWN_GLOBAL,
+  startPredrawnPage,
+  takeOverPredrawn,
+  whenPredrawnIdle,
+  type PredrawnSetup,
+} from "./predrawn-page"
+
+const SETUP: PredrawnSetup = {
+  prefix: "first",
+  paths: {
+    login: "/login",
+    signUp: "/register",
+    tutorial: "/intro",
+    privacy: "/page?title=Privacy",
+    terms: "/page?title=Terms",
+    resetPassword: "/forgot-password",
+  },
+  helpMail: "mailto:help@tavoro.test",
+}
+
+// The drawings as the build renders them, cut down to their controls.
+const PAGE = `
+  <div id="root"></div>
+  <template id="predrawn-welcome"><div data-testid="first-screen">
+    <div role="button" tabindex="0" data-testid="first-sign-up"><span>Sign Up</span></div>
+    <div role="button" tabindex="0" data-testid="first-logo"></div>
+    <div role="link" tabindex="0" data-testid="first-login"><span>Login</span></div>
+  </div></template>
+  <template id="predrawn-login"><div data-testid="first-login-screen">
+    <input data-testid="first-login-email" type="email">
+    <input data-testid="first-login-password" type="password">
+    <div role="button" tabindex="0" data-testid="first-login-submit">Login</div>
+    <div role="link" tabindex="0" data-testid="first-login-reset-link">Reset</div>
+  </div></template>
+  <template id="predrawn-waiting"><div data-testid="first-waiting"></div></template>
+  <template id="predrawn-pressed"><div data-testid="first-waiting-spinner"></div></template>`
+
+const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+
+function open(path: string) {
+  document.body.innerHTML = PAGE
+  window.history.replaceState(null, "", path)
+  return startPredrawnPage(window, SETUP)
+}
+
+const key = (target: Element, name: string) =>
+  target.dispatchEvent(new KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true }))
+
+afterEach(() => {
+  takeOverPredrawn(window, SETUP.prefix)
+  delete (window as { [PREDRAWN_GLOBAL]?: unknown })[PREDRAWN_GLOBAL]
+  localStorage.clear()
+})
+
+describe("the page's own first screen", () => {
+  it.each([
+    ["/", false, "first-screen"],
+    ["/login", false, "first-login-screen"],
+    ["/map", false, "first-waiting"],
+    ["/", true, "first-waiting"],
+  ])("at %s (session saved: %s) shows %s", (path, saved, shown) => {
+    if (saved) {
+      localStorage.setItem(
+        `${STATE_ID}\\${ROOT_STATE_STORAGE_KEY}`,
+        JSON.stringify({ authStore: { accessToken: "t" } }),
+      )
+    }
+    expect(open(path)).toBe(true)
+    expect(document.getElementById("root")?.firstElementChild?.getAttribute("data-testid")).toBe(
+      shown,
+    )
+  })
+
+  it("leaves a root the app has drawn into alone", () => {
+    document.body.innerHTML = PAGE
+    document.getElementById("root")!.innerHTML = "<div>app</div>"
+    expect(startPredrawnPage(window, SETUP)).toBe(false)
+    expect(document.getElementById("root")!.textContent).toBe("app")
+  })
+
+  it.each([
+    ["a click on a control's text", (el: HTMLElement) => el.querySelector("span")!.click()],
+    ["Enter", (el: HTMLElement) => key(el, "Enter")],
+  ])("answers %s on Login with the login form at its address", (_, press) => {
+    open("/")
+    press(byId("first-login")!)
+    expect(window.location.pathname).toBe("/login")
+    expect(byId("first-login-email")).not.toBeNull()
+  })
+
+  it("takes Space on a button but not on a link, as the browser's own controls do", () => {
+    open("/")
+    expect(key(byId("first-login")!, " ")).toBe(true)
+    expect(window.location.pathname).toBe("/")
+    expect(key(byId("first-sign-up")!, " ")).toBe(false)
+    expect(window.location.pathname).toBe("/register")
+    expect(byId("first-waiting-spinner")).not.toBeNull()
+  })
+
+  it("hands over what the login form holds, the focus and the caret", () => {
+    open("/")
+    byId("first-logo")!.click()
+    byId("first-logo")!.click()
+    byId("first-login")!.click()
+    const email = byId("first-login-email") as HTMLInputElement
+    const password = byId("first-login-password") as HTMLInputElement
+    email.value = "golfer@example.com"
+    key(email, "Enter")
+    expect(document.activeElement).toBe(password)
+    password.value = "secret"
+    password.setSelectionRange(2, 4)
+    key(password, "Enter")
+    expect(byId("first-login-submit")!.getAttribute("aria-busy")).toBe("true")
+
+    const taken = takeOverPredrawn(window, SETUP.prefix)
+    expect(taken).toEqual({
+      mode: "login",
+      login: { username: "golfer@example.com", password: "secret", submitted: true },
+      logoTaps: 2,
+      focus: { id: "first-login-password", start: 2, end: 4 },
+    })
+    // Read once: a render that runs twice sees the same, and the drawing answers no more presses.
+    expect(takeOverPredrawn(window, SETUP.prefix)).toBe(taken)
+    byId("first-login-reset-link")!.click()
+    expect(window.location.pathname).toBe("/login")
+  })
+
+  it("hands over no login and no focus from the welcome screen", () => {
+    open("/")
+    expect(takeOverPredrawn(window, SETUP.prefix)).toMatchObject({
+      mode: "welcome",
+      login: null,
+      focus: null,
+    })
+  })
+
+  it("holds the app's start while a press is under way on it", () => {
+    jest.useFakeTimers()
+    try {
+      open("/")
+      const start = jest.fn()
+      byId("first-login")!.dispatchEvent(new Event("pointerdown", { bubbles: true }))
+      whenPredrawnIdle(window, start)
+      expect(start).not.toHaveBeenCalled()
+      byId("first-login")!.dispatchEvent(new Event("pointerup", { bubbles: true }))
+      // Not before the release's click has reached the control.
+      expect(start).not.toHaveBeenCalled()
+      jest.runAllTimers()
+      expect(start).toHaveBeenCalledTimes(1)
+    } finally {
+      jest.useRealTimers()
+    }
+  })
+
+  it("starts the app at once on a page without its own drawing", () => {
+    const start = jest.fn()
+    whenPredrawnIdle(window, start)
+    expect(start).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,217 @@
+import { firstScreenMode, type FirstScreenMode } from "./first-screen-mode"
+import type { EarlyLogin } from "./handover"
+
+// The first screen drawn by the page itself: the build renders the light first screen into
+// templates, and a small script inlined in the page puts the right one in place as the page is
+// read, before any of the app's code has arrived. It answers presses the way the light first screen
+// does, and that screen takes over what it holds (screen, typing, focus) when it is drawn in its
+// place. Nothing here may import React or the app: this file is the inlined script.
+
+/** The page's state, where the app's code finds it. */
+export const PREDRAWN_GLOBAL = "__tavoroPredrawn"
+
+/** The id of the template holding the drawing of `mode`. */
+export const predrawnTemplateId = (mode: PredrawnMode) => `predrawn-${mode}`
+
+/** "pressed": a press asked for another screen, whose address the app will open. */
+export type PredrawnMode = FirstScreenMode | "pressed"
+
+export const PREDRAWN_MODES: readonly PredrawnMode[] = ["welcome", "login", "waiting", "pressed"]
+
+/** What the build tells the script: where the presses lead. */
+export interface PredrawnSetup {
+  /** The test id prefix of the first screen's controls. */
+  prefix: string
+  paths: {
+    login: string
+    signUp: string
+    tutorial: string
+    privacy: string
+    terms: string
+    resetPassword: string
+  }
+  helpMail: string
+}
+
+interface PredrawnState {
+  mode: PredrawnMode
+  /** "Login" was pressed on the page's login form. */
+  submitted: boolean
+  logoTaps: number
+  /** Runs `start` when no press is under way on the drawing: removing it mid-press loses the press. */
+  idle: (start: () => void) => void
+  /** Stops answering presses: the light first screen has taken over. */
+  end: () => void
+  /** What the light first screen took over, kept for a render that runs twice. */
+  taken?: PredrawnTakeOver
+}
+
+type PageWindow = Window & typeof globalThis & { [PREDRAWN_GLOBAL]?: PredrawnState }
+
+/** Draws the first screen into the page's empty root and answers presses on it. */
+export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolean {
+  const doc = win.document
+  const root = doc.getElementById("root")
+  if (!root || root.childElementCount > 0) return false
+  const id = (name: string) => `${setup.prefix}-${name}`
+
+  const show = (mode: PredrawnMode) => {
+    const template = doc.getElementById(predrawnTemplateId(mode))
+    if (!(template instanceof win.HTMLTemplateElement)) return false
+    root.replaceChildren(template.content.cloneNode(true))
+    state.mode = mode
+    return true
+  }
+  const open = (path: string, mode: PredrawnMode) => {
+    win.history.pushState(null, "", path)
+    show(mode)
+  }
+  const field = (name: string) =>
+    doc.querySelector<HTMLInputElement>(`[data-testid="${id(`login-${name}`)}"]`)
+  const submit = () => {
+    if (state.submitted) return
+    state.submitted = true
+    // Nothing is checked or sent until the app's code is here; the button shows the press was heard.
+    const button = doc.querySelector<HTMLElement>(`[data-testid="${id("login-submit")}"]`)
+    button?.setAttribute("aria-busy", "true")
+    if (button) button.style.opacity = "0.6"
+  }
+
+  const actions: Record<string, () => void> = {
+    [id("login")]: () => open(setup.paths.login, "login"),
+    [id("sign-up")]: () => open(setup.paths.signUp, "pressed"),
+    [id("tutorial")]: () => open(setup.paths.tutorial, "pressed"),
+    [id("privacy")]: () => open(setup.paths.privacy, "pressed"),
+    [id("terms")]: () => open(setup.paths.terms, "pressed"),
+    [id("login-reset-link")]: () => open(setup.paths.resetPassword, "pressed"),
+    [id("help")]: () => void win.open(setup.helpMail, "_blank"),
+    [id("logo")]: () => void (state.logoTaps += 1),
+    [id("login-logo")]: () => void (state.logoTaps += 1),
+    [id("login-submit")]: submit,
+  }
+  /** The action of the innermost control around `target`. */
+  const actionAt = (target: EventTarget | null) => {
+    for (let el = target instanceof win.Element ? target : null; el && el !== root;) {
+      const action = actions[el.getAttribute("data-testid") ?? ""]
+      if (action) return action
+      el = el.parentElement
+    }
+    return undefined
+  }
+
+  const onClick = (event: MouseEvent) => actionAt(event.target)?.()
+  const onKey = (event: KeyboardEvent) => {
+    const target = event.target
+    if (target instanceof win.HTMLInputElement) {
+      if (event.key !== "Enter") return
+      if (target === field("email")) field("password")?.focus()
+      else if (target === field("password")) submit()
+      return
+    }
+    const role = target instanceof win.Element ? target.getAttribute("role") : null
+    const activates = event.key === "Enter" || (event.key === " " && role === "button")
+    if (!activates || (role !== "button" && role !== "link")) return
+    const action = actionAt(target)
+    if (!action) return
+    event.preventDefault()
+    action()
+  }
+
+  let down = false
+  let waiting: (() => void)[] = []
+  const onDown = () => {
+    down = true
+  }
+  // After the release has reached its control and its click has followed.
+  const onUp = () =>
+    win.setTimeout(() => {
+      down = false
+      const starts = waiting
+      waiting = []
+      for (const start of starts) start()
+    }, 0)
+
+  const listeners = [
+    ["click", onClick],
+    ["keydown", onKey],
+    ["pointerdown", onDown],
+    ["pointerup", onUp],
+    ["pointercancel", onUp],
+  ] as const
+  for (const [type, listener] of listeners) doc.addEventListener(type, listener as EventListener)
+
+  const state: PredrawnState = {
+    mode: "welcome",
+    submitted: false,
+    logoTaps: 0,
+    idle: (start) => {
+      if (down) waiting.push(start)
+      else start()
+    },
+    end: () => {
+      for (const [type, listener] of listeners) {
+        doc.removeEventListener(type, listener as EventListener)
+      }
+    },
+  }
+  if (!show(firstScreenMode(win.location.pathname))) return false
+  win[PREDRAWN_GLOBAL] = state
+  return true
+}
+
+/** What the light first screen takes over from the page's drawing. */
+export interface PredrawnTakeOver {
+  mode: PredrawnMode
+  /** The login form's values, when it was shown. */
+  login: EarlyLogin | null
+  logoTaps: number
+  /** The control that held the keyboard focus, by test id, with the caret of a text field. */
+  focus: { id: string; start: number | null; end: number | null } | null
+}
+
+/**
+ * Reads the page's drawing while it is still on screen, and stops it answering presses. Called in
+ * the render that replaces it: React removes it in the same task, so no key falls between.
+ */
+export function takeOverPredrawn(win: PageWindow, prefix: string): PredrawnTakeOver | null {
+  const state = win[PREDRAWN_GLOBAL]
+  if (!state) return null
+  state.end()
+  state.taken ??= readDrawing(win, state, prefix)
+  return state.taken
+}
+
+function readDrawing(win: PageWindow, state: PredrawnState, prefix: string): PredrawnTakeOver {
+  const doc = win.document
+  const value = (name: string) =>
+    doc.querySelector<HTMLInputElement>(`[data-testid="${prefix}-login-${name}"]`)?.value ?? ""
+  const active = doc.activeElement
+  const id = active?.getAttribute("data-testid")
+  const caret = (which: "selectionStart" | "selectionEnd") => {
+    // Email fields have no selection to read (null, or a throw in older engines).
+    try {
+      return active instanceof win.HTMLInputElement ? active[which] : null
+    } catch {
+      return null
+    }
+  }
+  return {
+    mode: state.mode,
+    login:
+      state.mode === "login"
+        ? { username: value("email"), password: value("password"), submitted: state.submitted }
+        : null,
+    logoTaps: state.logoTaps,
+    focus:
+      id?.startsWith(`${prefix}-`) && doc.getElementById("root")?.contains(active)
+        ? { id, start: caret("selectionStart"), end: caret("selectionEnd") }
+        : null,
+  }
+}
+
+/** Runs `start` at once, or once a press under way on the page's drawing has ended. */
+export function whenPredrawnIdle(win: PageWindow, start: () => void): void {
+  const state = win[PREDRAWN_GLOBAL]
+  if (state) state.idle(start)
+  else start()
+}

@@ -1,0 +1,106 @@
+// The page draws the light first screen itself, as it is read: the build renders that screen into
+// templates and inlines the script that puts the right one in place (app/startup/predrawn-page.ts).
+// The light first screen takes it over once its scripts have run.
+import { execFileSync } from "node:child_process"
+
+import { buildSync } from "esbuild"
+
+/** @param {string} root */
+export const webResolution = (root) => ({
+  absWorkingDir: root,
+  bundle: true,
+  alias: { "react-native": "react-native-web" },
+  resolveExtensions: [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".js", ".jsx", ".json"],
+  mainFields: ["browser", "module", "main"],
+  jsx: /** @type {const} */ ("automatic"),
+  logLevel: /** @type {const} */ ("silent"),
+})
+
+/**
+ * The first screen's markup in each of its modes, rendered in a process of its own (the bundler's
+ * plugins need its asynchronous calls) with the build's configuration: the addresses its links
+ * lead to.
+ * @param {string} root
+ * @param {string} outDir
+ * @param {Record<string, string | undefined>} env
+ * @returns {import("../app/startup/predrawn-markup").Predrawn}
+ */
+function renderScreens(root, outDir, env) {
+  const output = execFileSync(
+    process.execPath,
+    [new URL("./predraw-render.mjs", import.meta.url).pathname, root, outDir],
+    { env: { ...env, NODE_ENV: "production" }, encoding: "utf8", maxBuffer: 16 * 1024 * 1024 },
+  )
+  return JSON.parse(output)
+}
+
+/**
+ * The page's script: draws the screen and answers presses until the app's scripts take over.
+ * @param {string} root
+ * @param {import("../app/startup/predrawn-page").PredrawnSetup} setup
+ */
+function pageScript(root, setup) {
+  const result = buildSync({
+    ...webResolution(root),
+    stdin: {
+      contents: `import { startPredrawnPage } from "./app/startup/predrawn-page"
+        startPredrawnPage(window, ${JSON.stringify(setup)})`,
+      resolveDir: root,
+      loader: "ts",
+    },
+    platform: "browser",
+    format: "iife",
+    target: "es2019",
+    minify: true,
+    write: false,
+  })
+  return result.outputFiles[0].text.trim()
+}
+
+const ROOT_TAG = '<div id="root"></div>'
+
+/**
+ * The page with the drawn screens as templates after its empty root, the script that shows one of
+ * them right behind, and their styles in its head.
+ * @param {string} html
+ * @param {{ css: string, focusRingCss: string, screens: Record<string, string>, script: string }} drawn
+ */
+export function injectPredrawn(html, { css, focusRingCss, screens, script }) {
+  if (!html.includes(ROOT_TAG) || !html.includes("</head>")) {
+    throw new Error("the page has no empty root to draw into")
+  }
+  if (/<\/script/i.test(script)) throw new Error("the page script would end its own tag")
+  if (/<\/style/i.test(css + focusRingCss))
+    throw new Error("the page's styles would end its own tag")
+  const templates = Object.entries(screens)
+    .map(([mode, markup]) => `<template id="predrawn-${mode}">${markup}</template>`)
+    .join("")
+  // The sheet keeps the id the styling library looks for, so the app adds to it instead of
+  // writing the same rules again; likewise the focus ring's.
+  const styles =
+    `<style id="react-native-stylesheet">${css}</style>` +
+    `<style id="tavoro-focus-ring">${focusRingCss}</style>`
+  return html
+    .replace("</head>", `${styles}</head>`)
+    .replace(ROOT_TAG, `${ROOT_TAG}${templates}<script>${script}</script>`)
+}
+
+/**
+ * The page drawing its first screen itself; as it was, with the reason printed, should that fail:
+ * the app still draws the screen, only later.
+ * @param {string} root
+ * @param {string} outDir
+ * @param {string} html
+ * @param {Record<string, string | undefined>} env
+ */
+export function predrawPage(root, outDir, html, env) {
+  try {
+    const drawn = renderScreens(root, outDir, env)
+    return injectPredrawn(html, { ...drawn, script: pageScript(root, drawn.setup) })
+  } catch (error) {
+    console.log(
+      `The page is drawn by its scripts alone: ${error instanceof Error ? error.message : error}`,
+    )
+    return html
+  }
+}

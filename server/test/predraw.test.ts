@@ -1,0 +1,63 @@
+import assert from "node:assert/strict"
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import { after, describe, test } from "node:test"
+
+// The web build draws the light first screen into the page itself.
+import { injectPredrawn, predrawPage } from "../../scripts/predraw.mjs"
+
+const ROOT = new URL("../..", import.meta.url).pathname
+const PAGE =
+  '<html><head><title>Tavoro</title></head><body><div id="root"></div><script src="/i.js" defer></script></body></html>'
+const WALLPAPER = "/assets/app/components/wallpaper/wallpaper.fe05c3bbb438323d017634472654feab.png"
+
+describe("the page's own first screen", () => {
+  const outDir = mkdtempSync(join(tmpdir(), "tavoro-predraw-test-"))
+  after(() => rmSync(outDir, { recursive: true, force: true }))
+
+  test("is drawn from the light first screen, with the export's images and the build's links", () => {
+    mkdirSync(join(outDir, "assets/app/components/wallpaper"), { recursive: true })
+    copyFileSync(join(ROOT, "app/components/wallpaper/wallpaper.png"), join(outDir, WALLPAPER))
+    const page = predrawPage(ROOT, outDir, PAGE, {
+      ...process.env,
+      EXPO_PUBLIC_PRIVACY_URL: "https://tavoro.test/privacy/",
+      EXPO_PUBLIC_SUPPORT_EMAIL: "help@tavoro.test",
+    })
+    for (const mode of ["welcome", "login", "waiting", "pressed"]) {
+      assert.match(page, new RegExp(`<template id="predrawn-${mode}">`))
+    }
+    // Each template between the empty root and the script that shows one, before the app's scripts.
+    assert.match(
+      page,
+      /<div id="root"><\/div><template[^]*<\/template><script>[^<]+<\/script><script src="\/i.js"/,
+    )
+    const welcome = /<template id="predrawn-welcome">([^]*?)<\/template>/.exec(page)?.[1] ?? ""
+    for (const id of ["screen", "sign-up", "login", "help", "logo"]) {
+      assert.match(welcome, new RegExp(`data-testid="welcome-first-${id}"`))
+    }
+    assert.match(welcome, new RegExp(WALLPAPER.replace(/\./g, "\\.")))
+    assert.match(page, /data-testid="welcome-first-login-email"/)
+    assert.match(
+      page,
+      /<style id="react-native-stylesheet">[^<]*\.r-13awgt0\{flex:1;\}[^<]*<\/style><style id="tavoro-focus-ring">[^<]+<\/style><\/head>/,
+    )
+    assert.match(page, /privacy%2F/)
+    assert.match(page, /mailto:help@tavoro\.test/)
+  })
+
+  test("is left out, and the page kept as it was, when an image is not in the export", () => {
+    rmSync(join(outDir, "assets"), { recursive: true, force: true })
+    assert.equal(predrawPage(ROOT, outDir, PAGE, process.env), PAGE)
+  })
+
+  test("is refused where the page has no empty root or a script or sheet would end its own tag", () => {
+    const drawn = { css: "", focusRingCss: "", screens: { welcome: "<div></div>" }, script: "1" }
+    assert.throws(() => injectPredrawn("<html><head></head><body></body></html>", drawn), /root/)
+    assert.throws(
+      () => injectPredrawn(PAGE, { ...drawn, script: 'a("</script>")' }),
+      /end its own tag/,
+    )
+    assert.throws(() => injectPredrawn(PAGE, { ...drawn, css: "a{}</style>" }), /end its own tag/)
+  })
+})
