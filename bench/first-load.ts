@@ -2,10 +2,11 @@
 // packages and toolchain, from a cold cache, as ratios of the blank app's first screen. The headline
 // is the time until the app is usable: a press on "Login" made as soon as one takes a press, and the
 // login form it opens, taking typing. Beside it: the JavaScript run before the first screen (raw and
-// compressed) and the time to the first screen. In the browser
-// the app first draws a light welcome screen and loads itself behind it, its download starting
-// while the first screen is prepared; the bytes fetched ahead by the first screen, and the time and
-// JavaScript until the app's own welcome screen has replaced it, are reported beside.
+// compressed) and the time to the first screen. In the browser the page draws the welcome screen
+// itself as it is read; a light first screen's script takes that drawing over, and loads the app
+// behind it, its download starting while the light screen is prepared. The time until the light
+// screen is in, the bytes fetched ahead by the first screen, and the time and JavaScript until the
+// app's own welcome screen has replaced it, are reported beside.
 import { execSync } from "node:child_process"
 import { createHash } from "node:crypto"
 import { existsSync, readFileSync } from "node:fs"
@@ -40,11 +41,14 @@ const JS_TARGET = 2.5
 /** What shows that a screen is drawn: the first one, and the app's own once it has taken over. */
 interface Markers {
   first: string
+  /** The light first screen's script in place (the layer holding it). */
+  light: string
   full: string
 }
 const APP_MARKERS: Markers = {
-  // The light first screen, or the app's own should it ever come first.
+  // The page's own drawing or the light first screen, or the app's own should it ever come first.
   first: '[data-testid="welcome-first-screen"], [data-testid="welcome-screen"]',
+  light: '[data-testid="welcome-first-layer"], [data-testid="welcome-screen"]',
   full: '[data-testid="welcome-screen"]',
 }
 /**
@@ -59,6 +63,7 @@ const LOGIN = {
 }
 const BLANK_MARKERS: Markers = {
   first: '[data-testid="blank-first-screen"]',
+  light: '[data-testid="blank-first-screen"]',
   full: '[data-testid="blank-first-screen"]',
 }
 
@@ -87,6 +92,13 @@ async function serve(dist: string) {
 interface Load {
   /** Time to the first screen. */
   ms: number
+  /** Time until the light first screen's script has drawn it. */
+  lightMs: number
+  /** The page itself (its HTML), raw and compressed. */
+  pageRawBytes: number
+  pageWireBytes: number
+  /** Scripts run by the time the light first screen was drawn. */
+  lightScripts: string[]
   /** Time until the app's own first screen is shown and the light one is gone. */
   fullMs: number
   /** JavaScript fetched before the app's own first screen (raw). */
@@ -238,6 +250,9 @@ async function coldLoad(
       if (window.__firstScreen === undefined && document.querySelector(${JSON.stringify(markers.first)})) {
         window.__firstScreen = now
       }
+      if (window.__lightScreen === undefined && document.querySelector(${JSON.stringify(markers.light)})) {
+        window.__lightScreen = now
+      }
       if (
         window.__fullScreen === undefined &&
         document.querySelector(${JSON.stringify(markers.full)}) &&
@@ -265,8 +280,13 @@ async function coldLoad(
     const first = js(window.__firstScreen, ["script"])
     const ahead = js(window.__firstScreen, ["link"])
     const full = js(window.__fullScreen, ["script", "link"])
+    const nav = performance.getEntriesByType("navigation")[0]
     return {
       ms: window.__firstScreen,
+      lightMs: window.__lightScreen,
+      pageRawBytes: nav.decodedBodySize,
+      pageWireBytes: nav.encodedBodySize,
+      lightScripts: js(window.__lightScreen, ["script"]).map((entry) => new URL(entry.name).pathname),
       fullMs: window.__fullScreen,
       rawBytes: sum(first, "decodedBodySize"),
       wireBytes: sum(first, "encodedBodySize"),
@@ -340,7 +360,7 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
   try {
     const headline: string[] = []
     const lines: string[] = []
-    let firstScripts: string[] = []
+    let lightScripts: string[] = []
     for (const [label, runs, slow] of [
       ["cold", COLD_RUNS, false],
       ["cold, slow phone", SLOW_RUNS, true],
@@ -356,6 +376,7 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
       }
       const ms = median(ours.map((l) => l.ms))
       const fullMs = median(ours.map((l) => l.fullMs))
+      const lightMs = median(ours.map((l) => l.lightMs))
       const blankMs = median(theirs.map((l) => l.ms))
       const usableMs = median(usable.map((u) => u.ms))
       const appLoginMs = median(usable.map((u) => u.appMs))
@@ -372,6 +393,8 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
       lines.push(
         `first screen (${label}): ${ms.toFixed(0)} ms vs blank app ${blankMs.toFixed(0)} ms = ` +
           `${verdict(ms / blankMs, TIME_TARGET)}, median of ${runs}`,
+        `  light first screen in place of the page's own drawing (${label}): ` +
+          `${lightMs.toFixed(0)} ms = ${(lightMs / blankMs).toFixed(2)}x the blank app's first screen`,
         `  app taken over (${label}, its own welcome screen in place of the light one): ` +
           `${fullMs.toFixed(0)} ms = ${(fullMs / blankMs).toFixed(2)}x the blank app's first screen`,
       )
@@ -384,6 +407,10 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
           `first-screen JavaScript: ${kb(raw)} raw / ${kb(wire)} compressed vs blank app ` +
             `${kb(blankRaw)} / ${kb(blankWire)} = raw ${verdict(raw / blankRaw, JS_TARGET)}, ` +
             `compressed ${verdict(wire / blankWire, JS_TARGET)}; ${ours[0].scripts.length} script(s)`,
+          `  the page itself, which draws it: ${kb(median(ours.map((l) => l.pageRawBytes)))} raw / ` +
+            `${kb(median(ours.map((l) => l.pageWireBytes)))} compressed vs blank app ` +
+            `${kb(median(theirs.map((l) => l.pageRawBytes)))} / ` +
+            `${kb(median(theirs.map((l) => l.pageWireBytes)))}`,
         )
         lines.push(
           `  also fetched ahead by then, for the app to take over with (not run before the first ` +
@@ -392,11 +419,11 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
           `  JavaScript before the app has taken over: ${kb(median(ours.map((l) => l.fullRawBytes)))}` +
             ` raw / ${kb(median(ours.map((l) => l.fullWireBytes)))} compressed`,
         )
-        firstScripts = ours[0].scripts
+        lightScripts = ours[0].lightScripts
       }
     }
-    lines.push("heaviest modules of the first screen (raw, from the source map):")
-    lines.push(...heaviestModules(appDist, firstScripts))
+    lines.push("heaviest modules of the light first screen (raw, from the source map):")
+    lines.push(...heaviestModules(appDist, lightScripts))
     return [...headline, ...lines]
   } finally {
     await browser.close()

@@ -9,11 +9,17 @@ import { BASE_URL, DEMO, launch, newPhonePage, shot, signIn, tabTo } from "./bro
 
 const CONTROLS = ["logo", "sign-up", "privacy", "terms", "tutorial", "help", "login"]
 
-/** Holds the app's own code, and the shared code it takes over with, back until `release`. */
-async function holdApp(page: Page): Promise<() => void> {
+const APP_CODE = /\/(app-entry|__common)-[0-9a-f]+\.js$/
+/** The light first screen's script, the page's entry. */
+const LIGHT_CODE = /\/index-[0-9a-f]+\.js$/
+/** Every script: only the page's own drawing shows. */
+const EVERY_SCRIPT = /\.js$/
+
+/** Holds the app's own code, and the shared code it takes over with (or `code`), until `release`. */
+async function holdApp(page: Page, code = APP_CODE): Promise<() => void> {
   let release!: () => void
   const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/(app-entry|__common)-[0-9a-f]+\.js$/, async (route) => {
+  await page.route(code, async (route) => {
     await held
     await route.continue()
   })
@@ -58,6 +64,10 @@ async function drawn(page: Page, prefix: string) {
 
 const takenOver = (page: Page) =>
   page.getByTestId("welcome-first-layer").waitFor({ state: "detached", timeout: 20_000 })
+
+/** The light first screen, drawn by its script, has replaced the page's own drawing. */
+const lightScreen = (page: Page) =>
+  page.getByTestId("welcome-first-layer").waitFor({ timeout: 20_000 })
 
 describe("first screen", () => {
   let browser: Browser
@@ -136,6 +146,7 @@ describe("first screen", () => {
     const page = await newPhonePage(browser)
     const release = await holdApp(page)
     await page.goto(BASE_URL)
+    await lightScreen(page)
     const box = await page.getByTestId("welcome-first-login").boundingBox()
     assert.ok(box)
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
@@ -173,7 +184,7 @@ describe("first screen", () => {
     const page = await newPhonePage(browser)
     const release = await holdApp(page)
     await page.goto(`${BASE_URL}/login`)
-    await page.getByTestId("welcome-first-login-screen").waitFor({ timeout: 20_000 })
+    await lightScreen(page)
     // A press on the logo holds the first screen up while the app is shown underneath.
     const logo = await page.getByTestId("welcome-first-login-logo").boundingBox()
     assert.ok(logo)
@@ -233,6 +244,54 @@ describe("first screen", () => {
         .waitFor({ timeout: 20_000 })
       await next.context().close()
     }
+  })
+
+  test("is drawn by the page before any script, and a press held as the scripts start counts", async () => {
+    const page = await newPhonePage(browser)
+    const releaseApp = await holdApp(page)
+    const release = await holdApp(page, LIGHT_CODE)
+    // Not waiting for the load event, which waits for the scripts held.
+    await page.goto(BASE_URL, { waitUntil: "commit" })
+    await page.getByTestId("welcome-first-screen").waitFor({ timeout: 20_000 })
+    assert.equal(await page.getByTestId("welcome-first-layer").count(), 0)
+    await shot(page, "first-screen-page")
+    const box = await page.getByTestId("welcome-first-login").boundingBox()
+    assert.ok(box)
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    const started = page.waitForResponse(LIGHT_CODE)
+    release()
+    // The scripts have run, but the drawing they replace stays until the press ends.
+    await started
+    await page.waitForTimeout(500)
+    assert.equal(await page.getByTestId("welcome-first-layer").count(), 0)
+    await page.mouse.up()
+    await lightScreen(page)
+    await page.getByTestId("welcome-first-login-email").click()
+    await page.keyboard.type("golfer@exam")
+    releaseApp()
+    await page.getByTestId("login-screen").waitFor({ timeout: 20_000 })
+    await takenOver(page)
+    await page.keyboard.type("ple.com")
+    assert.equal(new URL(page.url()).pathname, "/login")
+    assert.equal(await page.getByTestId("login-email").inputValue(), "golfer@example.com")
+    await page.context().close()
+  })
+
+  test("a login typed and sent before any script signs in once the app is in", async () => {
+    const page = await newPhonePage(browser)
+    const release = await holdApp(page, EVERY_SCRIPT)
+    await page.goto(`${BASE_URL}/login`, { waitUntil: "commit" })
+    await page.getByTestId("welcome-first-login-email").fill(DEMO.email)
+    await page.getByTestId("welcome-first-login-password").fill(DEMO.password)
+    await page.getByTestId("welcome-first-login-password").press("Enter")
+    assert.equal(
+      await page.getByTestId("welcome-first-login-submit").getAttribute("aria-busy"),
+      "true",
+    )
+    release()
+    await page.getByTestId("first-screen").waitFor({ timeout: 20_000 })
+    await page.context().close()
   })
 
   test("with a saved session the welcome screen never shows, only the logo", async () => {

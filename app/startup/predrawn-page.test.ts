@@ -27,7 +27,7 @@ const SETUP: PredrawnSetup = {
 const PAGE = `
   <div id="root"></div>
   <template id="predrawn-welcome"><div data-testid="first-screen">
-    <div role="button" tabindex="0" data-testid="first-sign-up"><span>Sign Up</span></div>
+    <button type="button" data-testid="first-sign-up"><span>Sign Up</span></button>
     <div role="button" tabindex="0" data-testid="first-logo"></div>
     <div role="link" tabindex="0" data-testid="first-login"><span>Login</span></div>
   </div></template>
@@ -86,6 +86,7 @@ describe("the page's own first screen", () => {
   it.each([
     ["a click on a control's text", (el: HTMLElement) => el.querySelector("span")!.click()],
     ["Enter", (el: HTMLElement) => key(el, "Enter")],
+    ["Space", (el: HTMLElement) => key(el, " ")],
   ])("answers %s on Login with the login form at its address", (_, press) => {
     open("/")
     press(byId("first-login")!)
@@ -93,11 +94,11 @@ describe("the page's own first screen", () => {
     expect(byId("first-login-email")).not.toBeNull()
   })
 
-  it("takes Space on a button but not on a link, as the browser's own controls do", () => {
+  it("leaves the keys of the browser's own buttons to the browser, which clicks them once", () => {
     open("/")
-    expect(key(byId("first-login")!, " ")).toBe(true)
+    expect(key(byId("first-sign-up")!, "Enter")).toBe(true)
     expect(window.location.pathname).toBe("/")
-    expect(key(byId("first-sign-up")!, " ")).toBe(false)
+    byId("first-sign-up")!.click()
     expect(window.location.pathname).toBe("/register")
     expect(byId("first-waiting-spinner")).not.toBeNull()
   })

@@ -108,9 +108,9 @@ export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolea
       else if (target === field("password")) submit()
       return
     }
-    const role = target instanceof win.Element ? target.getAttribute("role") : null
-    const activates = event.key === "Enter" || (event.key === " " && role === "button")
-    if (!activates || (role !== "button" && role !== "link")) return
+    // A button of the browser's own turns these keys into a click itself.
+    if (!(target instanceof win.HTMLElement) || target instanceof win.HTMLButtonElement) return
+    if (event.key !== "Enter" && event.key !== " ") return
     const action = actionAt(target)
     if (!action) return
     event.preventDefault()
