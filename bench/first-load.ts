@@ -104,7 +104,7 @@ interface Load {
   /** JavaScript fetched before the app's own first screen (raw). */
   fullRawBytes: number
   fullWireBytes: number
-  /** JavaScript the page ran before the first screen. */
+  /** JavaScript fetched by the first screen (the page itself draws it, before running any). */
   rawBytes: number
   wireBytes: number
   /** JavaScript fetched ahead for later (preloaded, not run) before the first screen. */
@@ -404,7 +404,8 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
         const blankRaw = median(theirs.map((l) => l.rawBytes))
         const blankWire = median(theirs.map((l) => l.wireBytes))
         lines.push(
-          `first-screen JavaScript: ${kb(raw)} raw / ${kb(wire)} compressed vs blank app ` +
+          `JavaScript fetched by the first screen (which runs none of it): ${kb(raw)} raw / ` +
+            `${kb(wire)} compressed vs blank app ` +
             `${kb(blankRaw)} / ${kb(blankWire)} = raw ${verdict(raw / blankRaw, JS_TARGET)}, ` +
             `compressed ${verdict(wire / blankWire, JS_TARGET)}; ${ours[0].scripts.length} script(s)`,
           `  the page itself, which draws it: ${kb(median(ours.map((l) => l.pageRawBytes)))} raw / ` +

@@ -294,6 +294,19 @@ describe("first screen", () => {
     await page.context().close()
   })
 
+  test("offers to try again when the page's script cannot be fetched, and the retry loads it", async () => {
+    const page = await newPhonePage(browser)
+    await page.route(LIGHT_CODE, (route) => route.abort())
+    await page.goto(BASE_URL, { waitUntil: "commit" })
+    await page
+      .getByText("Tavoro could not load. Check the connection and try again.")
+      .waitFor({ timeout: 20_000 })
+    await page.unroute(LIGHT_CODE)
+    await page.getByTestId("welcome-first-retry").click()
+    await page.getByTestId("welcome-screen").waitFor({ timeout: 20_000 })
+    await page.context().close()
+  })
+
   test("with a saved session the welcome screen never shows, only the logo", async () => {
     const page = await newPhonePage(browser)
     await signIn(page)

@@ -14,7 +14,8 @@ export interface Predrawn {
   /** The style rules the markup's classes stand on. */
   css: string
   focusRingCss: string
-  screens: Record<PredrawnMode, string>
+  /** Each mode's drawing, and the one shown when the page's scripts cannot be fetched. */
+  screens: Record<PredrawnMode | "failed", string>
   setup: PredrawnSetup
 }
 
@@ -39,10 +40,17 @@ export function renderPredrawn(images: string[], imageCache: { add: (uri: string
   for (const uri of images) imageCache.add(uri)
   const registry = AppRegistry as unknown as WebRegistry
   let styles: React.ReactElement | null = null
-  const screens = {} as Record<PredrawnMode, string>
-  for (const mode of PREDRAWN_MODES) {
+  const screens = {} as Predrawn["screens"]
+  for (const mode of [...PREDRAWN_MODES, "failed" as const]) {
     const key = `predrawn-${mode}`
-    const Drawn = () => <FirstScreen go={() => undefined} initialMode={mode} metrics={METRICS} />
+    const Drawn = () => (
+      <FirstScreen
+        go={() => undefined}
+        initialMode={mode === "failed" ? "waiting" : mode}
+        failed={mode === "failed"}
+        metrics={METRICS}
+      />
+    )
     AppRegistry.registerComponent(key, () => Drawn)
     const app = registry.getApplication(key, {})
     screens[mode] = renderToStaticMarkup(app.element)

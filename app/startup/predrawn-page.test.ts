@@ -38,7 +38,8 @@ const PAGE = `
     <div role="link" tabindex="0" data-testid="first-login-reset-link">Reset</div>
   </div></template>
   <template id="predrawn-waiting"><div data-testid="first-waiting"></div></template>
-  <template id="predrawn-pressed"><div data-testid="first-waiting-spinner"></div></template>`
+  <template id="predrawn-pressed"><div data-testid="first-waiting-spinner"></div></template>
+  <template id="predrawn-failed"><div data-testid="first-retry"></div></template>`
 
 const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
 
@@ -129,6 +130,15 @@ describe("the page's own first screen", () => {
     expect(takeOverPredrawn(window, SETUP.prefix)).toBe(taken)
     byId("first-login-reset-link")!.click()
     expect(window.location.pathname).toBe("/login")
+  })
+
+  it("offers to try again when one of the page's scripts cannot be fetched, not when one throws", () => {
+    open("/")
+    window.dispatchEvent(new Event("error"))
+    expect(byId("first-screen")).not.toBeNull()
+    const script = document.body.appendChild(document.createElement("script"))
+    script.dispatchEvent(new Event("error"))
+    expect(byId("first-retry")).not.toBeNull()
   })
 
   it("hands over no login and no focus from the welcome screen", () => {

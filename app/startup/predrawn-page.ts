@@ -11,7 +11,7 @@ import type { EarlyLogin } from "./handover"
 export const PREDRAWN_GLOBAL = "__tavoroPredrawn"
 
 /** The id of the template holding the drawing of `mode`. */
-export const predrawnTemplateId = (mode: PredrawnMode) => `predrawn-${mode}`
+export const predrawnTemplateId = (mode: PredrawnMode | "failed") => `predrawn-${mode}`
 
 /** "pressed": a press asked for another screen, whose address the app will open. */
 export type PredrawnMode = FirstScreenMode | "pressed"
@@ -55,11 +55,11 @@ export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolea
   if (!root || root.childElementCount > 0) return false
   const id = (name: string) => `${setup.prefix}-${name}`
 
-  const show = (mode: PredrawnMode) => {
+  const show = (mode: PredrawnMode | "failed") => {
     const template = doc.getElementById(predrawnTemplateId(mode))
     if (!(template instanceof win.HTMLTemplateElement)) return false
     root.replaceChildren(template.content.cloneNode(true))
-    state.mode = mode
+    if (mode !== "failed") state.mode = mode
     return true
   }
   const open = (path: string, mode: PredrawnMode) => {
@@ -84,7 +84,8 @@ export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolea
     [id("privacy")]: () => open(setup.paths.privacy, "pressed"),
     [id("terms")]: () => open(setup.paths.terms, "pressed"),
     [id("login-reset-link")]: () => open(setup.paths.resetPassword, "pressed"),
-    [id("help")]: () => void win.open(setup.helpMail, "_blank"),
+    [id("help")]: () => void win.open(setup.helpMail, "_blank", "noopener"),
+    [id("retry")]: () => win.location.reload(),
     [id("logo")]: () => void (state.logoTaps += 1),
     [id("login-logo")]: () => void (state.logoTaps += 1),
     [id("login-submit")]: submit,
@@ -131,14 +132,24 @@ export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolea
       for (const start of starts) start()
     }, 0)
 
+  // A script of the page that cannot be fetched: nothing would ever take the drawing over, and
+  // presses on it would wait for good.
+  const onError = (event: Event) => {
+    if (event.target instanceof win.HTMLScriptElement) show("failed")
+  }
+
   const listeners = [
+    ["error", onError, true],
     ["click", onClick],
     ["keydown", onKey],
     ["pointerdown", onDown],
     ["pointerup", onUp],
     ["pointercancel", onUp],
   ] as const
-  for (const [type, listener] of listeners) doc.addEventListener(type, listener as EventListener)
+  for (const [type, listener, capture] of listeners) {
+    // Errors of elements do not bubble: heard on the way down.
+    doc.addEventListener(type, listener as EventListener, capture === true)
+  }
 
   const state: PredrawnState = {
     mode: "welcome",
@@ -149,8 +160,8 @@ export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolea
       else start()
     },
     end: () => {
-      for (const [type, listener] of listeners) {
-        doc.removeEventListener(type, listener as EventListener)
+      for (const [type, listener, capture] of listeners) {
+        doc.removeEventListener(type, listener as EventListener, capture === true)
       }
     },
   }
