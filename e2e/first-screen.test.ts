@@ -278,6 +278,30 @@ describe("first screen", () => {
     await page.context().close()
   })
 
+  test("typing in the page's own form goes on in the light screen, at the caret", async () => {
+    const page = await newPhonePage(browser)
+    const releaseApp = await holdApp(page)
+    const release = await holdApp(page, LIGHT_CODE)
+    await page.goto(`${BASE_URL}/login`, { waitUntil: "commit" })
+    await page.getByTestId("welcome-first-login-email").fill("golfer@example.com")
+    await page.getByTestId("welcome-first-login-password").click()
+    await page.keyboard.type("secret")
+    await page.keyboard.press("ArrowLeft")
+    await page.keyboard.press("ArrowLeft")
+    release()
+    await lightScreen(page)
+    await page.keyboard.type("X")
+    assert.equal(await page.getByTestId("welcome-first-login-password").inputValue(), "secrXet")
+    assert.equal(
+      await page.getByTestId("welcome-first-login-email").inputValue(),
+      "golfer@example.com",
+    )
+    releaseApp()
+    await takenOver(page)
+    assert.equal(await page.getByTestId("login-password").inputValue(), "secrXet")
+    await page.context().close()
+  })
+
   test("a login typed and sent before any script signs in once the app is in", async () => {
     const page = await newPhonePage(browser)
     const release = await holdApp(page, EVERY_SCRIPT)
