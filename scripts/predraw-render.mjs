@@ -61,6 +61,11 @@ try {
   })
   const render = createRequire(import.meta.url)(bundle)
   process.stdout.write(JSON.stringify(render()))
+} catch (error) {
+  // One line for the build's log: the first of the bundler's errors, or the message.
+  const first = /** @type {{ errors?: { text: string }[] }} */ (error).errors?.[0]?.text
+  process.stderr.write(`${first ?? (error instanceof Error ? error.message : error)}\n`)
+  process.exitCode = 1
 } finally {
   rmSync(work, { recursive: true, force: true })
 }

@@ -26,12 +26,23 @@ export const webResolution = (root) => ({
  * @returns {import("../app/startup/predrawn-markup").Predrawn}
  */
 function renderScreens(root, outDir, env) {
-  const output = execFileSync(
-    process.execPath,
-    [new URL("./predraw-render.mjs", import.meta.url).pathname, root, outDir],
-    { env: { ...env, NODE_ENV: "production" }, encoding: "utf8", maxBuffer: 16 * 1024 * 1024 },
-  )
-  return JSON.parse(output)
+  try {
+    const output = execFileSync(
+      process.execPath,
+      [new URL("./predraw-render.mjs", import.meta.url).pathname, root, outDir],
+      {
+        env: { ...env, NODE_ENV: "production" },
+        encoding: "utf8",
+        maxBuffer: 16 * 1024 * 1024,
+        stdio: ["ignore", "pipe", "pipe"],
+      },
+    )
+    return JSON.parse(output)
+  } catch (error) {
+    // The renderer says what failed in its last line.
+    const said = /** @type {{ stderr?: string }} */ (error).stderr?.trim().split("\n").at(-1)
+    throw said ? new Error(said) : error
+  }
 }
 
 /**
@@ -92,15 +103,14 @@ export function injectPredrawn(html, { css, focusRingCss, screens, script }) {
  * @param {string} outDir
  * @param {string} html
  * @param {Record<string, string | undefined>} env
+ * @param {(line: string) => void} [log]
  */
-export function predrawPage(root, outDir, html, env) {
+export function predrawPage(root, outDir, html, env, log = console.log) {
   try {
     const drawn = renderScreens(root, outDir, env)
     return injectPredrawn(html, { ...drawn, script: pageScript(root, drawn.setup) })
   } catch (error) {
-    console.log(
-      `The page is drawn by its scripts alone: ${error instanceof Error ? error.message : error}`,
-    )
+    log(`The page is drawn by its scripts alone: ${error instanceof Error ? error.message : error}`)
     return html
   }
 }

@@ -48,7 +48,14 @@ describe("the page's own first screen", () => {
 
   test("is left out, and the page kept as it was, when an image is not in the export", () => {
     rmSync(join(outDir, "assets"), { recursive: true, force: true })
-    assert.equal(predrawPage(ROOT, outDir, PAGE, process.env), PAGE)
+    const said: string[] = []
+    assert.equal(
+      predrawPage(ROOT, outDir, PAGE, process.env, (line) => said.push(line)),
+      PAGE,
+    )
+    assert.deepEqual(said, [
+      `The page is drawn by its scripts alone: ${WALLPAPER} is not in the export`,
+    ])
   })
 
   test("is refused where the page has no empty root or a script or sheet would end its own tag", () => {
