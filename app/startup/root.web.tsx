@@ -13,8 +13,9 @@ import { FIRST_SCREEN_ID, FirstScreen, firstScreenMode } from "./first-screen"
 import { endEarlyLogin, noteEarlyLogoTap, onAppShown, takeEarlyLogoTaps } from "./handover"
 import { takeOverPredrawn, type PredrawnTakeOver } from "./predrawn-page"
 
-// The browser draws a light first screen at once and loads the app behind it; the app replaces it
-// once its own first screen is drawn, in the same place and with the same look.
+// A light first screen takes the place of the page's own drawing of it (predrawn-page.ts) and loads
+// the app behind it; the app replaces it once its own first screen is drawn, in the same place and
+// with the same look.
 
 interface AppEntry {
   App: ComponentType
