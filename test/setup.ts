@@ -55,3 +55,13 @@ jest.mock("@maplibre/maplibre-react-native", () => {
     Map: Stub,
   }
 })
+
+// The list as react-native loads it, with its deferred cell batches run inside act.
+const mockListPath = require.resolve("@react-native/virtualized-lists/Lists/VirtualizedList", {
+  paths: [require.resolve("react-native")],
+})
+jest.doMock(mockListPath, () => {
+  const list = jest.requireActual(mockListPath)
+  require("./list-batches").batchInAct(list.default)
+  return list
+})
