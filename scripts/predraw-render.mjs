@@ -1,5 +1,5 @@
 // Renders the light first screen's markup for the page (scripts/predraw.mjs), in a process of its
-// own: \`node scripts/predraw-render.mjs <root> <export dir>\` prints it as JSON.
+// own: `node scripts/predraw-render.mjs <root> <export dir>` prints it as JSON.
 import { createHash } from "node:crypto"
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs"
 import { createRequire } from "node:module"
