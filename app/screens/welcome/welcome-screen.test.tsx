@@ -107,6 +107,19 @@ describe("start check", () => {
     expect(screen.getByText("Sign Up")).toBeTruthy()
   })
 
+  it("leaves a sign-in made before the delay to the screen that made it", async () => {
+    renderWelcome()
+    await act(async () => {
+      jest.advanceTimersByTime(200)
+      mockAuth.accessToken = "just signed in"
+    })
+    await passStartDelay()
+    expect(SplashScreen.hideAsync).toHaveBeenCalled()
+    expect(mockAuth.refreshAuthToken).not.toHaveBeenCalled()
+    expect(resetRoot).not.toHaveBeenCalled()
+    expect(NavigateToLogin).not.toHaveBeenCalled()
+  })
+
   it("does not run when the screen goes before the delay", async () => {
     mockAuth.accessToken = "saved"
     renderWelcome().unmount()

@@ -22,9 +22,13 @@ export const WelcomeScreen = observer(function WelcomeScreen({
 
   // Once per new welcome screen: at start, and whenever a reset shows the sign-in stack again.
   useEffect(() => {
+    // Only a session saved before this screen appeared: one that comes later is a sign-in made
+    // meanwhile (on the web this screen stays under the login form), which opens its own screen.
+    const saved = !!authStore.accessToken
     const timer = setTimeout(() => {
       SplashScreen.hideAsync().catch(() => undefined)
-      void runStartCheck(authStore, { toMain: resetToMainStack, toLogin: NavigateToLogin })
+      if (saved)
+        void runStartCheck(authStore, { toMain: resetToMainStack, toLogin: NavigateToLogin })
     }, START_CHECK_DELAY)
     return () => clearTimeout(timer)
     // The store is the one root instance; the check must not rerun when its fields change.
