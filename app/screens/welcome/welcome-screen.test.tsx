@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native"
 import * as SplashScreen from "expo-splash-screen"
-import { observable } from "mobx"
+import { observable, runInAction } from "mobx"
 import { Linking } from "react-native"
 
 import { NavigateToLogin, resetRoot } from "../../navigators/navigation-utilities"
@@ -111,7 +111,9 @@ describe("start check", () => {
     renderWelcome()
     await act(async () => {
       jest.advanceTimersByTime(200)
-      mockAuth.accessToken = "just signed in"
+      runInAction(() => {
+        mockAuth.accessToken = "just signed in"
+      })
     })
     await passStartDelay()
     expect(SplashScreen.hideAsync).toHaveBeenCalled()
