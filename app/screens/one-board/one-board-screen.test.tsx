@@ -1,3 +1,4 @@
+import type { Config } from "@jest/types"
 import { act, fireEvent, screen, within } from "@testing-library/react-native"
 import { applySnapshot, getSnapshot } from "mobx-state-tree"
 import { Alert, DeviceEventEmitter, Platform, StyleSheet } from "react-native"
@@ -44,6 +45,25 @@ jest.mock("../../services/board-channel", () => {
     },
   }
 })
+
+// Everything but the calendar stays real, so the screen's own waits run as they do in the app.
+const REAL_TIMERS: Config.FakeableAPI[] = [
+  "hrtime",
+  "nextTick",
+  "performance",
+  "queueMicrotask",
+  "requestAnimationFrame",
+  "cancelAnimationFrame",
+  "requestIdleCallback",
+  "cancelIdleCallback",
+  "setImmediate",
+  "clearImmediate",
+  "setInterval",
+  "clearInterval",
+  "setTimeout",
+  "clearTimeout",
+]
+afterEach(() => jest.useRealTimers())
 
 const SHOW = Platform.OS === "ios" ? "keyboardWillChangeFrame" : "keyboardDidShow"
 const HIDE = Platform.OS === "ios" ? "keyboardWillHide" : "keyboardDidHide"
@@ -355,6 +375,8 @@ describe("discussion", () => {
   })
 
   test("own messages sit on the right in blue, others' on the left; the day is headed once", async () => {
+    // The heading leaves out the year only within the current one: pin the calendar, not the timers.
+    jest.useFakeTimers({ now: new Date(2026, 11, 20, 12), doNotFake: REAL_TIMERS })
     await renderBoard()
     const fill = (id: string) =>
       StyleSheet.flatten(screen.getByTestId(`bubble-${id}`).props.style).backgroundColor
