@@ -65,3 +65,12 @@ jest.doMock(mockListPath, () => {
   require("./list-batches").batchInAct(list.default)
   return list
 })
+
+// Gestures, animation and the keyboard: their own Jest stand-ins (the animated values land at
+// once, and gesture handlers are driven by fireGestureHandler).
+require("react-native-gesture-handler/jestSetup")
+jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock"))
+jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"))
+jest.mock("react-native-keyboard-controller", () =>
+  require("react-native-keyboard-controller/jest"),
+)

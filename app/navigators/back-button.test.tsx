@@ -1,6 +1,8 @@
 import { DrawerActions } from "@react-navigation/native"
-import { act, screen } from "@testing-library/react-native"
+import { act, fireEvent, screen } from "@testing-library/react-native"
 import { BackHandler } from "react-native"
+import { State, type PanGesture } from "react-native-gesture-handler"
+import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils"
 
 import { renderOnPhone } from "../utils/render-on-phone"
 import { AppNavigator } from "./app-navigator"
@@ -147,18 +149,22 @@ describe("hardware back button", () => {
     expect(exitApp).not.toHaveBeenCalled()
   })
 
-  it("goes play -> learn tab -> first screen -> out", async () => {
+  it.each([
+    ["play opened from the first screen", ["playStack"], ["first"]],
+    ["play reached from the learn tab", ["learnStack", "playStack"], ["learn", "first"]],
+    [
+      "menu, then play, from practice",
+      ["practiceStack", "menuStack", "playStack"],
+      ["profile", "practice", "first"],
+    ],
+  ] as const)("returns where the player came from: %s", async (_label, tabs, backs) => {
     await renderTree()
     await signIn()
-    await openTab("playStack")
-    expect(activeRoute()).toBe("play")
-
-    expect(await back()).toBe(true)
-    expect(activeRoute()).toBe("learn")
-
-    expect(await back()).toBe(true)
-    expect(activeRoute()).toBe("first")
-
+    for (const tab of tabs) await openTab(tab)
+    for (const route of backs) {
+      expect(await back()).toBe(true)
+      expect(activeRoute()).toBe(route)
+    }
     // The sign-in history is gone after the reset, so back does not reach the login screen.
     expect(await back()).toBe(false)
     expect(activeRoute()).toBe("first")
@@ -180,7 +186,7 @@ describe("hardware back button", () => {
     expect(screen.queryByRole("button", { name: "Close the menu" })).toBeNull()
     expect(activeRoute()).toBe("play")
     expect(await back()).toBe(true)
-    expect(activeRoute()).toBe("learn")
+    expect(activeRoute()).toBe("first")
   })
 
   it("pops within a tab stack before switching tabs", async () => {
@@ -200,6 +206,69 @@ describe("hardware back button", () => {
     await back()
     expect(activeRoute()).toBe("play")
     await back()
-    expect(activeRoute()).toBe("learn")
+    expect(activeRoute()).toBe("first")
+  })
+
+  it("a drawer entry opens its area and closes the drawer", async () => {
+    await renderTree()
+    await signIn()
+    await openTab("playStack")
+    await act(async () => {
+      navigationRef.dispatch(DrawerActions.openDrawer())
+    })
+    fireEvent.press(screen.getByRole("button", { name: "Practice" }))
+    expect(activeRoute()).toBe("practice")
+    expect(screen.queryByRole("button", { name: "Close the menu" })).toBeNull()
+    expect(screen.getByTestId("side-drawer", { includeHiddenElements: true }).props).toMatchObject({
+      "aria-hidden": true,
+    })
+  })
+})
+
+describe("opening the drawer", () => {
+  /** A long drag from the edge, released. */
+  async function edgeDrag() {
+    await act(async () =>
+      fireGestureHandler<PanGesture>(getByGestureTestId("side-drawer-pan"), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 153 },
+        { state: State.END, translationX: 153 },
+      ]),
+    )
+  }
+  const drawerOpen = () => screen.queryByRole("button", { name: "Close the menu" }) !== null
+
+  it("by the header's menu button on each tab's first screen", async () => {
+    await renderTree()
+    await signIn()
+    for (const tab of ["learnStack", "practiceStack", "playStack", "menuStack"] as const) {
+      await openTab(tab)
+      fireEvent.press(screen.getByRole("button", { name: "Open the menu" }))
+      expect(drawerOpen()).toBe(true)
+      await back()
+      expect(drawerOpen()).toBe(false)
+    }
+  })
+
+  it("by an edge drag on a tab's first screen, not where the stack can go back", async () => {
+    await renderTree()
+    await signIn()
+    await openTab("playStack")
+    await act(async () => {
+      navigationRef.navigate("mainStack", {
+        screen: "drawer",
+        params: {
+          screen: "bottomTab",
+          params: { screen: "playStack", params: { screen: "drivingTarget" } },
+        },
+      })
+    })
+    expect(activeRoute()).toBe("drivingTarget")
+    await edgeDrag()
+    expect(drawerOpen()).toBe(false)
+    await back()
+    expect(activeRoute()).toBe("play")
+    await edgeDrag()
+    expect(drawerOpen()).toBe(true)
   })
 })

@@ -5,6 +5,7 @@ import { PdfViewerScreen } from "../screens/pdf-viewer"
 import { lazyScreen } from "./lazy-screen"
 import type { MainStackParamList } from "./route-params"
 import { mainRouteOptions, mainStackOptions, titledHeader } from "./screen-options"
+import { SignedInRoot } from "./signed-in-root"
 
 const Stack = createNativeStackNavigator<MainStackParamList>()
 
@@ -42,57 +43,59 @@ const VideoViewScreen = lazyScreen(() =>
 
 export function MainNavigator() {
   return (
-    <Stack.Navigator screenOptions={mainStackOptions}>
-      <Stack.Screen name="first" component={FirstScreen} />
-      <Stack.Screen name="drawer" component={DrawerNavigator} />
-      <Stack.Screen name="boards" component={BoardsScreen} options={mainRouteOptions.boards} />
-      <Stack.Screen
-        name="modifyBoard"
-        component={ModifyBoardScreen}
-        options={({ route }) => titledHeader(route.params, "Add Board")}
-      />
-      <Stack.Screen
-        name="oneBoard"
-        component={OneBoardScreen}
-        options={mainRouteOptions.oneBoard}
-      />
-      <Stack.Screen
-        name="playerRound"
-        component={PlayerRoundScreen}
-        options={mainRouteOptions.playerRound}
-      />
-      <Stack.Screen
-        name="roundsTrend"
-        component={RoundsTrendScreen}
-        options={mainRouteOptions.roundsTrend}
-      />
-      <Stack.Screen
-        name="modifyTarget"
-        component={ModifyTargetScreen}
-        options={({ route }) => titledHeader(route.params)}
-      />
-      <Stack.Screen
-        name="combineCompleted"
-        component={CombineCompletedScreen}
-        options={mainRouteOptions.combineCompleted}
-      />
-      <Stack.Screen name="arView" component={ArViewScreen} options={mainRouteOptions.arView} />
-      <Stack.Screen name="mapView" component={MapViewScreen} options={mainRouteOptions.mapView} />
-      <Stack.Screen
-        name="combineEntry"
-        component={CombineEntryScreen}
-        options={({ route }) => ({
-          ...titledHeader(route.params),
-          headerShadowVisible: false,
-          headerBackTitle: "",
-        })}
-      />
-      <Stack.Screen name="videoView" component={VideoViewScreen} />
-      <Stack.Screen
-        name="pdfViewer"
-        component={PdfViewerScreen}
-        options={({ route }) => ({ ...titledHeader(route.params), headerBackTitle: "" })}
-      />
-    </Stack.Navigator>
+    <SignedInRoot>
+      <Stack.Navigator screenOptions={mainStackOptions}>
+        <Stack.Screen name="first" component={FirstScreen} />
+        <Stack.Screen name="drawer" component={DrawerNavigator} options={mainRouteOptions.drawer} />
+        <Stack.Screen name="boards" component={BoardsScreen} options={mainRouteOptions.boards} />
+        <Stack.Screen
+          name="modifyBoard"
+          component={ModifyBoardScreen}
+          options={({ route }) => titledHeader(route.params, "Add Board")}
+        />
+        <Stack.Screen
+          name="oneBoard"
+          component={OneBoardScreen}
+          options={mainRouteOptions.oneBoard}
+        />
+        <Stack.Screen
+          name="playerRound"
+          component={PlayerRoundScreen}
+          options={mainRouteOptions.playerRound}
+        />
+        <Stack.Screen
+          name="roundsTrend"
+          component={RoundsTrendScreen}
+          options={mainRouteOptions.roundsTrend}
+        />
+        <Stack.Screen
+          name="modifyTarget"
+          component={ModifyTargetScreen}
+          options={({ route }) => titledHeader(route.params)}
+        />
+        <Stack.Screen
+          name="combineCompleted"
+          component={CombineCompletedScreen}
+          options={mainRouteOptions.combineCompleted}
+        />
+        <Stack.Screen name="arView" component={ArViewScreen} options={mainRouteOptions.arView} />
+        <Stack.Screen name="mapView" component={MapViewScreen} options={mainRouteOptions.mapView} />
+        <Stack.Screen
+          name="combineEntry"
+          component={CombineEntryScreen}
+          options={({ route }) => ({
+            ...titledHeader(route.params),
+            headerShadowVisible: false,
+            headerBackTitle: "",
+          })}
+        />
+        <Stack.Screen name="videoView" component={VideoViewScreen} />
+        <Stack.Screen
+          name="pdfViewer"
+          component={PdfViewerScreen}
+          options={({ route }) => ({ ...titledHeader(route.params), headerBackTitle: "" })}
+        />
+      </Stack.Navigator>
+    </SignedInRoot>
   )
 }

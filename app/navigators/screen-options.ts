@@ -48,6 +48,8 @@ export const mainStackOptions: NativeStackNavigationOptions = {
 
 /** The routes of the main stack that show a header, and the full-screen modals. */
 export const mainRouteOptions = {
+  // The screen edge belongs to the side drawer here, not to a back swipe out of it.
+  drawer: { gestureEnabled: false },
   boards: { headerShown: true, title: "Boards" },
   oneBoard: { headerShown: true, title: "Board Detail" },
   playerRound: { headerShown: true, title: "Rounds" },

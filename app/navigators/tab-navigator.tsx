@@ -1,6 +1,9 @@
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs"
 import { useNavigationState, useRoute } from "@react-navigation/native"
-import { createNativeStackNavigator } from "@react-navigation/native-stack"
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from "@react-navigation/native-stack"
 import type { ComponentType } from "react"
 import { Platform, StyleSheet, View } from "react-native"
 import { useSafeAreaInsets } from "react-native-safe-area-context"
@@ -30,6 +33,7 @@ import type {
   PracticeStackParamList,
   TabName,
 } from "./route-params"
+import { BelowHeader, MenuButton } from "./menu-button"
 import {
   TAB_ACTIVE_TINT,
   TAB_BAR_HEIGHT,
@@ -37,6 +41,15 @@ import {
   TAB_INACTIVE_TINT,
   tabStackOptions,
 } from "./screen-options"
+
+/** A tab's first screen: a header with the button that opens the side drawer. */
+function tabRoot(title = ""): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    title,
+    headerLeft: () => <MenuButton />,
+  }
+}
 
 const LearnStack = createNativeStackNavigator<LearnStackParamList>()
 const PracticeStack = createNativeStackNavigator<PracticeStackParamList>()
@@ -46,7 +59,12 @@ const MenuStack = createNativeStackNavigator<MenuStackParamList>()
 function LearnStackNavigator() {
   return (
     <LearnStack.Navigator screenOptions={tabStackOptions}>
-      <LearnStack.Screen name="learn" component={LearnScreen} />
+      <LearnStack.Screen
+        name="learn"
+        component={LearnScreen}
+        options={tabRoot()}
+        layout={BelowHeader}
+      />
       <LearnStack.Screen
         name="videos"
         component={VideosScreen}
@@ -62,7 +80,7 @@ function PracticeStackNavigator() {
       <PracticeStack.Screen
         name="practice"
         component={CombinesScreen}
-        options={{ headerShown: true, title: "Practice" }}
+        options={tabRoot("Practice")}
       />
     </PracticeStack.Navigator>
   )
@@ -71,7 +89,12 @@ function PracticeStackNavigator() {
 function PlayStackNavigator() {
   return (
     <PlayStack.Navigator screenOptions={tabStackOptions}>
-      <PlayStack.Screen name="play" component={PlayScreen} />
+      <PlayStack.Screen
+        name="play"
+        component={PlayScreen}
+        options={tabRoot()}
+        layout={BelowHeader}
+      />
       <PlayStack.Screen
         name="drivingTarget"
         component={DrivingTargetScreen}
@@ -99,7 +122,12 @@ function PlayStackNavigator() {
 function MenuStackNavigator() {
   return (
     <MenuStack.Navigator screenOptions={tabStackOptions}>
-      <MenuStack.Screen name="profile" component={MainMenuScreen} />
+      <MenuStack.Screen
+        name="profile"
+        component={MainMenuScreen}
+        options={tabRoot()}
+        layout={BelowHeader}
+      />
     </MenuStack.Navigator>
   )
 }
@@ -169,8 +197,8 @@ export function BottomTabNavigator() {
   const { bottom } = useSafeAreaInsets()
   return (
     <Tab.Navigator
-      // Back from a tab other than the first lands on the learn tab first.
-      backBehavior="firstRoute"
+      // Back returns to the tab the player came from, and out of the drawer from the first one.
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,

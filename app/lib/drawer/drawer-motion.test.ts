@@ -5,6 +5,8 @@ import {
   drawerStatusOf,
   settlesOpen,
   settleVelocity,
+  settlesAfter,
+  stackCanGoBack,
   type DrawerSide,
 } from "./drawer-motion"
 
@@ -120,5 +122,47 @@ describe("settleVelocity", () => {
 
   test("no width gives no speed", () => {
     expect(settleVelocity("left", 0, 1)).toBe(0)
+  })
+})
+
+describe("settlesAfter", () => {
+  // [label, open, side, dx, vx, ended, ends open]
+  test.each<[string, boolean, DrawerSide, number, number, boolean, boolean]>([
+    ["a long drag out, ended by the finger", false, "left", 153, 0, true, true],
+    ["the same drag cut off by the system", false, "left", 153, 0, false, false],
+    ["a quick back swipe cut off early", false, "left", 22, 1, false, false],
+    ["an open drawer dragged back, cut off", true, "left", -153, -1, false, true],
+    ["right to left: a long drag out, ended", false, "right", -153, 0, true, true],
+    ["right to left: cut off", false, "right", -153, -1, false, false],
+  ])("%s", (_label, open, side, dx, vx, ended, endsOpen) => {
+    const x0 = side === "left" ? 4 : SCREEN - 4
+    expect(settlesAfter(open, side, SCREEN, { x0, dx, dy: 0, vx }, ended)).toBe(endsOpen)
+  })
+})
+
+describe("stackCanGoBack", () => {
+  const stack = (index: number) => ({
+    type: "stack",
+    index,
+    routes: Array.from({ length: index + 1 }, () => ({})),
+  })
+  const tabs = (index: number, inner: ReturnType<typeof stack>) => ({
+    type: "tab",
+    index,
+    routes: [{ state: stack(0) }, { state: inner }],
+  })
+  test.each([
+    ["a tab's first screen", tabs(1, stack(0)), false],
+    ["a screen pushed in the shown tab", tabs(1, stack(1)), true],
+    ["a pushed screen in a tab not shown", { ...tabs(0, stack(1)) }, false],
+    [
+      "a tab bar with a history of tabs, at a first screen",
+      { ...tabs(1, stack(0)), history: [0, 1] },
+      false,
+    ],
+    ["a state not yet filled in", { routes: [{}] }, false],
+    ["no state", undefined, false],
+  ] as const)("%s", (_label, state, canGoBack) => {
+    expect(stackCanGoBack(state)).toBe(canGoBack)
   })
 })

@@ -1,7 +1,8 @@
 /**
  * The side drawer's decisions, apart from its drawing: where it stands, which moves become a
  * drag, where a drag puts it and where a released drag settles. Distances are in points,
- * velocities in points per millisecond (the unit of React Native's pan gesture state).
+ * velocities in points per millisecond. The functions that a drag calls run on the UI thread
+ * as well as in tests, hence their "worklet" directives.
  */
 
 export type DrawerStatus = "open" | "closed"
@@ -40,6 +41,7 @@ export interface Move {
 
 /** Distances measured away from the drawer's own edge, so that one rule serves both sides. */
 function fromEdge(side: DrawerSide, containerWidth: number, move: Move): Move {
+  "worklet"
   return side === "left" ? move : { x0: containerWidth - move.x0, dx: -move.dx, dy: move.dy }
 }
 
@@ -50,6 +52,7 @@ export function startsInReach(
   containerWidth: number,
   x0: number,
 ): boolean {
+  "worklet"
   return open || fromEdge(side, containerWidth, { x0, dx: 0, dy: 0 }).x0 <= SWIPE_EDGE_WIDTH
 }
 
@@ -63,6 +66,7 @@ export function claimsDrag(
   containerWidth: number,
   move: Move,
 ): boolean {
+  "worklet"
   if (!startsInReach(open, side, containerWidth, move.x0)) return false
   const { dx, dy } = fromEdge(side, containerWidth, move)
   if (Math.abs(dx) <= SWIPE_MIN_OFFSET || Math.abs(dy) >= Math.abs(dx)) return false
@@ -70,6 +74,7 @@ export function claimsDrag(
 }
 
 function clamp01(value: number): number {
+  "worklet"
   return Math.min(1, Math.max(0, value))
 }
 
@@ -84,6 +89,7 @@ export function dragProgress(
   drawerWidth: number,
   move: Move,
 ): number {
+  "worklet"
   if (drawerWidth <= 0) return open ? 1 : 0
   const { x0, dx } = fromEdge(side, containerWidth, move)
   const beside = open ? Math.max(0, x0 - drawerWidth) : 0
@@ -100,6 +106,7 @@ export function settlesOpen(
   containerWidth: number,
   release: Move & { vx: number },
 ): boolean {
+  "worklet"
   const { dx } = fromEdge(side, containerWidth, release)
   const vx = side === "left" ? release.vx : -release.vx
   const decided =
@@ -111,6 +118,43 @@ export function settlesOpen(
 
 /** The release speed as drawer widths a second, towards open, for the settling spring. */
 export function settleVelocity(side: DrawerSide, drawerWidth: number, vx: number): number {
+  "worklet"
   if (drawerWidth <= 0) return 0
   return ((side === "left" ? vx : -vx) * 1000) / drawerWidth
+}
+
+/**
+ * Where a drag leaves the drawer. A drag cut off (the system took the touches, for a back
+ * swipe or a call) returns it to where it was; only a drag the finger ended is weighed.
+ */
+export function settlesAfter(
+  open: boolean,
+  side: DrawerSide,
+  containerWidth: number,
+  release: Move & { vx: number },
+  ended: boolean,
+): boolean {
+  "worklet"
+  return ended ? settlesOpen(open, side, containerWidth, release) : open
+}
+
+/** A navigation state as far as the drawer reads it: the focused route of each level. */
+export interface NestedState {
+  type?: string
+  index?: number
+  routes: readonly { state?: NestedState }[]
+}
+
+/**
+ * Whether the screen shown under the drawer sits in a stack that can go back: there the edge
+ * belongs to the stack's own back swipe, and the drawer leaves it alone.
+ */
+export function stackCanGoBack(state: NestedState | undefined): boolean {
+  let current = state
+  while (current) {
+    const index = current.index ?? current.routes.length - 1
+    if (current.type === "stack" && index > 0) return true
+    current = current.routes[index]?.state
+  }
+  return false
 }

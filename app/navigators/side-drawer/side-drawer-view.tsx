@@ -6,11 +6,8 @@ import {
 } from "@react-navigation/native"
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react"
 import {
-  Animated,
   Keyboard,
-  PanResponder,
   Platform,
-  type PanResponderGestureState,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -18,16 +15,28 @@ import {
   type StyleProp,
   type ViewStyle,
 } from "react-native"
+import { Gesture, GestureDetector } from "react-native-gesture-handler"
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+} from "react-native-reanimated"
+import { scheduleOnRN } from "react-native-worklets"
 
 import {
   claimsDrag,
   dragProgress,
   drawerStatusOf,
   settleVelocity,
-  settlesOpen,
+  settlesAfter,
+  stackCanGoBack,
   startsInReach,
+  SWIPE_MIN_OFFSET,
   type DrawerSide,
+  type NestedState,
 } from "../../lib/drawer/drawer-motion"
+import { onBrowserBack } from "../browser-back"
 import { onCancelKey } from "./cancel-key"
 import { focusEntry, rememberFocus, setInert } from "./drawer-focus"
 import { holdEdgeSwipes } from "./edge-swipe"
@@ -38,7 +47,6 @@ import type {
   SideDrawerNavigationHelpers,
 } from "./types"
 
-const useNativeDriver = Platform.OS !== "web"
 // Stiff and fully damped: the drawer arrives without a bounce in about a third of a second.
 const SPRING = { stiffness: 1000, damping: 500, mass: 3, overshootClamping: true }
 
@@ -77,18 +85,24 @@ export function SideDrawerView({
   const status = drawerStatusOf(state)
   const open = status === "open"
   const side: DrawerSide = useLocale().direction === "rtl" ? "right" : "left"
+  // On a screen its stack can leave by a back swipe, the edge is the stack's.
+  const swipeEnabled =
+    open || !stackCanGoBack(state.routes[state.index]?.state as NestedState | undefined)
 
   const screen = useWindowDimensions()
   const [containerWidth, setContainerWidth] = useState(screen.width)
   const drawerWidth = containerWidth * widthShare
 
-  const progress = useRef(new Animated.Value(open ? 1 : 0)).current
+  const progress = useSharedValue(open ? 1 : 0)
+  // Where the touch went down, in the drawer's own box (it fills the screen from its left).
+  const startX = useSharedValue(0)
+  const startY = useSharedValue(0)
   // The speed of a released drag, handed to the spring that the status change starts.
   const releaseVelocity = useRef(0)
 
-  // The pan handlers are made once; they read the latest values from here.
-  const latest = useRef({ open, side, containerWidth, drawerWidth, key: state.key })
-  latest.current = { open, side, containerWidth, drawerWidth, key: state.key }
+  // The edge handlers outside the gesture read the latest values from here.
+  const latest = useRef({ open, side, containerWidth, key: state.key, swipeEnabled })
+  latest.current = { open, side, containerWidth, key: state.key, swipeEnabled }
 
   const sceneRef = useRef<View>(null)
   const panelRef = useRef<View>(null)
@@ -108,14 +122,8 @@ export function SideDrawerView({
     if (open) Keyboard.dismiss()
     const velocity = releaseVelocity.current
     releaseVelocity.current = 0
-    const spring = Animated.spring(progress, {
-      ...SPRING,
-      toValue: open ? 1 : 0,
-      velocity,
-      useNativeDriver,
-    })
-    spring.start()
-    return () => spring.stop()
+    progress.value = withSpring(open ? 1 : 0, { ...SPRING, velocity })
+    return () => cancelAnimation(progress)
   }, [open, progress])
 
   const rootRef = useRef<View>(null)
@@ -123,20 +131,26 @@ export function SideDrawerView({
     () =>
       holdEdgeSwipes(rootRef.current, (pageX) => {
         const now = latest.current
-        return startsInReach(now.open, now.side, now.containerWidth, pageX)
+        return now.swipeEnabled && startsInReach(now.open, now.side, now.containerWidth, pageX)
       }),
     [],
   )
 
-  // An open drawer takes the back button (Escape in a browser) before anything else.
+  // An open drawer takes the back button (Escape and the browser's Back) before anything else.
   useEffect(() => {
     if (!open) return
-    return onCancelKey(() => {
+    const close = () => {
       // A screen pushed above the drawer handles its own back.
       if (!navigation.isFocused()) return false
       setOpen(false)
       return true
-    })
+    }
+    const stopKey = onCancelKey(close)
+    const stopBack = onBrowserBack(close)
+    return () => {
+      stopKey()
+      stopBack()
+    }
   }, [open, navigation, setOpen])
 
   // Only the open drawer can be reached; the scene under it cannot until it closes.
@@ -154,104 +168,116 @@ export function SideDrawerView({
   }, [open])
 
   const pan = useMemo(() => {
-    // The responder's own x0 is only set once it is granted (and zero before): the start of a
-    // move still being weighed is where it is now, less how far it went.
-    const move = (g: PanResponderGestureState) => ({ x0: g.moveX - g.dx, dx: g.dx, dy: g.dy })
-    const settle = (g: PanResponderGestureState) => {
-      const now = latest.current
-      const next = settlesOpen(now.open, now.side, now.containerWidth, { ...move(g), vx: g.vx })
-      const velocity = settleVelocity(now.side, now.drawerWidth, g.vx)
-      if (next !== now.open) {
-        releaseVelocity.current = velocity
-        setOpen(next)
-      } else {
-        Animated.spring(progress, {
-          ...SPRING,
-          toValue: now.open ? 1 : 0,
-          velocity,
-          useNativeDriver,
-        }).start()
-      }
+    const settle = (next: boolean, velocity: number) => {
+      releaseVelocity.current = velocity
+      setOpen(next)
     }
-    // The drawer fills the screen from its left edge, so page positions are its own.
-    return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_event, g) => {
-        const now = latest.current
-        return claimsDrag(now.open, now.side, now.containerWidth, move(g))
-      },
-      onPanResponderGrant: () => {
-        progress.stopAnimation()
-        Keyboard.dismiss()
-      },
-      onPanResponderMove: (_event, g) => {
-        const now = latest.current
-        progress.setValue(
-          dragProgress(now.open, now.side, now.containerWidth, now.drawerWidth, move(g)),
-        )
-      },
-      onPanResponderRelease: (_event, g) => settle(g),
-      onPanResponderTerminate: (_event, g) => settle(g),
-      onPanResponderTerminationRequest: () => false,
-    })
-  }, [progress, setOpen])
+    return (
+      Gesture.Pan()
+        .withTestId("side-drawer-pan")
+        .enabled(swipeEnabled)
+        // The drawer decides from the touch's start and first moves whether the drag is its.
+        .manualActivation(true)
+        .onTouchesDown((event, manager) => {
+          const touch = event.allTouches[0]
+          if (event.numberOfTouches !== 1 || !touch) {
+            manager.fail()
+            return
+          }
+          startX.value = touch.x
+          startY.value = touch.y
+          if (!startsInReach(open, side, containerWidth, touch.x)) manager.fail()
+        })
+        .onTouchesMove((event, manager) => {
+          const touch = event.allTouches[0]
+          if (!touch) return
+          const move = { x0: startX.value, dx: touch.x - startX.value, dy: touch.y - startY.value }
+          if (Math.abs(move.dx) <= SWIPE_MIN_OFFSET && Math.abs(move.dy) <= SWIPE_MIN_OFFSET) return
+          if (claimsDrag(open, side, containerWidth, move)) manager.activate()
+          else manager.fail()
+        })
+        .onStart(() => {
+          cancelAnimation(progress)
+          scheduleOnRN(Keyboard.dismiss)
+        })
+        .onUpdate((event) => {
+          progress.value = dragProgress(open, side, containerWidth, drawerWidth, {
+            x0: startX.value,
+            dx: event.translationX,
+            dy: event.translationY,
+          })
+        })
+        .onEnd((event, ended) => {
+          // The pan reports points a second; the decisions take points a millisecond.
+          const vx = event.velocityX / 1000
+          const release = { x0: startX.value, dx: event.translationX, dy: event.translationY, vx }
+          const next = settlesAfter(open, side, containerWidth, release, ended)
+          const velocity = ended ? settleVelocity(side, drawerWidth, vx) : 0
+          if (next !== open) scheduleOnRN(settle, next, velocity)
+          else progress.value = withSpring(open ? 1 : 0, { ...SPRING, velocity })
+        })
+    )
+  }, [open, side, containerWidth, drawerWidth, swipeEnabled, progress, startX, startY, setOpen])
 
-  const translateX = useMemo(
-    () =>
-      progress.interpolate({
-        inputRange: [0, 1],
-        outputRange: [side === "left" ? -drawerWidth : drawerWidth, 0],
-      }),
-    [progress, side, drawerWidth],
-  )
+  const panelMotion = useAnimatedStyle(() => ({
+    transform: [
+      { translateX: (1 - progress.value) * (side === "left" ? -drawerWidth : drawerWidth) },
+    ],
+  }))
+  const overlayMotion = useAnimatedStyle(() => ({ opacity: progress.value }))
 
   const content = drawerContent({ state, navigation, descriptors, focusRef })
 
   return (
     <DrawerStatusContext.Provider value={status}>
-      <View
-        ref={rootRef}
-        style={styles.root}
-        onLayout={(event) => setContainerWidth(event.nativeEvent.layout.width)}
-        {...pan.panHandlers}
-      >
-        {/* First in reading and focus order, drawn above the scene and its overlay. */}
-        <Animated.View
-          ref={panelRef}
-          testID="side-drawer"
-          {...hiddenProps(!open)}
-          style={[
-            styles.panel,
-            placement(side),
-            { width: drawerWidth, transform: [{ translateX }] },
-            drawerStyle,
-          ]}
+      <GestureDetector gesture={pan} touchAction="pan-y" userSelect="auto">
+        <View
+          ref={rootRef}
+          style={styles.root}
+          onLayout={(event) => setContainerWidth(event.nativeEvent.layout.width)}
         >
-          {content}
-        </Animated.View>
-        <View ref={sceneRef} style={styles.scene} {...hiddenProps(open)}>
-          <Scenes state={state} descriptors={descriptors} />
+          {/* First in reading and focus order, drawn above the scene and its overlay. */}
+          <Animated.View
+            testID="side-drawer"
+            {...hiddenProps(!open)}
+            style={[
+              styles.panel,
+              placement(side),
+              { width: drawerWidth },
+              panelMotion,
+              drawerStyle,
+            ]}
+          >
+            <View ref={panelRef} style={styles.fill}>
+              {content}
+            </View>
+          </Animated.View>
+          <View ref={sceneRef} style={styles.scene} {...hiddenProps(open)}>
+            <Scenes state={state} descriptors={descriptors} />
+          </View>
+          <Animated.View
+            style={[
+              StyleSheet.absoluteFill,
+              styles.overlay,
+              { backgroundColor: overlayColor },
+              overlayMotion,
+              { pointerEvents: open ? "auto" : "none" },
+            ]}
+            {...hiddenProps(!open)}
+          >
+            <Pressable
+              ref={overlayRef}
+              style={styles.fill}
+              onPress={() => setOpen(false)}
+              accessibilityRole="button"
+              accessibilityLabel={overlayLabel}
+              focusable={open}
+              tabIndex={open ? 0 : -1}
+              testID="side-drawer-overlay"
+            />
+          </Animated.View>
         </View>
-        <Animated.View
-          style={[
-            StyleSheet.absoluteFill,
-            styles.overlay,
-            { backgroundColor: overlayColor, opacity: progress },
-            { pointerEvents: open ? "auto" : "none" },
-          ]}
-          {...hiddenProps(!open)}
-        >
-          <Pressable
-            ref={overlayRef}
-            style={styles.fill}
-            onPress={() => setOpen(false)}
-            accessibilityRole="button"
-            accessibilityLabel={overlayLabel}
-            focusable={open}
-            tabIndex={open ? 0 : -1}
-            testID="side-drawer-overlay"
-          />
-        </Animated.View>
-      </View>
+      </GestureDetector>
     </DrawerStatusContext.Provider>
   )
 }

@@ -7,6 +7,8 @@ import {
 } from "@react-navigation/native"
 import { act, fireEvent, render, screen } from "@testing-library/react-native"
 import { AccessibilityInfo, BackHandler, Pressable, Text, View } from "react-native"
+import { State, type PanGesture } from "react-native-gesture-handler"
+import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils"
 
 import {
   createSideDrawerNavigator,
@@ -43,10 +45,10 @@ function Other({ route }: { route: { params: { note: string } } }) {
 
 let ref: NavigationContainerRefWithCurrent<Params>
 
-function renderDrawer() {
+function renderDrawer(direction: "ltr" | "rtl" = "ltr") {
   ref = createNavigationContainerRef<Params>()
   render(
-    <NavigationContainer ref={ref}>
+    <NavigationContainer ref={ref} direction={direction}>
       <Drawer.Navigator
         drawerContent={(props) => <Content {...props} />}
         drawerWidth={0.7}
@@ -168,5 +170,40 @@ describe("side drawer", () => {
     expect(await pressBack()).toBe(true)
     expect(status()).toBe("home:closed")
     expect(backHandlers).toHaveLength(listeners)
+  })
+})
+
+/** A pan of the drawer through gesture-handler: moved by `dx`, then released or cut off. */
+async function pan(dx: number, end: "released" | "cut off", velocityX = 0) {
+  // The pan hands its outcome to the JavaScript thread as a microtask: the async act runs it.
+  await act(async () =>
+    fireGestureHandler<PanGesture>(getByGestureTestId("side-drawer-pan"), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: dx / 2 },
+      { state: State.ACTIVE, translationX: dx, velocityX },
+      { state: end === "released" ? State.END : State.CANCELLED, translationX: dx, velocityX },
+    ]),
+  )
+}
+
+describe("side drawer pan", () => {
+  // [label, direction, starts open, dx, end, velocity (points a second), ends open]
+  test.each<[string, "ltr" | "rtl", boolean, number, "released" | "cut off", number, boolean]>([
+    ["a long drag out, released", "ltr", false, 153, "released", 0, true],
+    ["the same drag cut off by the system", "ltr", false, 153, "cut off", 0, false],
+    ["a quick swipe cut off", "ltr", false, 22, "cut off", 1000, false],
+    ["a quick flick out, released", "ltr", false, 22, "released", 1000, true],
+    ["a short slow drag falls back", "ltr", false, 40, "released", 0, false],
+    ["a drag back of an open drawer", "ltr", true, -153, "released", 0, false],
+    ["an open drawer's drag cut off stays open", "ltr", true, -153, "cut off", 0, true],
+    ["right to left: a drag out is leftwards", "rtl", false, -153, "released", 0, true],
+    ["right to left: a rightward drag opens nothing", "rtl", false, 153, "released", 0, false],
+    ["right to left: a drag back is rightwards", "rtl", true, 153, "released", 0, false],
+  ])("%s", async (_label, direction, startsOpen, dx, end, velocityX, endsOpen) => {
+    renderDrawer(direction)
+    await screen.findByText("home:closed")
+    if (startsOpen) await act(() => drawerNavigation().dispatch(DrawerActions.openDrawer()))
+    await pan(dx, end, velocityX)
+    expect(status()).toBe(endsOpen ? "home:open" : "home:closed")
   })
 })
