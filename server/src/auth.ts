@@ -344,16 +344,18 @@ export class FailureThrottle {
     private readonly limit: number,
     private readonly windowMs: number,
     private readonly capacity: number | null = 10_000,
+    // Read on each call (not bound once), so tests may move it.
+    private readonly clock: () => number = () => Date.now(),
   ) {}
 
   /** Seconds to wait before another try, or 0 when one is allowed now. */
-  retryAfter(key: string, now = Date.now()): number {
+  retryAfter(key: string, now = this.clock()): number {
     const entry = this.entries.get(key)
     if (!entry || entry.resetAt <= now || entry.count < this.limit) return 0
     return Math.max(1, Math.ceil((entry.resetAt - now) / 1000))
   }
 
-  fail(key: string, now = Date.now()): void {
+  fail(key: string, now = this.clock()): void {
     let entry = this.entries.get(key)
     if (!entry || entry.resetAt <= now) {
       this.makeRoom(now)

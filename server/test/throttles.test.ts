@@ -1,7 +1,16 @@
 import assert from "node:assert/strict"
 import { after, before, describe, test } from "node:test"
 
-import { call, CLIENT, DEMO, startServer, type TestServer } from "./helpers"
+import { FailureThrottle } from "../src/auth"
+import {
+  buildInjectServer,
+  call,
+  CLIENT,
+  DEMO,
+  form,
+  startServer,
+  type TestServer,
+} from "./helpers"
 
 const signInTry = (base: string, who: { username: string; password: string }) =>
   call(base, "POST", "/o/token/", { body: { ...who, grant_type: "password", ...CLIENT } })
@@ -55,6 +64,71 @@ describe("the account limit on sign-ins", () => {
       ),
     )
     assert.equal((await signInTry(server.url, second)).status, 429)
+  })
+})
+
+describe("a failed try is forgotten when its window ends", () => {
+  const WINDOW_MS = 60_000
+  // The account table (never evicts), the bounded table of made-up names, and a plain one.
+  const tables: [string, number | null][] = [
+    ["accounts", null],
+    ["made-up names", 20],
+    ["addresses", 10_000],
+  ]
+  for (const [name, capacity] of tables) {
+    test(name, () => {
+      let now = 1_000_000
+      const throttle = new FailureThrottle(2, WINDOW_MS, capacity, () => now)
+      throttle.fail("k")
+      now += 10_000
+      throttle.fail("k")
+      assert.equal(throttle.retryAfter("k"), 50, "counted from the first failure")
+      now += 49_999
+      assert.equal(throttle.retryAfter("k"), 1)
+      now += 1
+      assert.equal(throttle.retryAfter("k"), 0)
+      // A new window starts with a count of its own: one failure is below the limit again.
+      throttle.fail("k")
+      assert.equal(throttle.retryAfter("k"), 0)
+      throttle.fail("k")
+      assert.equal(throttle.retryAfter("k"), 60)
+    })
+  }
+
+  test("the sign-in route lets the account in again after the window", async (t) => {
+    t.mock.timers.enable({ apis: ["Date"], now: Date.UTC(2027, 0, 5, 12) })
+    const server = await buildInjectServer({
+      logLevel: "silent",
+      signInAccountFailures: 3,
+      signInAddressFailures: 100_000,
+      signInWindowSeconds: 60,
+    })
+    try {
+      const s = server.ctx.settings
+      const signInWith = (password: string) =>
+        server.app.inject({
+          method: "POST",
+          url: "/o/token/",
+          headers: { "content-type": "application/x-www-form-urlencoded" },
+          payload: form({
+            username: DEMO.username,
+            password,
+            grant_type: "password",
+            client_id: s.clientId,
+            client_secret: s.clientSecret,
+          }),
+        })
+      for (let i = 0; i < 3; i++) assert.equal((await signInWith("wrong")).statusCode, 400)
+      const refused = await signInWith(DEMO.password)
+      assert.equal(refused.statusCode, 429)
+      assert.equal(refused.headers["retry-after"], "60")
+      t.mock.timers.tick(59_000)
+      assert.equal((await signInWith(DEMO.password)).statusCode, 429)
+      t.mock.timers.tick(1_000)
+      assert.equal((await signInWith(DEMO.password)).statusCode, 200)
+    } finally {
+      await server.close()
+    }
   })
 })
 
