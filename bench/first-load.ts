@@ -1,31 +1,31 @@
-// First load in Chromium, side by side with a blank app built in the same run from the same SDK,
-// packages and toolchain, from a cold cache, as ratios of the blank app's first screen. The headline
-// is the time until the app is usable: a press on "Login" made as soon as one takes a press, and the
-// login form it opens, taking typing. Beside it: the JavaScript run before the first screen (raw and
-// compressed) and the time to the first screen. In the browser the page draws the welcome screen
-// itself as it is read; a light first screen's script takes that drawing over, and loads the app
-// behind it, its download starting while the light screen is prepared. The time until the light
-// screen is in, the bytes fetched ahead by the first screen, and the time and JavaScript until the
-// app's own welcome screen has replaced it, are reported beside.
-import { execSync } from "node:child_process"
+// The web start timed on the paths players take, in Chromium from a cold cache, side by side with a
+// blank app built in the same run from the same SDK, packages and toolchain. The app is served by
+// the local server on a fresh database, so signing in and renewing a session are real requests.
+// Headline, as ratios of the blank app's first screen; (a) and (b) as (time - 500 ms) / blank, the
+// 500 ms being the welcome screen's start-check wait, which (c) is timed past:
+//   (a) a returning player with a saved session: the signed-in first screen drawn and answering a tap;
+//   (b) a deep link to a board, signed in: the board drawn;
+//   (c) a newcomer types e-mail and password and presses Login: from that press to the signed-in
+//       first screen drawn.
+// Beside them: the page's own drawing of the welcome screen (its first paint), the page's size and
+// the JavaScript fetched until the page is idle.
+import { execSync, spawn, type ChildProcess } from "node:child_process"
 import { createHash } from "node:crypto"
-import { existsSync, readFileSync } from "node:fs"
+import { mkdtempSync, rmSync } from "node:fs"
+import { createServer } from "node:net"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 
 import Fastify from "fastify"
-import { chromium, type Browser, type Page } from "playwright-core"
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core"
 
 import { findChromium } from "../scripts/chromium.mjs"
 import { precompress } from "../scripts/precompress.mjs"
 import { ensureWebBuild } from "../scripts/web-build.mjs"
 import { registerStaticFiles, registerWebApp } from "../server/src/static-files"
 import { blankApp } from "./blank-app"
-import { bytesPerSource, moduleGroup } from "./source-map-weights"
 
-const COLD_RUNS = 7
-// As many as on loopback: with three, the slow phone's medians moved by a quarter between runs.
-const SLOW_RUNS = 7
+const RUNS = 7
 /** A slow phone: a congested mobile network and a CPU four times slower than this machine's. */
 const SLOW_PHONE = {
   latency: 150,
@@ -33,38 +33,32 @@ const SLOW_PHONE = {
   uploadThroughput: (750 * 1024) / 8,
   cpuSlowdown: 4,
 }
-const TIME_TARGET = 1.5
-const USABLE_TARGET = 2
-const USABLE_TARGET_SLOW = 1.5
-const JS_TARGET = 2.5
-
-/** What shows that a screen is drawn: the first one, and the app's own once it has taken over. */
-interface Markers {
-  first: string
-  /** The light first screen's script in place (the layer holding it). */
-  light: string
-  full: string
-}
-const APP_MARKERS: Markers = {
-  // The page's own drawing or the light first screen, or the app's own should it ever come first.
-  first: '[data-testid="welcome-first-screen"], [data-testid="welcome-screen"]',
-  light: '[data-testid="welcome-first-layer"], [data-testid="welcome-screen"]',
-  full: '[data-testid="welcome-screen"]',
-}
+/** The welcome screen waits this long before it renews a saved session. */
+const START_CHECK_MS = 500
+const PATH_TARGET = 2
+const LOGIN_TARGET_SLOW = 1.5
 /**
- * The welcome screen's "Login" control (the light copy's or the app's own), and what it opens: the
- * light copy's login form (which takes typing, and hands it and a press on "Login" to the app) or
- * the app's own login screen.
+ * The app is built for one address (its server's is inlined at build time): a fixed port keeps the
+ * build from being redone on every run.
  */
-const LOGIN = {
-  press: '[data-testid="welcome-first-login"], [data-testid="welcome-login"]',
-  screen: '[data-testid="welcome-first-login-screen"], [data-testid="login-screen"]',
-  app: '[data-testid="login-screen"]',
-}
-const BLANK_MARKERS: Markers = {
-  first: '[data-testid="blank-first-screen"]',
-  light: '[data-testid="blank-first-screen"]',
-  full: '[data-testid="blank-first-screen"]',
+const PORT = Number(process.env.BENCH_WEB_PORT ?? 8790)
+const DEMO = { email: "demo@tavoro.test", password: "tavoro-demo" }
+const CLIENT = { client_id: "tavoro-local-app", client_secret: "local-dev-secret-change-me" }
+const BOARD = "Driving Strategy Talk"
+
+const SELECTORS = {
+  /** The page's own drawing of the welcome screen, or the app's. */
+  welcome: '[data-testid="welcome-first-screen"], [data-testid="welcome-screen"]',
+  appWelcome: '[data-testid="welcome-screen"]',
+  blank: '[data-testid="blank-first-screen"]',
+  loginPress: '[data-testid="welcome-first-login"], [data-testid="welcome-login"]',
+  email: '[data-testid="welcome-first-login-email"], [data-testid="login-email"]',
+  password: '[data-testid="welcome-first-login-password"], [data-testid="login-password"]',
+  submit: '[data-testid="welcome-first-login-submit"], [data-testid="login-submit"]',
+  signedIn: '[data-testid="first-screen"]',
+  /** A control of the signed-in first screen, pressed as soon as it is drawn. */
+  signedInControl: '[data-testid="first-playStack"]',
+  board: '[data-testid="board-title"]',
 }
 
 /** Builds the blank app for the web in a temporary folder. */
@@ -81,7 +75,7 @@ function buildBlankApp(root: string): { dist: string; cleanUp: () => void } {
 }
 
 /** Serves a web build the way the local server serves the app: compressed, with its caching. */
-async function serve(dist: string) {
+async function serveStatic(dist: string) {
   const app = Fastify({ logger: false })
   await registerStaticFiles(app)
   registerWebApp(app, dist, () => false)
@@ -89,33 +83,138 @@ async function serve(dist: string) {
   return { url, close: () => app.close() }
 }
 
-interface Load {
-  /** Time to the first screen. */
-  ms: number
-  /** Time until the light first screen's script has drawn it. */
-  lightMs: number
-  /** The page itself (its HTML), raw and compressed. */
-  pageRawBytes: number
-  pageWireBytes: number
-  /** Scripts run by the time the light first screen was drawn. */
-  lightScripts: string[]
-  /** Time until the app's own first screen is shown and the light one is gone. */
-  fullMs: number
-  /** JavaScript fetched before the app's own first screen (raw). */
-  fullRawBytes: number
-  fullWireBytes: number
-  /** JavaScript fetched by the first screen (the page itself draws it, before running any). */
-  rawBytes: number
-  wireBytes: number
-  /** JavaScript fetched ahead for later (preloaded, not run) before the first screen. */
-  aheadRawBytes: number
-  aheadWireBytes: number
-  scripts: string[]
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer()
+    probe.once("error", () => resolve(false))
+    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)))
+  })
+}
+
+/** The local server on a fresh database, serving the app's build. */
+async function startAppServer(root: string, dist: string) {
+  const dir = mkdtempSync(join(tmpdir(), "tavoro-bench-start-"))
+  const base = `http://127.0.0.1:${PORT}`
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ["--import", "tsx", join(root, "server/src/index.ts")],
+    {
+      cwd: root,
+      stdio: "ignore",
+      env: {
+        ...process.env,
+        TAVORO_PORT: String(PORT),
+        TAVORO_HOST: "127.0.0.1",
+        TAVORO_DB: join(dir, "bench.sqlite"),
+        TAVORO_LOG_LEVEL: "silent",
+        TAVORO_WEB_DIR: dist,
+        TAVORO_PUBLIC_URL: base,
+      },
+    },
+  )
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()))
+  const close = async () => {
+    child.kill("SIGTERM")
+    await exited
+    rmSync(dir, { recursive: true, force: true })
+  }
+  const until = Date.now() + 30_000
+  for (;;) {
+    try {
+      if ((await fetch(`${base}/terms/`)).status < 500) break
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > until) {
+      await close()
+      throw new Error("the local server did not start")
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  return { base, close }
+}
+
+interface Tokens {
+  access_token: string
+  refresh_token: string
+}
+
+async function passwordGrant(base: string): Promise<Tokens> {
+  const res = await fetch(`${base}/o/token/`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({
+      grant_type: "password",
+      username: DEMO.email,
+      password: DEMO.password,
+      ...CLIENT,
+    }).toString(),
+  })
+  if (!res.ok) throw new Error(`the token endpoint answered ${res.status}`)
+  return (await res.json()) as Tokens
+}
+
+async function boardId(base: string, token: string): Promise<string> {
+  const res = await fetch(`${base}/boards/api/`, { headers: { Authorization: `Bearer ${token}` } })
+  if (!res.ok) throw new Error(`the boards list answered ${res.status}`)
+  const text = await res.text()
+  // The list's shape is the server's; the board is found by its title wherever it stands.
+  const found = new RegExp(
+    `"uuid":"([^"]+)"[^{}]*"title":"${BOARD}"|"title":"${BOARD}"[^{}]*"uuid":"([^"]+)"`,
+  ).exec(text)
+  if (!found) throw new Error(`no board "${BOARD}" in the demo player's list`)
+  return found[1] ?? found[2]
+}
+
+type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>
+
+/**
+ * What a returning player's browser holds: the app's own saved state after a sign-in through its
+ * screens. Each run gets a new pair of tokens (a refresh token is good for one renewal only), put
+ * where the sign-in's stood.
+ */
+async function savedSession(browser: Browser, base: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  await page.goto(base)
+  await page.getByTestId("welcome-login").click()
+  await page.getByTestId("login-email").fill(DEMO.email)
+  await page.getByTestId("login-password").fill(DEMO.password)
+  await page.getByTestId("login-submit").click()
+  await page.getByTestId("first-screen").waitFor({ timeout: 60_000 })
+  const tokens = (await page
+    .waitForFunction(
+      () => {
+        for (let i = 0; i < localStorage.length; i++) {
+          const text = localStorage.getItem(localStorage.key(i) ?? "") ?? ""
+          const found = /"accessToken":"([^"]+)","refreshToken":"([^"]+)"/.exec(text)
+          if (found && text.includes('"full_name"')) return [found[1], found[2]]
+        }
+        return null
+      },
+      null,
+      { timeout: 60_000 },
+    )
+    .then((handle) => handle.jsonValue())) as [string, string]
+  const state = await context.storageState()
+  await context.close()
+  return async (): Promise<StorageState> => {
+    const fresh = await passwordGrant(base)
+    const swap = (text: string) =>
+      text.split(tokens[0]).join(fresh.access_token).split(tokens[1]).join(fresh.refresh_token)
+    return {
+      cookies: state.cookies,
+      origins: state.origins.map((origin) => ({
+        ...origin,
+        localStorage: origin.localStorage.map(({ name, value }) => ({ name, value: swap(value) })),
+      })),
+    }
+  }
 }
 
 /** A fresh context (cold cache), on this machine or as the slow phone. */
-async function coldPage(browser: Browser, slow: boolean) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+async function coldPage(browser: Browser, slow: boolean, storageState?: StorageState) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState })
   const page = await context.newPage()
   if (slow) {
     const cdp = await context.newCDPSession(page)
@@ -128,20 +227,34 @@ async function coldPage(browser: Browser, slow: boolean) {
     })
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOW_PHONE.cpuSlowdown })
   }
+  // Plain text: the TypeScript loader wraps named functions in a helper the page does not have.
+  // Every press, and the first moment the address moves after the first of them.
+  await page.addInitScript(`
+    window.__presses = []
+    document.addEventListener("pointerdown", (event) => {
+      window.__presses.push(event.timeStamp)
+      if (window.__presses.length > 1) return
+      const from = location.pathname
+      const look = () => {
+        if (location.pathname !== from) window.__movedAt = performance.now()
+        else requestAnimationFrame(look)
+      }
+      look()
+    }, { capture: true })
+  `)
   return { context, page }
 }
 
 /**
  * The middle of the topmost element matching `selector` as soon as one is drawn on screen, and when
  * it was found. Looked for in every frame and answered in one message: a Playwright wait answers
- * with a handle whose value costs another round trip, which made the press some 50 ms later than
- * one could be made.
+ * with a handle whose value costs another round trip, which would make a press later than a player
+ * could make it.
  */
 async function drawnAt(
   page: Page,
   selector: string,
 ): Promise<{ at: [number, number]; ms: number }> {
-  // Plain text, as in coldLoad.
   const [x, y, ms] = (await page.evaluate(`new Promise((resolve, reject) => {
     const until = performance.now() + 120000
     const look = () => {
@@ -160,145 +273,117 @@ async function drawnAt(
   return { at: [x, y], ms }
 }
 
-interface Usable {
-  /** Until a login form is shown that takes typing. */
-  ms: number
-  /** Until the app's own login screen has taken over. */
-  appMs: number
-  /** From the frame that first drew "Login" to the press reaching the page (the harness's lag). */
-  pressLagMs: number
-}
+const pageNumber = (page: Page, name: string) => page.evaluate(`window.${name}`) as Promise<number>
 
-/**
- * Times from navigation start until a login form is shown that takes typing (`ms`), and until the
- * app's own login screen has taken over (`appMs`), "Login" having been pressed as soon as a control
- * of that name took a press (visible, steady and enabled). The form must take what is typed: the
- * run types into its email field and reads the text back from the app's login screen.
- */
-async function usableLoad(browser: Browser, url: string, slow: boolean): Promise<Usable> {
-  const { context, page } = await coldPage(browser, slow)
-  // Plain text, as in coldLoad.
-  await page.addInitScript(`
-    document.addEventListener("pointerdown", (event) => {
-      if (window.__pressedAt === undefined) window.__pressedAt = event.timeStamp
-    }, { capture: true })
-    new MutationObserver(() => {
-      if (window.__loginShown === undefined && document.querySelector(${JSON.stringify(LOGIN.screen)})) {
-        window.__loginShown = performance.now()
-      }
-      if (
-        window.__appLoginShown === undefined &&
-        document.querySelector(${JSON.stringify(LOGIN.app)}) &&
-        !document.querySelector('[data-testid="welcome-first-layer"]')
-      ) {
-        window.__appLoginShown = performance.now()
-      }
-    }).observe(document, { childList: true, subtree: true })
-  `)
+/** Runs `path` on a fresh page; on failure a screenshot of what the page showed is kept. */
+async function onPage<T>(
+  opening: Promise<{ context: BrowserContext; page: Page }>,
+  name: string,
+  path: (page: Page) => Promise<T>,
+): Promise<T> {
+  const opened = await opening
   try {
-    return await typeIntoLogin(page)
+    return await path(opened.page)
   } catch (error) {
-    // What the page showed, for whoever reads the failure.
-    await page
-      .screenshot({ path: join(tmpdir(), "tavoro-bench-usable.png") })
-      .catch(() => undefined)
-    throw error
+    const file = join(tmpdir(), `tavoro-bench-${name}.png`)
+    await opened.page.screenshot({ path: file }).catch(() => undefined)
+    throw new Error(`${name}: ${error instanceof Error ? error.message : error} (see ${file})`)
   } finally {
-    await context.close()
-  }
-
-  async function typeIntoLogin(page: Page) {
-    // Not waiting for the load event: a player can press before it.
-    await page.goto(url, { waitUntil: "commit" })
-    const login = await drawnAt(page, LOGIN.press)
-    await page.mouse.click(...login.at)
-    // Typed as a user would: a tap where the email field is drawn, whichever screen holds it then.
-    const typed = "golfer@example.com"
-    const email = await drawnAt(
-      page,
-      '[data-testid="welcome-first-login-email"], [data-testid="login-email"]',
-    )
-    await page.mouse.click(...email.at)
-    await page.keyboard.type(typed)
-    await page.waitForFunction(
-      () => (window as { __appLoginShown?: number }).__appLoginShown,
-      null,
-      {
-        timeout: 120_000,
-      },
-    )
-    const kept = await page.getByTestId("login-email").inputValue()
-    if (kept !== typed) throw new Error(`The login screen lost what was typed: "${kept}"`)
-    const ms = (await page.evaluate("window.__loginShown")) as number
-    const appMs = (await page.evaluate("window.__appLoginShown")) as number
-    const pressedAt = (await page.evaluate("window.__pressedAt")) as number
-    return { ms, appMs, pressLagMs: pressedAt - login.ms }
+    await opened.context.close()
   }
 }
 
-async function coldLoad(
-  browser: Browser,
-  url: string,
-  markers: Markers,
-  slow: boolean,
-): Promise<Load> {
-  const { context, page } = await coldPage(browser, slow)
-  // Plain text: the TypeScript loader wraps named functions in a helper the page does not have.
-  await page.addInitScript(`
-    new MutationObserver(() => {
-      const now = performance.now()
-      if (window.__firstScreen === undefined && document.querySelector(${JSON.stringify(markers.first)})) {
-        window.__firstScreen = now
-      }
-      if (window.__lightScreen === undefined && document.querySelector(${JSON.stringify(markers.light)})) {
-        window.__lightScreen = now
-      }
-      if (
-        window.__fullScreen === undefined &&
-        document.querySelector(${JSON.stringify(markers.full)}) &&
-        !document.querySelector('[data-testid="welcome-first-layer"]')
-      ) {
-        window.__fullScreen = now
-      }
-    }).observe(document, { childList: true, subtree: true })
-  `)
-  await page.goto(url)
-  await page.waitForFunction(() => (window as { __fullScreen?: number }).__fullScreen, null, {
-    timeout: 120_000,
+interface Returning {
+  /** The signed-in first screen drawn. */
+  drawnMs: number
+  /** A press made on it as soon as it was drawn has moved the address. */
+  answeredMs: number
+}
+
+/** (a) The start address with a saved session. */
+function returning(browser: Browser, base: string, slow: boolean, state: StorageState) {
+  return onPage(coldPage(browser, slow, state), "returning", async (page) => {
+    await page.goto(base, { waitUntil: "commit" })
+    const first = await drawnAt(page, SELECTORS.signedInControl)
+    await page.mouse.click(...first.at)
+    await page.waitForFunction(() => (window as { __movedAt?: number }).__movedAt, null, {
+      timeout: 120_000,
+    })
+    return { drawnMs: first.ms, answeredMs: await pageNumber(page, "__movedAt") }
   })
-  // Plain text as above.
-  const load = (await page.evaluate(`(() => {
-    // Scripts the page ran, and scripts fetched ahead with a preload link to run later.
-    const js = (until, initiators) =>
-      performance
-        .getEntriesByType("resource")
-        .filter((entry) =>
-          initiators.includes(entry.initiatorType) &&
-          new URL(entry.name).pathname.endsWith(".js") &&
-          entry.responseEnd <= until)
-    const sum = (entries, field) => entries.reduce((total, entry) => total + entry[field], 0)
-    const first = js(window.__firstScreen, ["script"])
-    const ahead = js(window.__firstScreen, ["link"])
-    const full = js(window.__fullScreen, ["script", "link"])
-    const nav = performance.getEntriesByType("navigation")[0]
-    return {
-      ms: window.__firstScreen,
-      lightMs: window.__lightScreen,
-      pageRawBytes: nav.decodedBodySize,
-      pageWireBytes: nav.encodedBodySize,
-      lightScripts: js(window.__lightScreen, ["script"]).map((entry) => new URL(entry.name).pathname),
-      fullMs: window.__fullScreen,
-      rawBytes: sum(first, "decodedBodySize"),
-      wireBytes: sum(first, "encodedBodySize"),
-      aheadRawBytes: sum(ahead, "decodedBodySize"),
-      aheadWireBytes: sum(ahead, "encodedBodySize"),
-      fullRawBytes: sum(full, "decodedBodySize"),
-      fullWireBytes: sum(full, "encodedBodySize"),
-      scripts: first.map((entry) => new URL(entry.name).pathname),
-    }
-  })()`)) as Load
-  await context.close()
-  return load
+}
+
+/** (b) A board's address with a saved session: until the board is drawn. */
+function deepLink(
+  browser: Browser,
+  base: string,
+  slow: boolean,
+  state: StorageState,
+  uuid: string,
+) {
+  return onPage(coldPage(browser, slow, state), "deep-link", async (page) => {
+    await page.goto(`${base}/main/boards/board/${uuid}`, { waitUntil: "commit" })
+    return (await drawnAt(page, SELECTORS.board)).ms
+  })
+}
+
+interface Newcomer {
+  /** From the press on Login to the signed-in first screen drawn. */
+  ms: number
+  /** From navigation start. */
+  totalMs: number
+}
+
+/** (c) A sign-in typed on the first login form drawn, as fast as a player could type it. */
+function newcomer(browser: Browser, base: string, slow: boolean) {
+  return onPage(coldPage(browser, slow), "newcomer", async (page): Promise<Newcomer> => {
+    await page.goto(base, { waitUntil: "commit" })
+    await page.mouse.click(...(await drawnAt(page, SELECTORS.loginPress)).at)
+    // Each tap where the field is drawn, whichever screen holds it then.
+    await page.mouse.click(...(await drawnAt(page, SELECTORS.email)).at)
+    await page.keyboard.type(DEMO.email)
+    await page.mouse.click(...(await drawnAt(page, SELECTORS.password)).at)
+    await page.keyboard.type(DEMO.password)
+    await page.mouse.click(...(await drawnAt(page, SELECTORS.submit)).at)
+    const signedIn = await drawnAt(page, SELECTORS.signedIn)
+    const presses = (await page.evaluate("window.__presses")) as number[]
+    return { ms: signedIn.ms - presses[presses.length - 1], totalMs: signedIn.ms }
+  })
+}
+
+interface Cold {
+  /** The welcome screen drawn (by the page itself, before any script). */
+  firstMs: number
+  /** The app's own welcome screen in its place. */
+  appMs: number
+  pageRawBytes: number
+  pageWireBytes: number
+  /** JavaScript fetched until the page is idle. */
+  jsRawBytes: number
+  jsWireBytes: number
+}
+
+/** The start address signed out, or the blank app: first paint and bytes. */
+function coldLoad(browser: Browser, url: string, slow: boolean, blank: boolean) {
+  return onPage(coldPage(browser, slow), blank ? "blank" : "cold", async (page) => {
+    await page.goto(url, { waitUntil: "commit" })
+    const firstMs = (await drawnAt(page, blank ? SELECTORS.blank : SELECTORS.welcome)).ms
+    const appMs = blank ? firstMs : (await drawnAt(page, SELECTORS.appWelcome)).ms
+    await page.waitForLoadState("networkidle")
+    const bytes = (await page.evaluate(`(() => {
+      const js = performance.getEntriesByType("resource")
+        .filter((entry) => new URL(entry.name).pathname.endsWith(".js"))
+      const sum = (field) => js.reduce((total, entry) => total + entry[field], 0)
+      const nav = performance.getEntriesByType("navigation")[0]
+      return {
+        pageRawBytes: nav.decodedBodySize,
+        pageWireBytes: nav.encodedBodySize,
+        jsRawBytes: sum("decodedBodySize"),
+        jsWireBytes: sum("encodedBodySize"),
+      }
+    })()`)) as Omit<Cold, "firstMs" | "appMs">
+    return { firstMs, appMs, ...bytes }
+  })
 }
 
 function median(values: number[]): number {
@@ -307,38 +392,30 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 
-function heaviestModules(dist: string, scripts: string[], top = 12): string[] {
-  const groups = new Map<string, number>()
-  for (const script of scripts) {
-    const file = join(dist, script)
-    if (!existsSync(`${file}.map`)) continue
-    const sizes = bytesPerSource(
-      readFileSync(file, "utf8"),
-      JSON.parse(readFileSync(`${file}.map`, "utf8")),
-    )
-    for (const [source, bytes] of sizes) {
-      const group = moduleGroup(source)
-      groups.set(group, (groups.get(group) ?? 0) + bytes)
-    }
-  }
-  return [...groups.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, top)
-    .map(([group, bytes]) => `    ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${group}`)
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const ms = (value: number) => `${value.toFixed(0)} ms`
 const verdict = (ratio: number, target: number) =>
   `${ratio.toFixed(2)}x (target <= ${target}${ratio <= target ? "" : ", MISSED"})`
 
+interface Round {
+  returning: Returning
+  deepLink: number
+  newcomer: Newcomer
+  cold: Cold
+  blank: Cold
+}
+
 export async function benchFirstLoad(root: string): Promise<string[]> {
+  if (!(await portFree(PORT))) {
+    throw new Error(`port ${PORT} is taken: set BENCH_WEB_PORT to a free one`)
+  }
   const appDist = ensureWebBuild(root, {
     // One folder per checkout: several may be benched on one machine.
     outDir: join(
       tmpdir(),
       `tavoro-bench-web-${createHash("sha256").update(root).digest("hex").slice(0, 8)}`,
     ),
-    sourceMaps: true,
+    env: { ...process.env, TAVORO_PORT: String(PORT), TAVORO_HOST: "127.0.0.1" },
   })
   const blank = buildBlankApp(root)
   const executablePath = findChromium()
@@ -355,80 +432,70 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
       "--disable-sync",
     ],
   })
-  const app = await serve(appDist)
-  const empty = await serve(blank.dist)
+  const server = await startAppServer(root, appDist)
+  const empty = await serveStatic(blank.dist)
   try {
+    const session = await savedSession(browser, server.base)
+    const uuid = await boardId(server.base, (await passwordGrant(server.base)).access_token)
     const headline: string[] = []
-    const lines: string[] = []
-    let lightScripts: string[] = []
-    for (const [label, runs, slow] of [
-      ["cold", COLD_RUNS, false],
-      ["cold, slow phone", SLOW_RUNS, true],
+    const beside: string[] = []
+    for (const [label, slow] of [
+      ["loopback", false],
+      ["slow phone", true],
     ] as const) {
-      const ours: Load[] = []
-      const theirs: Load[] = []
-      const usable: Usable[] = []
-      // Turn about, so that both share whatever else the machine is doing.
-      for (let i = 0; i < runs; i++) {
-        usable.push(await usableLoad(browser, app.url, slow))
-        ours.push(await coldLoad(browser, app.url, APP_MARKERS, slow))
-        theirs.push(await coldLoad(browser, empty.url, BLANK_MARKERS, slow))
+      const rounds: Round[] = []
+      // Turn about, so that the app and the blank share whatever else the machine is doing.
+      for (let i = 0; i < RUNS; i++) {
+        rounds.push({
+          returning: await returning(browser, server.base, slow, await session()),
+          deepLink: await deepLink(browser, server.base, slow, await session(), uuid),
+          newcomer: await newcomer(browser, server.base, slow),
+          cold: await coldLoad(browser, server.base, slow, false),
+          blank: await coldLoad(browser, empty.url, slow, true),
+        })
       }
-      const ms = median(ours.map((l) => l.ms))
-      const fullMs = median(ours.map((l) => l.fullMs))
-      const lightMs = median(ours.map((l) => l.lightMs))
-      const blankMs = median(theirs.map((l) => l.ms))
-      const usableMs = median(usable.map((u) => u.ms))
-      const appLoginMs = median(usable.map((u) => u.appMs))
+      const of = (pick: (round: Round) => number) => median(rounds.map(pick))
+      const blankMs = of((r) => r.blank.firstMs)
+      const path = (value: number) => (value - START_CHECK_MS) / blankMs
+      const answered = of((r) => r.returning.answeredMs)
+      const board = of((r) => r.deepLink)
+      const login = of((r) => r.newcomer.ms)
       headline.push(
-        `usable (${label}): login form shown, taking typing, after a press on "Login" made as ` +
-          `soon as it could be, ${usableMs.toFixed(0)} ms vs blank app's first screen ` +
-          `${blankMs.toFixed(0)} ms = ` +
-          `${verdict(usableMs / blankMs, slow ? USABLE_TARGET_SLOW : USABLE_TARGET)}, median of ${runs}`,
-        `  the app's own login screen in its place, with what was typed: ${appLoginMs.toFixed(0)} ms = ` +
-          `${(appLoginMs / blankMs).toFixed(2)}x`,
-        `  the press reached the page ${median(usable.map((u) => u.pressLagMs)).toFixed(0)} ms after ` +
-          `the frame that drew "Login" (the bench's own lag, part of the time above)`,
+        `start paths (${label}, cold, median of ${RUNS}; blank app's first screen ${ms(blankMs)}; ` +
+          `ratio = (time - ${START_CHECK_MS} ms) / blank):`,
+        `  (a) returning player, signed-in first screen drawn and answering a tap: ` +
+          `${ms(answered)} = ${verdict(path(answered), PATH_TARGET)}` +
+          ` [drawn at ${ms(of((r) => r.returning.drawnMs))}]`,
+        `  (b) deep link to a board, signed in, board drawn: ${ms(board)} = ` +
+          verdict(path(board), PATH_TARGET),
+        `  (c) newcomer, Login pressed -> signed-in first screen drawn: ${ms(login)} = ` +
+          (slow
+            ? verdict(login / blankMs, LOGIN_TARGET_SLOW)
+            : `${(login / blankMs).toFixed(2)}x`) +
+          ` [timed from the press, past the start check; ` +
+          `${ms(of((r) => r.newcomer.totalMs))} from navigation start]`,
       )
-      lines.push(
-        `first screen (${label}): ${ms.toFixed(0)} ms vs blank app ${blankMs.toFixed(0)} ms = ` +
-          `${verdict(ms / blankMs, TIME_TARGET)}, median of ${runs}`,
-        `  light first screen in place of the page's own drawing (${label}): ` +
-          `${lightMs.toFixed(0)} ms = ${(lightMs / blankMs).toFixed(2)}x the blank app's first screen`,
-        `  app taken over (${label}, its own welcome screen in place of the light one): ` +
-          `${fullMs.toFixed(0)} ms = ${(fullMs / blankMs).toFixed(2)}x the blank app's first screen`,
+      const first = of((r) => r.cold.firstMs)
+      beside.push(
+        `first paint (${label}): the page's own welcome screen ${ms(first)} = ` +
+          `${(first / blankMs).toFixed(2)}x the blank's; the app's own in its place ` +
+          `${ms(of((r) => r.cold.appMs))} = ${(of((r) => r.cold.appMs) / blankMs).toFixed(2)}x`,
       )
       if (!slow) {
-        const raw = median(ours.map((l) => l.rawBytes))
-        const wire = median(ours.map((l) => l.wireBytes))
-        const blankRaw = median(theirs.map((l) => l.rawBytes))
-        const blankWire = median(theirs.map((l) => l.wireBytes))
-        lines.push(
-          `JavaScript fetched by the first screen (which runs none of it): ${kb(raw)} raw / ` +
-            `${kb(wire)} compressed vs blank app ` +
-            `${kb(blankRaw)} / ${kb(blankWire)} = raw ${verdict(raw / blankRaw, JS_TARGET)}, ` +
-            `compressed ${verdict(wire / blankWire, JS_TARGET)}; ${ours[0].scripts.length} script(s)`,
-          `  the page itself, which draws it: ${kb(median(ours.map((l) => l.pageRawBytes)))} raw / ` +
-            `${kb(median(ours.map((l) => l.pageWireBytes)))} compressed vs blank app ` +
-            `${kb(median(theirs.map((l) => l.pageRawBytes)))} / ` +
-            `${kb(median(theirs.map((l) => l.pageWireBytes)))}`,
+        beside.push(
+          `  the page itself: ${kb(of((r) => r.cold.pageRawBytes))} raw / ` +
+            `${kb(of((r) => r.cold.pageWireBytes))} compressed (blank ` +
+            `${kb(of((r) => r.blank.pageRawBytes))} / ${kb(of((r) => r.blank.pageWireBytes))})`,
+          `  JavaScript until idle, signed out: ${kb(of((r) => r.cold.jsRawBytes))} raw / ` +
+            `${kb(of((r) => r.cold.jsWireBytes))} compressed (blank ` +
+            `${kb(of((r) => r.blank.jsRawBytes))} / ${kb(of((r) => r.blank.jsWireBytes))})`,
         )
-        lines.push(
-          `  also fetched ahead by then, for the app to take over with (not run before the first ` +
-            `screen): ${kb(median(ours.map((l) => l.aheadRawBytes)))} raw / ` +
-            `${kb(median(ours.map((l) => l.aheadWireBytes)))} compressed`,
-          `  JavaScript before the app has taken over: ${kb(median(ours.map((l) => l.fullRawBytes)))}` +
-            ` raw / ${kb(median(ours.map((l) => l.fullWireBytes)))} compressed`,
-        )
-        lightScripts = ours[0].lightScripts
       }
     }
-    lines.push("heaviest modules of the light first screen (raw, from the source map):")
-    lines.push(...heaviestModules(appDist, lightScripts))
-    return [...headline, ...lines]
+    return [...headline, ...beside]
   } finally {
     await browser.close()
-    await app.close()
+    await server.close()
     await empty.close()
     blank.cleanUp()
   }

@@ -12,7 +12,7 @@ import { benchStartModules } from "./start-modules"
 
 async function main() {
   const root = join(__dirname, "..")
-  // The headline first: how soon the web app is usable, beside a blank app.
+  // The headline first: the web start on the paths players take, beside a blank app.
   for (const line of await benchFirstLoad(root)) console.log(line)
   for (const line of benchStartModules(root)) console.log(line)
   for (const line of await benchNativeBundles(root)) console.log(line)
