@@ -11,13 +11,16 @@ import { expectReadable, inkOnCells } from "../../../test/contrast"
 const ok = (data: unknown) => ({ kind: "ok", data })
 const failed = { kind: "server", response: { status: 500 } }
 
+// The rows' relative times are read against this moment, set as the system time where asserted.
+const NOW = Date.UTC(2026, 11, 26, 9)
+
 const board = (uuid: string, extra: Record<string, unknown> = {}) => ({
   uuid,
   title: `Board ${uuid}`,
   created_by: { name: "Demo Player" },
   member_count: 3,
   unread_count: 0,
-  updated_at: new Date(Date.now() - 3 * 3_600_000 - 60_000).toISOString(),
+  updated_at: new Date(NOW - 3 * 3_600_000 - 60_000).toISOString(),
   ...extra,
 })
 
@@ -37,7 +40,10 @@ beforeEach(() => {
   root = RootStoreModel.create({})
 })
 
-afterEach(() => resetModelEnvironment())
+afterEach(() => {
+  jest.useRealTimers()
+  resetModelEnvironment()
+})
 
 describe("BoardsScreen", () => {
   const showList = () => show(<BoardsScreen navigation={navigation as never} route={{} as never} />)
@@ -67,6 +73,8 @@ describe("BoardsScreen", () => {
   })
 
   test("rows: host line, relative time, badge only above 0; a tap opens the board", async () => {
+    // The timers still run (the list's deferred batches); only the clock is set.
+    jest.useFakeTimers({ now: NOW, advanceTimers: true })
     env.api.getBoards.mockResolvedValue(
       ok([
         board("a", { unread_count: 4 }),

@@ -35,6 +35,8 @@ interface Reply {
 /** A listener that records every request and answers with whatever `reply` says. */
 class TestServer {
   seen: Seen[] = []
+  /** Replies written so far (a delayed one counts once it is sent). */
+  answered = 0
   private timers = new Set<NodeJS.Timeout>()
   reply: (request: Seen) => Reply = () => ({ status: 200, body: "{}" })
   private server: Server
@@ -79,6 +81,7 @@ class TestServer {
         if (res.destroyed) return
         res.writeHead(status, body ? { "Content-Type": type } : {})
         res.end(body)
+        this.answered++
       }, delayMs)
       this.timers.add(timer)
     })
@@ -163,10 +166,11 @@ describe.each(adapters)("result kinds (%s adapter)", (adapter) => {
 
   test("no answer within the time-out gives timeout", async () => {
     server.reply = () => ({ status: 200, body: "{}", delayMs: 1500 })
-    const started = Date.now()
+    const answered = server.answered
     const result = await clientOn(server.url, adapter, 200).getProfile()
     expect(result.kind).toBe("timeout")
-    expect(Date.now() - started).toBeLessThan(1400)
+    // Given up on before the answer was written, not labelled after it came.
+    expect(server.answered).toBe(answered)
   })
 })
 
