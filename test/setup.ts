@@ -70,7 +70,15 @@ jest.doMock(mockListPath, () => {
 // once, and gesture handlers are driven by fireGestureHandler).
 require("react-native-gesture-handler/jestSetup")
 jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock"))
-jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"))
+jest.mock("react-native-reanimated", () => {
+  const mock = require("react-native-reanimated/mock")
+  const { useState } = require("react")
+  // The stand-in makes a new value on every render; a real one lives as long as its component.
+  return {
+    ...mock,
+    useSharedValue: (init: unknown) => useState(() => mock.useSharedValue(init))[0],
+  }
+})
 jest.mock("react-native-keyboard-controller", () =>
   require("react-native-keyboard-controller/jest"),
 )

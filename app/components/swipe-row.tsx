@@ -1,57 +1,34 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, type ReactNode, type Ref } from "react"
-import {
-  AccessibilityInfo,
-  Animated,
-  PanResponder,
-  Platform,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from "react-native"
+import { I18nManager, Platform, StyleSheet, View } from "react-native"
+import { Gesture, GestureDetector } from "react-native-gesture-handler"
+import Animated, {
+  cancelAnimation,
+  ReduceMotion,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+} from "react-native-reanimated"
+import { scheduleOnRN } from "react-native-worklets"
 
+import { isRTL } from "../utils/locale"
 import { useIgnoreClickAfterDrag } from "./ignore-click-after-drag"
-import {
-  dragOffset,
-  releaseVelocity,
-  settleOffset,
-  takesDrag,
-  type DragSample,
-} from "../lib/swipe/swipe-row"
+import { alongRow, DRAG_SLOP, dragOffset, settleOffset, takesDrag } from "../lib/swipe/swipe-row"
 
-const useNativeDriver = Platform.OS !== "web"
-
-// Critically damped (the spring's own maths treats any heavier damping so): no bounce, settled
-// in about a third of a second.
+// Critically damped: no bounce, settled in about a third of a second. With the system's reduced
+// motion the row jumps to its place.
 const SPRING = {
   stiffness: 700,
   damping: 1000,
   mass: 2,
   overshootClamping: true,
-  restDisplacementThreshold: 0.01,
-  restSpeedThreshold: 0.1,
+  reduceMotion: ReduceMotion.System,
 } as const
 
-// In a browser the row keeps the sideways drags (vertical ones still scroll the page or list),
-// and a mouse drag selects no text.
-const webDrag = (
-  Platform.OS === "web" ? { userSelect: "none", touchAction: "pan-y" } : {}
-) as ViewStyle
+/** Native layouts mirror after the next start; the web takes the phone's direction at once. */
+const LAYOUT_RTL = Platform.OS === "web" ? isRTL : I18nManager.getConstants().isRTL
 
-// Read once for every row, and kept current: with reduced motion the row jumps to its place.
-let reduceMotion = false
-let watchingMotion = false
-function watchReduceMotion() {
-  if (watchingMotion) return
-  watchingMotion = true
-  void AccessibilityInfo.isReduceMotionEnabled()
-    .then((on) => {
-      reduceMotion = on
-    })
-    .catch(() => undefined)
-  AccessibilityInfo.addEventListener("reduceMotionChanged", (on) => {
-    reduceMotion = on
-  })
-}
+// One row open at a time: opening another slides this one back.
+let closeOpenRow: (() => void) | null = null
 
 export interface SwipeRowMethods {
   /** Slides the row open, as a swipe would. */
@@ -63,16 +40,21 @@ export interface SwipeRowMethods {
 export interface SwipeRowProps {
   /** How far the row opens: the width of `action`, in points. */
   actionWidth: number
-  /** Drawn behind the row at its right end, uncovered as the row slides left. */
+  /** Drawn behind the row at its end, uncovered as the row slides toward its start. */
   action: ReactNode
   /** Told as the row starts to open or to close, once per change. */
   onOpenChange?: (open: boolean) => void
   children: ReactNode
   ref?: Ref<SwipeRowMethods>
   testID?: string
+  /** The layout's direction; the app's own by default. */
+  direction?: "ltr" | "rtl"
 }
 
-/** A row that a sideways drag slides to the left, uncovering an action behind its right end. */
+/**
+ * A row that a sideways drag slides toward its start edge (left, or right in a right-to-left
+ * layout), uncovering an action behind its end.
+ */
 export function SwipeRow({
   actionWidth,
   action,
@@ -80,105 +62,127 @@ export function SwipeRow({
   children,
   ref,
   testID,
+  direction,
 }: SwipeRowProps) {
-  const offset = useRef(new Animated.Value(0)).current
-  // Where the row is headed: 0 or -actionWidth. A drag starts from there, as the finger expects.
-  const target = useRef(0)
-  const start = useRef(0)
-  const lead = useRef(0)
-  const samples = useRef<DragSample[]>([])
+  const rtl = direction ? direction === "rtl" : LAYOUT_RTL
+  // Along the row (see the drag decisions): 0 covered, -actionWidth open.
+  const offset = useSharedValue(0)
+  // Where the row is headed. A drag starts from there, as the finger expects.
+  const target = useSharedValue(0)
+  const start = useSharedValue(0)
+  const touchX = useSharedValue(0)
+  const touchY = useSharedValue(0)
   const container = useRef<View>(null)
   const dragged = useRef(false)
   useIgnoreClickAfterDrag(container, dragged)
-  const latest = useRef({ actionWidth, onOpenChange })
-  latest.current = { actionWidth, onOpenChange }
+  const latest = useRef({ onOpenChange })
+  latest.current = { onOpenChange }
 
-  useEffect(watchReduceMotion, [])
-  useEffect(() => () => offset.stopAnimation(), [offset])
-
-  const settle = useMemo(
-    () => (to: number, velocity: number) => {
-      const wasOpen = target.current !== 0
-      target.current = to
-      if (wasOpen !== (to !== 0)) latest.current.onOpenChange?.(to !== 0)
-      if (reduceMotion) {
-        offset.stopAnimation()
-        offset.setValue(to)
-        return
+  const methods = useMemo(() => {
+    const told = (open: boolean) => {
+      if (open) {
+        if (closeOpenRow !== close) closeOpenRow?.()
+        closeOpenRow = close
+      } else if (closeOpenRow === close) {
+        closeOpenRow = null
       }
-      Animated.spring(offset, { toValue: to, velocity, ...SPRING, useNativeDriver }).start()
+      latest.current.onOpenChange?.(open)
+    }
+    const moveTo = (to: number) => {
+      const wasOpen = target.value !== 0
+      target.value = to
+      offset.value = withSpring(to, SPRING)
+      if (wasOpen !== (to !== 0)) told(to !== 0)
+    }
+    const close = () => moveTo(0)
+    return { told, moveTo, close }
+  }, [offset, target])
+
+  useEffect(
+    () => () => {
+      cancelAnimation(offset)
+      if (closeOpenRow === methods.close) closeOpenRow = null
     },
-    [offset],
+    [offset, methods],
   )
 
   useImperativeHandle(
     ref,
-    () => ({
-      open: () => settle(-latest.current.actionWidth, 0),
-      close: () => settle(0, 0),
-    }),
-    [settle],
+    () => ({ open: () => methods.moveTo(-actionWidth), close: methods.close }),
+    [methods, actionWidth],
   )
 
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, g) => {
-          if (!takesDrag(g.dx, g.dy, target.current)) return false
-          lead.current = g.dx
-          return true
-        },
-        // Every touch starts as a possible press.
-        onStartShouldSetPanResponderCapture: () => {
-          dragged.current = false
-          return false
-        },
-        onPanResponderGrant: (event) => {
-          dragged.current = true
-          offset.stopAnimation()
-          start.current = target.current
-          samples.current = [{ t: event.nativeEvent.timestamp, dx: lead.current }]
-        },
-        // The responder counts the drag from when the row took it; the row counts it from the
-        // touch, so the spot under the finger stays under it.
-        onPanResponderMove: (event, g) => {
-          const dx = lead.current + g.dx
-          samples.current.push({ t: event.nativeEvent.timestamp, dx })
-          if (samples.current.length > 30) samples.current.shift()
-          offset.setValue(dragOffset(start.current, dx, latest.current.actionWidth))
-        },
-        onPanResponderRelease: (event, g) => {
-          const velocity = releaseVelocity(samples.current, event.nativeEvent.timestamp)
-          const width = latest.current.actionWidth
-          settle(settleOffset(start.current, lead.current + g.dx, velocity, width), velocity)
-        },
-        onPanResponderTerminate: (_event, g) =>
-          settle(
-            settleOffset(start.current, lead.current + g.dx, 0, latest.current.actionWidth),
-            0,
-          ),
-        // Once sideways, the drag stays the row's: the list does not take it over.
-        onPanResponderTerminationRequest: () => false,
-      }),
-    [offset, settle],
-  )
+  const pan = useMemo(() => {
+    const touched = () => {
+      // Every touch starts as a possible press.
+      dragged.current = false
+    }
+    const took = () => {
+      dragged.current = true
+    }
+    const gesture = Gesture.Pan()
+      .manualActivation(true)
+      .onTouchesDown((event, manager) => {
+        const touch = event.allTouches[0]
+        if (event.numberOfTouches !== 1 || !touch) {
+          manager.fail()
+          return
+        }
+        touchX.value = touch.absoluteX
+        touchY.value = touch.absoluteY
+        scheduleOnRN(touched)
+      })
+      .onTouchesMove((event, manager) => {
+        const touch = event.allTouches[0]
+        if (!touch) return
+        const dx = alongRow(touch.absoluteX - touchX.value, rtl)
+        const dy = touch.absoluteY - touchY.value
+        if (takesDrag(dx, dy, target.value)) manager.activate()
+        // Clearly down or up first: the list's scroll.
+        else if (Math.abs(dy) >= DRAG_SLOP) manager.fail()
+      })
+      .onStart(() => {
+        cancelAnimation(offset)
+        start.value = target.value
+        scheduleOnRN(took)
+      })
+      // Counted from the touch, so the spot under the finger stays under it.
+      .onUpdate((event) => {
+        offset.value = dragOffset(start.value, alongRow(event.translationX, rtl), actionWidth)
+      })
+      .onEnd((event, ended) => {
+        const dx = alongRow(event.translationX, rtl)
+        // A drag cut off by the system is not flung: the row settles by where it is.
+        const velocity = ended ? alongRow(event.velocityX, rtl) : 0
+        const to = settleOffset(start.value, dx, velocity, actionWidth)
+        const wasOpen = target.value !== 0
+        target.value = to
+        offset.value = withSpring(to, { ...SPRING, velocity })
+        if (wasOpen !== (to !== 0)) scheduleOnRN(methods.told, to !== 0)
+      })
+    return testID ? gesture.withTestId(`${testID}-pan`) : gesture
+  }, [rtl, actionWidth, testID, methods, offset, target, start, touchX, touchY])
 
+  const rowMotion = useAnimatedStyle(() => ({
+    transform: [{ translateX: rtl ? 0 - offset.value : offset.value }],
+  }))
   // The action shows only while the row is off its place, as nothing covers it otherwise.
-  const actionOpacity = useMemo(
-    () => offset.interpolate({ inputRange: [-0.01, 0], outputRange: [1, 0], extrapolate: "clamp" }),
-    [offset],
-  )
+  const actionMotion = useAnimatedStyle(() => ({ opacity: offset.value < -0.01 ? 1 : 0 }))
 
   return (
-    <View ref={container} style={[styles.container, webDrag]} testID={testID} {...pan.panHandlers}>
-      <Animated.View style={[styles.action, { opacity: actionOpacity }]}>{action}</Animated.View>
-      <Animated.View style={{ transform: [{ translateX: offset }] }}>{children}</Animated.View>
-    </View>
+    // In a browser vertical drags still scroll the page or list, and a drag selects no text.
+    <GestureDetector gesture={pan} touchAction="pan-y" userSelect="none">
+      <View ref={container} style={styles.container} testID={testID}>
+        <Animated.View style={[styles.action, actionMotion]}>{action}</Animated.View>
+        <Animated.View style={rowMotion}>{children}</Animated.View>
+      </View>
+    </GestureDetector>
   )
 }
 
 const styles = StyleSheet.create({
   container: { overflow: "hidden" },
+  // The end edge: a layout's direction turns the row's order with it.
   action: {
     ...StyleSheet.absoluteFillObject,
     flexDirection: "row-reverse",

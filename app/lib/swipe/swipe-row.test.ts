@@ -1,4 +1,4 @@
-import { dragOffset, releaseVelocity, settleOffset, takesDrag, type DragSample } from "./swipe-row"
+import { alongRow, dragOffset, settleOffset, takesDrag } from "./swipe-row"
 
 const WIDTH = 75
 
@@ -48,52 +48,16 @@ describe("settleOffset", () => {
   })
 })
 
-describe("releaseVelocity", () => {
-  // A finger at 60 moves a second, 8 points a move to the left: 480 points a second.
-  const steady: DragSample[] = Array.from({ length: 8 }, (_, i) => ({
-    t: 1000 + i * 16,
-    dx: -8 * i,
-  }))
-  const end = steady[steady.length - 1].t
-
-  test.each<[string, DragSample[], number, number]>([
-    ["a steady drag lifted at once", steady, end + 5, -500],
-    ["a finger held still before lifting", steady, end + 41, 0],
-    ["no move at all", [], 1000, 0],
-    ["one move", [{ t: 1000, dx: -12 }], 1010, 0],
-    [
-      "a pause inside the drag counts as no move",
-      [
-        { t: 0, dx: 0 },
-        { t: 20, dx: -10 },
-        { t: 40, dx: -10 },
-      ],
-      45,
-      -250,
-    ],
-    [
-      "only the last tenth of a second counts",
-      [
-        { t: 0, dx: 0 },
-        { t: 390, dx: -100 },
-        { t: 450, dx: -100 },
-        { t: 500, dx: -110 },
-      ],
-      505,
-      -200,
-    ],
-    [
-      "a drag turned back ends going right",
-      [
-        { t: 0, dx: 0 },
-        { t: 16, dx: -40 },
-        { t: 32, dx: -30 },
-        { t: 48, dx: -20 },
-      ],
-      50,
-      625,
-    ],
-  ])("%s", (_case, samples, releasedAt, expected) => {
-    expect(releaseVelocity(samples, releasedAt)).toBeCloseTo(expected, 6)
+describe("alongRow: the row slides toward its start edge in either direction", () => {
+  // [label, on-screen dx, right to left, taken by a covered row]
+  test.each<[string, number, boolean, boolean]>([
+    ["left to right: a drag to the left", -40, false, true],
+    ["left to right: a drag to the right", 40, false, false],
+    ["right to left: a drag to the right", 40, true, true],
+    ["right to left: a drag to the left", -40, true, false],
+  ])("%s", (_label, dx, rtl, taken) => {
+    expect(takesDrag(alongRow(dx, rtl), 0, 0)).toBe(taken)
+    // The same drag leaves a row in either layout as far open.
+    if (taken) expect(dragOffset(0, alongRow(dx, rtl), 75)).toBe(-40)
   })
 })

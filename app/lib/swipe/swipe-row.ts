@@ -1,5 +1,15 @@
-// The drag decisions of a row that slides left to uncover an action of `width` points at its
-// right end. Offsets are the row's shift in points: 0 covered, -width fully uncovered.
+// The drag decisions of a row that slides toward its start edge to uncover an action of
+// `width` points at its end. Offsets and distances are along the row, towards its end positive:
+// 0 covered, -width fully uncovered. The decisions run on the UI thread during a drag.
+
+/**
+ * A sideways distance on screen as the row counts it: the row slides toward its start edge,
+ * the left, or the right in a right-to-left layout.
+ */
+export function alongRow(dx: number, rtl: boolean): number {
+  "worklet"
+  return rtl ? -dx : dx
+}
 
 /** How far a finger moves sideways before the row takes the drag. */
 export const DRAG_SLOP = 10
@@ -16,6 +26,7 @@ export const DRAG_TOSS = 0.05
  * already (partly) uncovered, when it may slide back either way.
  */
 export function takesDrag(dx: number, dy: number, offset: number): boolean {
+  "worklet"
   const across = Math.abs(dx)
   if (across < DRAG_SLOP || across < HORIZONTAL_RATIO * Math.abs(dy)) return false
   return dx < 0 || offset < 0
@@ -23,6 +34,7 @@ export function takesDrag(dx: number, dy: number, offset: number): boolean {
 
 /** The row's shift while a finger that started at `start` has moved `dx`: it follows, bounded. */
 export function dragOffset(start: number, dx: number, width: number): number {
+  "worklet"
   return Math.min(0, Math.max(-width, start + dx))
 }
 
@@ -32,38 +44,7 @@ export function dragOffset(start: number, dx: number, width: number): number {
  * the action.
  */
 export function settleOffset(start: number, dx: number, velocityX: number, width: number): number {
+  "worklet"
   const projected = start + dx + DRAG_TOSS * velocityX
   return projected < -width / 2 ? -width : 0
-}
-
-/** One point of a drag: when (ms, on the touch clock) and how far across (points) from its start. */
-export interface DragSample {
-  t: number
-  dx: number
-}
-
-/** The release velocity looks back this far; older moves say nothing about the flick. */
-export const VELOCITY_WINDOW_MS = 100
-
-/** A finger held this long before lifting has stopped: it lifts without velocity. */
-export const STOPPED_AFTER_MS = 40
-
-/**
- * The sideways velocity, in points per second, with which a drag ends at `releasedAt`: the
- * average over its last stretch of moves in one direction within the window, and 0 when the
- * finger rested before lifting.
- */
-export function releaseVelocity(samples: readonly DragSample[], releasedAt: number): number {
-  const last = samples.at(-1)
-  if (!last || releasedAt - last.t > STOPPED_AFTER_MS) return 0
-  let first = last
-  let direction = 0
-  for (let i = samples.length - 2; i >= 0 && last.t - samples[i].t <= VELOCITY_WINDOW_MS; i--) {
-    const step = Math.sign(first.dx - samples[i].dx)
-    if (step !== 0 && direction !== 0 && step !== direction) break
-    if (step !== 0) direction = step
-    first = samples[i]
-  }
-  const dt = last.t - first.t
-  return dt > 0 ? ((last.dx - first.dx) / dt) * 1000 : 0
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native"
-import { Alert, Animated } from "react-native"
+import { Alert } from "react-native"
+import * as Reanimated from "react-native-reanimated"
 
 import { resetModelEnvironment } from "../../models/environment"
 import { RootStoreModel } from "../../models/root-store"
@@ -187,16 +188,13 @@ describe("lists", () => {
     const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined)
     await renderCatalogue()
     await press("combines-tab-incomplete")
-    const spring = jest.spyOn(Animated, "spring")
+    const spring = jest.spyOn(Reanimated, "withSpring")
     // A long press uncovers Delete without a swipe.
     await act(async () => fireEvent(screen.getByTestId("combine-row-8"), "longPress"))
-    expect(spring).toHaveBeenLastCalledWith(
-      expect.anything(),
-      expect.objectContaining({ toValue: -DELETE_ACTION_WIDTH }),
-    )
+    expect(spring).toHaveBeenLastCalledWith(-DELETE_ACTION_WIDTH, expect.anything())
     await press("combine-row-delete-8")
     // The row starts closing before the question.
-    const closing = spring.mock.calls.findIndex(([, config]) => config.toValue === 0)
+    const closing = spring.mock.calls.findIndex(([toValue]) => toValue === 0)
     expect(closing).toBeGreaterThan(-1)
     expect(spring.mock.invocationCallOrder[closing]).toBeLessThan(alert.mock.invocationCallOrder[0])
     expect(screen.queryByTestId("combine-row-delete-8")).toBeNull()
