@@ -131,6 +131,7 @@ function compareHoleLines(where: string, app: HoleLines, ref: RefHoleLines): str
   }
   ref.holeLines.forEach((r, k) => {
     const a = app.holeLines[k]
+    if (!r) return void (a && out.push(`${where} set ${k}: app has one past the green`))
     if (!a) return void out.push(`${where} set ${k}: app none`)
     if (a.par !== r.par) out.push(`${where} set ${k} par: app ${a.par} reference ${r.par}`)
     if (a.green?.properties.name !== r.green?.properties.name)
@@ -202,14 +203,11 @@ function compareCameras(
     if (!(Math.abs((hv.heading ?? NaN) - (rv.heading ?? NaN)) <= 1e-9))
       out.push(`${where} hole heading: app ${hv.heading} reference ${rv.heading}`)
   }
-  if (refLines.holeLines.length) {
+  const first = refLines.holeLines[0]
+  if (first) {
     const pairs = [
-      ["tee", teeViewCamera(app.holeLines), refLineCamera(refLines.holeLines[0].teeLineForBounds)],
-      [
-        "approach",
-        approachViewCamera(app.holeLines),
-        refLineCamera(refLines.holeLines[0].approachLineForBounds),
-      ],
+      ["tee", teeViewCamera(app.holeLines), refLineCamera(first.teeLineForBounds)],
+      ["approach", approachViewCamera(app.holeLines), refLineCamera(first.approachLineForBounds)],
     ] as const
     for (const [name, a, r] of pairs) {
       if (!a) out.push(`${where} ${name} camera: app none`)
@@ -226,7 +224,7 @@ function compareCameras(
       if (i !== r) out.push(`${where} [${selection}] measured set: app ${i} reference ${r}`)
       else if (!a) out.push(`${where} [${selection}] approach camera: app none`)
       else {
-        const want = refLineCamera(refLines.holeLines[r ?? 0].approachLineForBounds)
+        const want = refLineCamera(refLines.holeLines[r ?? 0]!.approachLineForBounds)
         comparePositions(`${where} [${selection}] approach camera`, a.bounds, want.bounds, out)
       }
     }
@@ -236,8 +234,9 @@ function compareCameras(
 
 function compareLayers(where: string, app: HoleLines, ref: RefHoleLines): string[] {
   const out: string[] = []
-  if (!ref.holeLines.length) return out
-  const par3 = ref.holeLines[0].par <= 3
+  const first = ref.holeLines.find((set) => set !== null)
+  if (!first) return out
+  const par3 = first.par <= 3
   for (const view of VIEWS)
     for (const located of [false, true])
       for (const selection of SELECTIONS) {
@@ -366,8 +365,10 @@ function checkSeededPacket(
     diffs.push(...checkHole(where, app, { courses: refCourses, lines: ref }, h.hole, targets, true))
     if (!withDrags) continue
     // A landing point dragged about 15 m off its line, then the tee dragged back and aside.
-    const P = ref.holeLines[0].dragPoint
-    const O = ref.holeLines[0].dragPointTee
+    const first = ref.holeLines.find((set) => set !== null)
+    if (!first) continue
+    const P = first.dragPoint
+    const O = first.dragPointTee
     for (const [label, aim, origin] of [
       ["drag", [P[0] + 0.00015, P[1] - 0.0001], O],
       ["tee drag", null, [O[0] - 0.0001, O[1] + 0.00008]],
@@ -860,7 +861,7 @@ describe("fixtures", () => {
     )
     expect(diffs).toEqual([])
     // From line set 0 (the last target, 250 yards): back at 0.0032, front at the near arm's edge.
-    const S = ref.holeLines[0].dragPoint
+    const S = ref.holeLines[0]!.dragPoint
     expect(doMeasurement(app.holeLines, targets, [0], "approach").distances).toEqual([
       refYards(S, [0, 0.0032]),
       refYards(S, [0, 0.003]),

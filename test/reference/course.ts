@@ -10,7 +10,6 @@ import { circle } from "@turf/circle"
 import { destination } from "@turf/destination"
 import { distance } from "@turf/distance"
 import { lineString, multiLineString, polygon } from "@turf/helpers"
-import { lineIntersect } from "@turf/line-intersect"
 import { nearestPointOnLine } from "@turf/nearest-point-on-line"
 import { polygonToLine } from "@turf/polygon-to-line"
 import type { Feature, LineString, Polygon, Position } from "geojson"
@@ -196,7 +195,8 @@ export interface RefLineSet {
 }
 
 export interface RefHoleLines {
-  holeLines: RefLineSet[]
+  /** null where the target's carry from the origin passes the green's back edge (par above 3). */
+  holeLines: (RefLineSet | null)[]
   holePoints: Pos[]
 }
 
@@ -255,12 +255,24 @@ export function refCreateHoleLines(
   const O = originOverride ?? T
   const holePoints: Pos[] = [O]
   const par3 = holeRecord.par <= 3
-  const holeLines: RefLineSet[] = []
+  const holeLines: (RefLineSet | null)[] = []
+  // The back edge along the great circle from the origin through the green centre; the hole's
+  // direction from its tee stands in when the origin is on the centre.
+  const play = kmBetween(T, G) < 1e-6 ? 0 : bearing(T, G)
+  const crossings = green ? crossingsFrom({ green, greenCenter } as RefLineSet, O, play) : []
+  const backKm = crossings.length ? Math.max(...crossings) : kmBetween(O, G)
+  // no bearing from a point to itself: the hole's direction of play stands in
+  const towards = (from: Pos, to: Pos, fallback: number) =>
+    kmBetween(from, to) < 1e-6 ? fallback : bearing(from, to)
 
   const walked = [...targets].reverse().slice(0, 3)
   for (const target of walked) {
     const D = target.distance * 0.9144 * 0.001
     const W = target.width * 0.9144
+    if (!par3 && D > backKm) {
+      holeLines.push(null)
+      continue
+    }
 
     let A: Pos
     if (aimOverride) A = aimOverride
@@ -272,7 +284,7 @@ export function refCreateHoleLines(
     if (turn > 180) turn = 360 - turn
     if (kmBetween(O, G) < kmBetween(A, G) || turn > 90) A = G
 
-    const b = bearing(O, A)
+    const b = towards(O, A, play)
     const P = dest(O, D, b)
     const F = dest(O, D + 0.082296, b)
 
@@ -284,8 +296,8 @@ export function refCreateHoleLines(
     const E1 = nearestOnLine(targetCircle.geometry.coordinates as Pos[], side1)
     const E2 = nearestOnLine(targetCircle.geometry.coordinates as Pos[], side2)
 
-    const K = destYards(O, -20, bearing(O, P))
-    const g = bearing(P, G)
+    const K = destYards(O, -20, towards(O, P, b))
+    const g = towards(P, G, b)
     const Q = destYards(P, -20, g)
     const R = destYards(G, 50, g)
 
@@ -317,20 +329,65 @@ export function refYards(a: Pos, b: Pos): number {
   return Math.trunc(kmBetween(a, b) * 1093.61)
 }
 
-function crossingsFrom(set: RefLineSet, S: Pos): Pos[] {
+const crossingCache = new Map<string, number[]>()
+
+/**
+ * Kilometres from S to where the great circle from S through the green centre crosses the green's
+ * outline, nearest first: walked in steps of 25 cm over the green's reach, each change between
+ * outside and inside narrowed down by halving, every distance a haversine one from S. From S on
+ * the centre itself the walk keeps `along`.
+ */
+function crossingsFrom(set: RefLineSet, S: Pos, along = 0): number[] {
   const C = set.greenCenter.geometry.coordinates as Pos
-  const probe = lineString([S, dest(S, 100, bearing(S, C))])
-  const outline = polygonToLine(set.green as Feature<Polygon>)
-  return lineIntersect(probe, outline as Feature<LineString>).features.map(pos)
+  const green = set.green as Feature<Polygon>
+  const key = `${S[0]},${S[1]},${along}|${C[0]},${C[1]}|${green.geometry.coordinates[0].length}`
+  const cached = crossingCache.get(key)
+  if (cached) return cached
+  const toC = kmBetween(S, C)
+  const b = toC < 1e-6 ? along : bearing(S, C)
+  const reach = Math.max(
+    ...green.geometry.coordinates[0].map((corner) => kmBetween(C, corner as Pos)),
+  )
+  const at = (km: number): Pos => dest(S, km, b)
+  const inside = (km: number) => booleanPointInPolygon(at(km), green)
+  const found: number[] = []
+  const from = Math.max(0, toC - reach - 0.001)
+  const to = toC + reach + 0.001
+  const step = 0.00025
+  let before = from
+  let wasInside = inside(from)
+  for (let km = from + step; km <= to + step; km += step) {
+    const isInside = inside(km)
+    if (isInside !== wasInside) {
+      let lo = before
+      let hi = km
+      for (let i = 0; i < 40; i++) {
+        const mid = (lo + hi) / 2
+        if (inside(mid) === wasInside) lo = mid
+        else hi = mid
+      }
+      found.push(kmBetween(S, at((lo + hi) / 2)))
+    }
+    before = km
+    wasInside = isInside
+  }
+  crossingCache.set(key, found)
+  return found
 }
 
 /** Back, centre, front from S: farthest and nearest crossing; 0 to the front when S is on it. */
-export function refGreenYards(set: RefLineSet, S: Pos): (number | null)[] | null {
+export function refGreenYards(set: RefLineSet, S: Pos, along = 0): (number | null)[] | null {
   const C = set.greenCenter.geometry.coordinates as Pos
-  const found = crossingsFrom(set, S).map((p) => refYards(S, p))
+  const found = crossingsFrom(set, S, along).map((km) => Math.trunc(km * 1093.61))
   const inside = booleanPointInPolygon(S, set.green as Feature<Polygon>)
   if (found.length === 0 || (!inside && found.length < 2)) return null
   return [Math.max(...found), refYards(S, C), inside ? 0 : Math.min(...found)]
+}
+
+/** A drag point on the green centre measures along the line from its origin. */
+function towardsFromTee(set: RefLineSet): number {
+  const C = set.greenCenter.geometry.coordinates as Pos
+  return kmBetween(set.dragPointTee, C) < 1e-6 ? 0 : bearing(set.dragPointTee, C)
 }
 
 /**
@@ -338,30 +395,33 @@ export function refGreenYards(set: RefLineSet, S: Pos): (number | null)[] | null
  * front from the selected set whose own target (i-th from the end) carries farthest, or null.
  */
 export function refDoMeasurement(
-  lineSets: RefLineSet[],
+  lineSets: (RefLineSet | null)[],
   targets: RefTarget[],
   selection: number[],
   view: RefView,
 ): (number | null)[] | null {
   if (view === "tee") {
+    // every club past the green: no yards to list
+    if (lineSets.every((set) => set === null)) return null
     const tee: (number | null)[] = [null, null, null]
     for (let i = 0; i <= targets.length - 1; i++) {
       const set = lineSets[i]
       if (!selection.includes(i) || !set || !set.green) continue
       const S = set.lineToGreenCenter[0]
-      if (crossingsFrom(set, S).length < 2) continue
+      if (crossingsFrom(set, S, towardsFromTee(set)).length < 2) continue
       tee[i] = refYards(S, set.greenCenter.geometry.coordinates as Pos)
     }
     return tee
   }
   const i = refMeasuredSet(lineSets, targets, selection)
-  if (i === null || !lineSets[i].green) return null
-  return refGreenYards(lineSets[i], lineSets[i].lineToGreenCenter[0])
+  const set = i === null ? null : lineSets[i]
+  if (!set || !set.green) return null
+  return refGreenYards(set, set.lineToGreenCenter[0], towardsFromTee(set))
 }
 
 /** The selected line set with the farthest own carry; ties keep the lower index. */
 export function refMeasuredSet(
-  lineSets: RefLineSet[],
+  lineSets: (RefLineSet | null)[],
   targets: RefTarget[],
   selection: number[],
 ): number | null {

@@ -134,6 +134,7 @@ describe("bad input never throws out of the cores", () => {
       holeLines: [],
       holePoints: [],
       missing: ["greenCenter", "green", "centerpath", "tee"].slice(0, 3),
+      pastGreen: [],
     })
   })
 

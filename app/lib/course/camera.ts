@@ -12,6 +12,7 @@ import type {
   CourseFeaturesLike,
   HoleCamera,
   HoleLineSet,
+  LonLat,
   MapView,
   Single,
 } from "./types"
@@ -120,14 +121,36 @@ export function approachViewCamera(
   return line ? framed(line) : null
 }
 
-/** The camera of a view; none when the hole lacks what that view frames. */
+/**
+ * The approach from where the player stands: the player and the whole green, for a player within
+ * a club of the green, where no landing point is left to frame. None without a green.
+ */
+export function playerApproachCamera(
+  courses: CourseFeaturesLike | null | undefined,
+  hole: number,
+  player: LonLat | null | undefined,
+): CameraView | null {
+  const green = featureNamed(courses, `Green-${hole}-1`)
+  if (!isPosition(player) || !isUsablePolygon(green)) return null
+  const ring = green.geometry.coordinates[0].filter(isPosition)
+  return framed({ type: "LineString", coordinates: [player, ...ring] })
+}
+
+/**
+ * The camera of a view; none when the hole lacks what that view frames. The approach view frames
+ * `approachFrom` and the green when it is given (the player's position while Live places them on
+ * the hole, or the origin when every club carries past the green).
+ */
 export function cameraForView(
   view: MapView,
   courses: CourseFeaturesLike | null | undefined,
   hole: number,
   lineSets: readonly (HoleLineSet | null)[] | null | undefined,
   measuredSet: number | null = null,
+  approachFrom: LonLat | null = null,
 ): CameraView | HoleCamera | null {
   if (view === "hole") return holeViewCamera(courses, hole)
-  return view === "tee" ? teeViewCamera(lineSets) : approachViewCamera(lineSets, measuredSet ?? 0)
+  if (view === "tee") return teeViewCamera(lineSets)
+  if (approachFrom) return playerApproachCamera(courses, hole, approachFrom)
+  return approachViewCamera(lineSets, measuredSet ?? 0)
 }

@@ -1,23 +1,56 @@
 import { booleanPointInPolygon } from "@turf/boolean-point-in-polygon"
+import { destination } from "@turf/destination"
 import { distance } from "@turf/distance"
 import { lineIntersect } from "@turf/line-intersect"
 import type { LineString, Polygon, Position } from "geojson"
 
-import { featuresOfType, isUsablePolygon } from "./features"
-import { yardsBetween } from "./measurement"
+import { featuresOfType, isUsablePoint, isUsablePolygon } from "./features"
+import { backEdgeKm, bearingOr, yardsBetween } from "./measurement"
 import { isPosition } from "./points"
 import type { CourseFeature, CourseFeaturesLike, HazardCarry, HoleLineSet, LonLat } from "./types"
 
-/** The line of play of a line set: from its origin out to the end of its dotted line. */
+/**
+ * The line of play of a line set: from its origin out to the end of its dotted line, but never
+ * beyond the green's back edge (taken along the line from the origin to the green): a hazard past
+ * the green, or behind a player who has passed it, is no carry.
+ */
 function lineOfPlay(set: HoleLineSet | null | undefined): [LonLat, LonLat] | null {
   const origin = set?.dragPointTee.features[0]?.geometry.coordinates
   const dotted = set?.dottedLine.features[0]?.geometry.coordinates
   const end = dotted?.[dotted.length - 1]
-  if (!isPosition(origin) || !isPosition(end)) return null
-  return [
-    [origin[0], origin[1]],
-    [end[0], end[1]],
-  ]
+  if (!set || !isPosition(origin) || !isPosition(end)) return null
+  const O: LonLat = [origin[0], origin[1]]
+  const F: LonLat = [end[0], end[1]]
+  if (!isUsablePoint(set.greenCenter)) return [O, F]
+  const [lon, lat] = set.greenCenter.geometry.coordinates
+  const G: LonLat = [lon, lat]
+  const along = bearingOr(O, F, 0)
+  const backKm = backEdgeKm(set.green, G, O, bearingOr(O, G, along))
+  return distance(O, F) <= backKm ? [O, F] : [O, pointAway(O, backKm, along)]
+}
+
+function pointAway(from: LonLat, km: number, towards: number): LonLat {
+  const [lon, lat] = destination(from, km, towards).geometry.coordinates
+  return [lon, lat]
+}
+
+/**
+ * The carries of the hole's hazards between the player and the green's back edge, along the line
+ * from the player through the green centre (the hole's direction of play from on the centre).
+ */
+export function carriesToGreen(
+  courses: CourseFeaturesLike | null | undefined,
+  hole: number,
+  player: LonLat,
+  green: CourseFeature<Polygon> | null,
+  G: LonLat,
+  playBearing: number,
+): HazardCarry[] {
+  if (!isPosition(player) || !isPosition(G)) return []
+  const along = bearingOr(player, G, playBearing)
+  const backKm = backEdgeKm(green, G, player, along)
+  if (!(backKm > 0)) return []
+  return carriesAlong(courses, hole, player, pointAway(player, backKm, along))
 }
 
 interface Hazard {

@@ -243,7 +243,12 @@ describe("createHoleLines: targets that are not three", () => {
 
   it("marks a hole without usable targets", () => {
     const result = createHoleLines(course(), { hole: 4, par: 4, tee: 0 }, [])
-    expect(result).toEqual({ holeLines: [], holePoints: [BACK_TEE], missing: ["targets"] })
+    expect(result).toEqual({
+      holeLines: [],
+      holePoints: [BACK_TEE],
+      missing: ["targets"],
+      pastGreen: [],
+    })
   })
 })
 

@@ -1,4 +1,3 @@
-import { bearing } from "@turf/bearing"
 import { centroid } from "@turf/centroid"
 import { destination } from "@turf/destination"
 import { distance } from "@turf/distance"
@@ -7,6 +6,7 @@ import type { LineString, Point, Polygon } from "geojson"
 import { featureNamed, featuresNamedFrom, isLine, isUsablePoint, isUsablePolygon } from "./features"
 import { markedAimPoint, numberOf } from "./hole-data"
 import { isPosition } from "./points"
+import { backEdgeKm, bearingOr } from "./measurement"
 import { nearestOnTargetCircle } from "./target-circle"
 import type {
   CourseFeature,
@@ -109,7 +109,7 @@ function teeAt(tees: LonLat[], tee: unknown): LonLat | undefined {
  */
 export function aimIsPassed(origin: LonLat, aim: LonLat, greenCentre: LonLat): boolean {
   if (distance(origin, greenCentre) < distance(aim, greenCentre)) return true
-  const turn = Math.abs(bearing(origin, aim) - bearing(origin, greenCentre)) % 360
+  const turn = Math.abs(bearingOr(origin, aim, 0) - bearingOr(origin, greenCentre, 0)) % 360
   return Math.min(turn, 360 - turn) > 90
 }
 
@@ -125,6 +125,14 @@ function holeTee(
     teeAt(teeCentroids(courses, hole, greenCentre), tee) ??
     (isUsablePoint(teeCentre) ? coords(teeCentre as CourseFeature<Point>) : undefined)
   )
+}
+
+/**
+ * The hole's direction of play at the green: from the tee played to the green centre. It stands
+ * in for the bearing from a point on the green centre to itself.
+ */
+export function playBearing(tee: LonLat | null | undefined, greenCentre: LonLat): number {
+  return tee ? bearingOr(tee, greenCentre, 0) : 0
 }
 
 /** The hole's tee played and its green centre, when both can be read. */
@@ -173,7 +181,7 @@ export function createHoleLines(
   const missing: HoleDataGap[] = []
   const hole = numberOf(holeRecord?.hole)
   if (!courses || !Number.isFinite(hole)) {
-    return { holeLines: [], holePoints: [], missing: ["hole"] }
+    return { holeLines: [], holePoints: [], missing: ["hole"], pastGreen: [] }
   }
 
   const greenCentreFeature = featureNamed(courses, `Greencenter-${hole}`)
@@ -188,7 +196,7 @@ export function createHoleLines(
   if (!isUsablePoint(greenCentreFeature)) {
     missing.unshift("greenCenter")
     const origin = positionOf(originOverride)
-    return { holeLines: [], holePoints: origin ? [origin] : [], missing }
+    return { holeLines: [], holePoints: origin ? [origin] : [], missing, pastGreen: [] }
   }
   const greenCenter = greenCentreFeature as CourseFeature<Point>
   const G = coords(greenCenter)
@@ -197,7 +205,7 @@ export function createHoleLines(
   const O = positionOf(originOverride) ?? positionOf(T)
   if (!O) {
     missing.push("tee")
-    return { holeLines: [], holePoints: [], missing }
+    return { holeLines: [], holePoints: [], missing, pastGreen: [] }
   }
   const holePoints: LonLat[] = [O]
 
@@ -210,7 +218,12 @@ export function createHoleLines(
   // a hole without a readable centre line aims at the green centre
   const aim = aimOverridden ?? marked ?? centreAim ?? G
   const A = par3 || aimIsPassed(O, aim, G) ? G : aim
-  const b = bearing(O, A)
+  const towardsGreen = playBearing(T ?? null, G)
+  // from the green centre itself the lines keep the hole's direction of play
+  const b = bearingOr(O, A, towardsGreen)
+  // A tee shot that would carry past the green's back edge has no landing point to show.
+  const backKm = par3 ? Infinity : backEdgeKm(green, G, O, towardsGreen)
+  const pastGreen: number[] = []
 
   const targets = Array.isArray(drivingTargets) ? drivingTargets : []
   const holeLines: (HoleLineSet | null)[] = []
@@ -223,6 +236,11 @@ export function createHoleLines(
     }
     const D = target.distanceYards * YARD_M * 0.001
     const W = target.widthYards * YARD_M
+    if (D > backKm) {
+      holeLines.push(null)
+      pastGreen.push(k)
+      continue
+    }
 
     const P = kmAway(O, D, b)
     const F = kmAway(O, D + FAR_BEYOND_KM, b)
@@ -232,8 +250,8 @@ export function createHoleLines(
     const E1 = nearestOnTargetCircle(O, D, kmAway(edgeFrom, halfWidth, b - 90))
     const E2 = nearestOnTargetCircle(O, D, kmAway(edgeFrom, halfWidth, b + 90))
 
-    const K = yardsAway(O, BACK_YARDS, bearing(O, P))
-    const g = bearing(P, G)
+    const K = yardsAway(O, BACK_YARDS, bearingOr(O, P, b))
+    const g = bearingOr(P, G, b)
     const Q = yardsAway(P, APPROACH_START_YARDS, g)
     const R = yardsAway(G, BEYOND_GREEN_YARDS, g)
 
@@ -253,8 +271,8 @@ export function createHoleLines(
     })
     if (!par3) holePoints.push(P)
   }
-  if (!holeLines.some((set) => set !== null)) missing.push("targets")
-  return { holeLines, holePoints, missing }
+  if (!holeLines.some((set) => set !== null) && pastGreen.length === 0) missing.push("targets")
+  return { holeLines, holePoints, missing, pastGreen }
 }
 
 /**

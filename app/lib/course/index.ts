@@ -6,16 +6,24 @@ export { processCourses } from "./process-courses"
 export { processHoleData, markedAimPoint, firstHole, stepHole } from "./hole-data"
 export { createHoleLines, createCourseLines, MAX_TARGETS } from "./hole-lines"
 export { doMeasurement, measurementText, yardsBetween } from "./measurement"
-export { holeViewCamera, teeViewCamera, approachViewCamera, cameraForView } from "./camera"
+export {
+  holeViewCamera,
+  teeViewCamera,
+  approachViewCamera,
+  cameraForView,
+  playerApproachCamera,
+} from "./camera"
 export { targetLayerVisibility, holeLayerVisibility, TARGET_INDEXES } from "./layers"
 export type { LayerState } from "./layers"
-export { hazardCarries, hazardCarriesForSelection } from "./hazards"
-export { farthestSelectedSet, greenYards } from "./measurement"
-export { aimIsPassed, holeEnds } from "./hole-lines"
+export { hazardCarries, hazardCarriesForSelection, carriesToGreen } from "./hazards"
+export { farthestSelectedSet, greenYards, greenLine, bearingOr } from "./measurement"
+export { aimIsPassed, holeEnds, playBearing } from "./hole-lines"
 export { carriesAlong } from "./hazards"
 export {
   liveOrigin,
   awayText,
+  holePlayed,
+  holePlayedText,
   playerYards,
   playerYardsText,
   playerYardsLabel,

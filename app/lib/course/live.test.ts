@@ -1,5 +1,13 @@
 import { aimIsPassed, createHoleLines } from "./hole-lines"
-import { awayText, liveOrigin, playerYards, playerYardsLabel, playerYardsText } from "./live"
+import {
+  awayText,
+  holePlayed,
+  holePlayedText,
+  liveOrigin,
+  playerYards,
+  playerYardsLabel,
+  playerYardsText,
+} from "./live"
 import { processCourses } from "./process-courses"
 import {
   BACK_TEE,
@@ -54,10 +62,52 @@ describe("liveOrigin", () => {
   })
 
   it.each([
-    [17.2, "You are 17 km from this course; lines start at the tee."],
-    [1.26, "You are 1.3 km from this course; lines start at the tee."],
-  ])("says %s km as %s", (km, text) => {
-    expect(awayText(km)).toBe(text)
+    [17.2, "17"],
+    [1.26, "1.3"],
+    // just outside the range never reads as inside it
+    [1.05, "1.1"],
+    [1.0001, "1.1"],
+    [1.4, "1.4"],
+    [9.97, "10.0"],
+  ])("says %s km as %s km", (km, shown) => {
+    expect(awayText(km)).toBe(`You are ${shown} km from this course; lines start at the tee.`)
+  })
+})
+
+describe("a player on another hole", () => {
+  // Hole 4 at longitude 0 and hole 14, the same hole 1.4 km east, each with its perimeter.
+  const east = (p: LonLat): LonLat => [p[0] + 0.0126, p[1]]
+  const hole14 = straightHole({
+    number: 14,
+    green: east(STRAIGHT_GREEN),
+    tees: [east(BACK_TEE)],
+    centreLine: [east(BACK_TEE), east(STRAIGHT_GREEN)],
+    perimeter: [
+      [0.0116, -0.0005],
+      [0.0136, -0.0005],
+      [0.0136, 0.0045],
+      [0.0116, 0.0045],
+    ],
+  })
+  const fc = processCourses(courseDoc([straightHole(), hole14])) as CourseFeatureCollection
+  const holes = [record, { hole: 14, par: 4, tee: 0 }]
+  const tee14 = east(BACK_TEE)
+
+  it.each<[string, LonLat, LonLat | null, number | null, number | null]>([
+    ["on the 14th tee with hole 4 shown: on the course", tee14, null, null, 14],
+    ["on hole 4's fairway", [0, 0.002], [0, 0.002], null, 4],
+    ["1.05 km behind the 4th tee", [0, -latFor(1.05)], null, 1.05, null],
+    ["5 km from both holes", [0, -latFor(5)], null, 5, null],
+  ])("%s", (_, player, origin, awayKm, played) => {
+    const got = liveOrigin(fc, record, player, holes)
+    expect(got.origin).toEqual(origin)
+    if (awayKm === null) expect(got.awayKm).toBeNull()
+    else expect(got.awayKm).toBeCloseTo(awayKm, 6)
+    expect(holePlayed(fc, holes, player)).toBe(played)
+  })
+
+  it("offers the hole played in the golfer's words", () => {
+    expect(holePlayedText(14)).toBe("You are on hole 14 — show it?")
   })
 })
 

@@ -162,6 +162,8 @@ export interface HoleLines {
   holePoints: LonLat[]
   /** Empty when the hole is complete. */
   missing: HoleDataGap[]
+  /** Indexes whose carry from the origin passes the green's back edge: no line set (null). */
+  pastGreen: number[]
 }
 
 // ---------------------------------------------------------------------------------------------
