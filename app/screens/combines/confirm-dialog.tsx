@@ -1,5 +1,8 @@
-import { useCallback, useState, type ReactNode } from "react"
+import { NavigationContext } from "@react-navigation/native"
+import { useCallback, useContext, useEffect, useState, type ReactNode } from "react"
 import { Alert, Modal, Platform, Pressable, StyleSheet, View } from "react-native"
+
+import { onBrowserBack } from "../../navigators/browser-back"
 
 import { Text } from "../../components"
 import { color, spacing } from "../../theme"
@@ -41,6 +44,23 @@ export function useConfirm(): [(options: ConfirmOptions) => void, ReactNode] {
   }, [])
 
   const dismiss = () => setAsked(null)
+
+  // The browser's Back closes the question and goes nowhere; and it never outlives its screen,
+  // so that its Delete cannot reach a row no longer shown.
+  const open = asked !== null
+  const navigation = useContext(NavigationContext)
+  useEffect(() => {
+    if (!open) return
+    const stopBack = onBrowserBack(() => {
+      setAsked(null)
+      return true
+    })
+    const stopBlur = navigation?.addListener("blur", () => setAsked(null))
+    return () => {
+      stopBack()
+      stopBlur?.()
+    }
+  }, [open, navigation])
   const dialog = (
     <Modal visible={asked !== null} transparent animationType="fade" onRequestClose={dismiss}>
       <View style={styles.backdrop}>

@@ -12,8 +12,6 @@ import {
 import {
   Animated,
   FlatList,
-  Keyboard,
-  LayoutAnimation,
   Platform,
   Pressable,
   Text as NativeText,
@@ -21,7 +19,6 @@ import {
   TextInput,
   View,
   type CellRendererProps,
-  type KeyboardEvent,
   type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -34,7 +31,6 @@ import {
   FLOAT_TOP,
   floatingDay,
   headingShown,
-  keyboardOverlap,
   type ChatMessage,
   type ChatRow,
   type DayCell,
@@ -42,6 +38,7 @@ import {
 } from "../../lib/boards"
 import { color, fontFace } from "../../theme"
 import { MessageBody, TimeRow } from "./chat-parts"
+import { KeyboardRoom } from "./keyboard-room"
 
 /** Light bubbles of other players; own ones take `OWN_BLUE`. */
 const OTHERS_BUBBLE = "#f0f0f0"
@@ -85,7 +82,6 @@ export function ChatView({
 }: ChatViewProps) {
   const list = useRef<FlatList<ChatRow>>(null)
   const rows = useMemo(() => chatRows(messages, me), [messages, me])
-  const keyboard = useKeyboardRoom()
   const days = useDayLabel(rows)
 
   const renderItem = useCallback<ListRenderItem<ChatRow>>(
@@ -108,12 +104,7 @@ export function ChatView({
   }
 
   return (
-    <View
-      ref={keyboard.ref}
-      onLayout={keyboard.onLayout}
-      style={[styles.fill, styles.clip, { paddingBottom: keyboard.room }]}
-      testID="chat-view"
-    >
+    <KeyboardRoom style={[styles.fill, styles.clip]} testID="chat-view">
       <View style={styles.fill}>
         <View style={styles.fill}>
           <CellLayouts.Provider value={days.record}>
@@ -173,7 +164,7 @@ export function ChatView({
           <NativeText style={styles.sendText}>Send</NativeText>
         </Pressable>
       </View>
-    </View>
+    </KeyboardRoom>
   )
 }
 
@@ -386,59 +377,6 @@ function FloatingDayLabel({
       </Animated.View>
     </View>
   )
-}
-
-/**
- * Room under the chat for the keyboard: the view's bottom edge is measured in the window when the
- * keyboard shows. Where the system shrinks the window instead, the overlap comes out as none.
- */
-function useKeyboardRoom() {
-  const ref = useRef<View>(null)
-  const [room, setRoom] = useState(0)
-  const keyboardTop = useRef<number | null>(null)
-
-  const measure = useCallback(() => {
-    const top = keyboardTop.current
-    if (top === null) {
-      setRoom(0)
-      return
-    }
-    ref.current?.measureInWindow((_x, y, _width, height) => {
-      // Only the latest keyboard counts: a hide may have come while measuring.
-      if (keyboardTop.current === top) setRoom(keyboardOverlap(y + height, top))
-    })
-  }, [])
-
-  useEffect(() => {
-    const follow = (event: KeyboardEvent | null) => {
-      if (event && Platform.OS === "ios" && event.duration > 0) {
-        LayoutAnimation.configureNext({
-          duration: event.duration,
-          update: { duration: event.duration, type: event.easing || "keyboard" },
-        })
-      }
-    }
-    const show = (event: KeyboardEvent) => {
-      follow(event)
-      keyboardTop.current = event.endCoordinates.screenY
-      measure()
-    }
-    const hide = (event: KeyboardEvent) => {
-      follow(event)
-      keyboardTop.current = null
-      setRoom(0)
-    }
-    const ios = Platform.OS === "ios"
-    const subscriptions = [
-      Keyboard.addListener(ios ? "keyboardWillChangeFrame" : "keyboardDidShow", show),
-      Keyboard.addListener(ios ? "keyboardWillHide" : "keyboardDidHide", hide),
-    ]
-    return () => subscriptions.forEach((subscription) => subscription.remove())
-  }, [measure])
-
-  // A new place on the screen (a reply bar, a turned phone) changes the overlap.
-  const onLayout = measure
-  return { ref, room, onLayout }
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import type { Config } from "@jest/types"
 import { act, fireEvent, screen, within } from "@testing-library/react-native"
 import { applySnapshot, getSnapshot } from "mobx-state-tree"
-import { Alert, DeviceEventEmitter, Platform, StyleSheet } from "react-native"
+import { Alert, Platform, StyleSheet } from "react-native"
 import Toast from "react-native-toast-message"
 
 import { RootStoreModel, RootStoreProvider, type RootStore } from "../../models"
@@ -64,9 +64,6 @@ const REAL_TIMERS: Config.FakeableAPI[] = [
   "clearTimeout",
 ]
 afterEach(() => jest.useRealTimers())
-
-const SHOW = Platform.OS === "ios" ? "keyboardWillChangeFrame" : "keyboardDidShow"
-const HIDE = Platform.OS === "ios" ? "keyboardWillHide" : "keyboardDidHide"
 
 const ok = (data: unknown) => ({ kind: "ok", data })
 
@@ -388,29 +385,16 @@ describe("discussion", () => {
 })
 
 describe("the keyboard", () => {
-  test("the chat rises by as much as the keyboard covers of it, and comes back down", async () => {
+  // The keyboard's own events are the library's; what the screen owns is that on either system
+  // the chat lies in the view that follows the keyboard, padded by as much as the keyboard covers.
+  afterEach(() => jest.restoreAllMocks())
+  test.each(["android", "ios"] as const)("on %s the chat follows the keyboard", async (os) => {
+    jest.replaceProperty(Platform, "OS", os)
     await renderBoard()
     const chat = screen.getByTestId("chat-view")
-    // The host view's own measuring stands for the device's: the chat ends 800 points down.
-    const holder = chat.parent?.instance as { measureInWindow: jest.Mock } | null
-    holder?.measureInWindow.mockImplementation((done: (...box: number[]) => void) =>
-      done(0, 300, 390, 500),
-    )
-    const room = () => StyleSheet.flatten(screen.getByTestId("chat-view").props.style).paddingBottom
-    expect(room()).toBe(0)
-    const frame = (screenY: number) => ({
-      duration: 0,
-      easing: "keyboard",
-      endCoordinates: { screenX: 0, screenY, width: 390, height: 844 - screenY },
-    })
-    act(() => DeviceEventEmitter.emit(SHOW, frame(500)))
-    expect(room()).toBe(300)
-    // A keyboard that sits below the chat (a window the system shrank) leaves no room.
-    act(() => DeviceEventEmitter.emit(SHOW, frame(820)))
-    expect(room()).toBe(0)
-    act(() => DeviceEventEmitter.emit(SHOW, frame(600)))
-    act(() => DeviceEventEmitter.emit(HIDE, frame(844)))
-    expect(room()).toBe(0)
+    expect(chat.props.behavior).toBe("padding")
+    expect(chat.props.enabled).not.toBe(false)
+    expect(within(chat).getByPlaceholderText("Type a message...")).toBeTruthy()
   })
 })
 
