@@ -78,9 +78,13 @@ describe("MainMenuScreen", () => {
   test("shows the player, the entries and the server in use", () => {
     setup({ currentServer: 1 })
     expect(screen.getByText("Sam Carter")).toBeTruthy()
-    for (const label of ["Practice Rx", "TAVORO Card", "Driver Decision Tree", "Sign out"]) {
-      expect(screen.getByRole("button", { name: label })).toBeTruthy()
-    }
+    const entries = ["Practice Rx", "Boards", "TAVORO Card", "Driver Decision Tree", "Sign out"]
+    for (const label of entries) expect(screen.getByRole("button", { name: label })).toBeTruthy()
+    // From top to bottom, in the order the menu is read: the player first, sign-out last.
+    const shown = screen
+      .getAllByText(/^(Sam Carter|Practice Rx|Boards|TAVORO Card|Driver Decision Tree|Sign out)$/)
+      .map((text) => text.props.children)
+    expect(shown).toEqual(["Sam Carter", ...entries])
     expect(screen.getByTestId("menu-server").props.children).toBe("DEV")
     expect(screen.getByTestId("menu-version").props.children).toMatch(/^Version: \S+/)
   })
