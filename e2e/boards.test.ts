@@ -238,12 +238,12 @@ describe("boards", () => {
     // The member who has the board open sees it closed at once, without a reload.
     await second.getByTestId("board-closed").filter({ hasText: "[CLOSED]" }).waitFor()
 
-    // The server refuses frames on a closed board: the text stays in the composer and the
-    // member is told why.
+    // A closed board takes no message: the text stays in the composer and the member is told
+    // why. Only the refused press says "Not sent".
     const composer = second.getByPlaceholder("Type a message...")
     await composer.fill("Too late?")
     await composer.press("Enter")
-    await second.getByText("This board is closed.").first().waitFor()
+    await second.getByTestId("send-refused").getByText("Not sent: This board is closed.").waitFor()
     assert.equal(await composer.inputValue(), "Too late?")
     assert.equal(await demo.getByText("Too late?", { exact: true }).count(), 0)
     await shot(second, "board-closed-refused")

@@ -16,7 +16,9 @@ import {
   isMessageList,
   mergeStep,
   parseFrame,
+  isEmptyDraft,
   sortByActivity,
+  type BoardDraft,
   type BoardFrame,
   type MessageData,
 } from "../lib/boards"
@@ -88,6 +90,9 @@ export const BoardStoreModel = BoardStoreFields
     // Frames received while the open board's messages load, merged into the list that lands.
     let framesDuringLoad: BoardFrame[] | null = null
     let messagesRequest = 0
+    // Unsent work per player and board, kept while the app runs and never saved to the device.
+    const drafts = new Map<string, BoardDraft>()
+    const draftKey = (player: number | string, uuid: string) => `${player}\u0000${uuid}`
 
     const isOtherBoard = (uuid: string) => openUuid !== null && uuid !== openUuid
 
@@ -255,6 +260,16 @@ export const BoardStoreModel = BoardStoreFields
       leaveBoard,
       markClosed,
 
+      /** The player's unsent text, reply target and messages given back on this board. */
+      draftOf(player: number | string, uuid: string): BoardDraft | null {
+        return drafts.get(draftKey(player, uuid)) ?? null
+      },
+
+      keepDraft(player: number | string, uuid: string, draft: BoardDraft) {
+        if (isEmptyDraft(draft)) drafts.delete(draftKey(player, uuid))
+        else drafts.set(draftKey(player, uuid), draft)
+      },
+
       clearSearchMembers() {
         self.searchMembers.clear()
       },
@@ -269,6 +284,8 @@ export const BoardStoreModel = BoardStoreFields
         self.receivedEvent = null
         self.searchMembers.clear()
         self.isSearching = false
+        // Signing out leaves nothing of the player's unsent work behind.
+        drafts.clear()
       },
     }
   })

@@ -3,7 +3,9 @@ export type ChannelNotice = { kind: "refused"; detail: string } | { kind: "close
 
 export const BOARD_CLOSED_TEXT = "This board is closed."
 export const REFUSED_TEXT = "The server did not take your message."
-export const CHANNEL_ENDED_TEXT = "The connection to this board has ended. Open it again to post."
+export const CHANNEL_ENDED_TEXT = "The connection to this board has ended."
+/** A send before the channel has opened (or after it failed to). */
+export const NOT_CONNECTED_TEXT = "The connection to this board is not open."
 
 /** The notice a frame carries, or null for message and like frames and anything unreadable. */
 export function channelNotice(text: unknown): ChannelNotice | null {

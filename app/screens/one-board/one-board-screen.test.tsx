@@ -16,32 +16,48 @@ jest.mock(
   () => jest.requireActual("react-native-safe-area-context/jest/mock").default,
 )
 
-interface FakeChannel {
-  uuid: string
+/** The platform socket stood in for: the app's own channel code runs over it as it is. */
+interface FakeSocket {
+  address: string
   token: string | null
-  onFrame: (text: unknown) => void
-  open: boolean
+  readyState: number
+  /** Frames written while the socket was open. */
   sent: string[]
   closed: boolean
+  send(text: string): void
+  close(): void
+  onopen: ((event: unknown) => void) | null
+  onmessage: ((event: { data?: unknown }) => void) | null
+  onerror: ((event: unknown) => void) | null
+  onclose: ((event: unknown) => void) | null
 }
-const mockChannels: FakeChannel[] = []
+const mockSockets: FakeSocket[] = []
 jest.mock("../../services/board-channel", () => {
   const actual = jest.requireActual("../../services/board-channel")
   return {
     ...actual,
-    openBoardChannel: (options: { uuid: string; token: string | null; onFrame: () => void }) => {
-      const fake: FakeChannel = { ...options, open: true, sent: [], closed: false }
-      mockChannels.push(fake)
-      return {
-        address: "test",
-        isOpen: () => fake.open && !fake.closed,
-        send: (text: string) => {
-          if (!fake.open || fake.closed) return false
-          fake.sent.push(text)
-          return true
+    createSocket: (address: string, token: string | null) => {
+      const socket: FakeSocket = {
+        address,
+        token,
+        readyState: 1,
+        sent: [],
+        closed: false,
+        // A socket that is closing takes a send without a word and writes nothing.
+        send(text) {
+          if (socket.readyState === 1) socket.sent.push(text)
         },
-        close: () => (fake.closed = true),
+        close() {
+          socket.closed = true
+          socket.readyState = 3
+        },
+        onopen: null,
+        onmessage: null,
+        onerror: null,
+        onclose: null,
       }
+      mockSockets.push(socket)
+      return socket
     },
   }
 })
@@ -128,12 +144,21 @@ async function renderBoard(board: Record<string, unknown> = BOARD) {
   return view
 }
 
-const channel = () => mockChannels[mockChannels.length - 1]
+const channel = () => mockSockets[mockSockets.length - 1]
+/** A frame from the server on the open socket. */
+const serverSays = (frame: object) =>
+  act(() => channel().onmessage?.({ data: JSON.stringify(frame) }))
+/** The server (or the network) ends the channel. */
+const serverEnds = (reason = "") =>
+  act(() => {
+    channel().readyState = 3
+    channel().onclose?.({ code: 1008, reason })
+  })
 const frames = () => channel().sent.map((text) => JSON.parse(text) as Record<string, unknown>)
 
 beforeEach(() => {
   jest.clearAllMocks()
-  mockChannels.length = 0
+  mockSockets.length = 0
   env = createTestEnvironment()
   root = RootStoreModel.create({
     authStore: {
@@ -211,8 +236,11 @@ describe("opening", () => {
       expect(env.api[name]).toHaveBeenCalledWith("b-1")
     }
     expect(env.api.getBoards).toHaveBeenCalled()
-    expect(mockChannels).toHaveLength(1)
-    expect(channel()).toMatchObject({ uuid: "b-1", token: "access-1" })
+    expect(mockSockets).toHaveLength(1)
+    expect(channel()).toMatchObject({
+      address: expect.stringMatching(/\/boards\/b-1\/$/),
+      token: "access-1",
+    })
     view.unmount()
     expect(channel().closed).toBe(true)
   })
@@ -251,8 +279,23 @@ describe("opening", () => {
     expect(navigation.navigate).toHaveBeenCalledWith("videoView", { video: BOARD.video })
 
     fireEvent.press(screen.getByRole("tab", { name: "MEMBERS" }))
-    expect(screen.getByText("[Owner] ")).toBeTruthy()
-    expect(screen.getByText("[Left Board]")).toBeTruthy()
+    // Each mark sits in its own member's row.
+    const owner = within(screen.getByTestId("member-m1"))
+    const left = within(screen.getByTestId("member-m2"))
+    expect(owner.getByText("[Owner] ")).toBeTruthy()
+    expect(owner.queryByText("[Left Board]")).toBeNull()
+    expect(left.getByText("[Left Board]")).toBeTruthy()
+    expect(left.queryByText("[Owner] ")).toBeNull()
+  })
+
+  test("a token renewed while the board is open does not reopen its channel", async () => {
+    await renderBoard()
+    act(() =>
+      applySnapshot(root.authStore, { ...getSnapshot(root.authStore), accessToken: "access-2" }),
+    )
+    await settle()
+    expect(mockSockets).toHaveLength(1)
+    expect(channel()).toMatchObject({ token: "access-1", closed: false })
   })
 
   test("a closed hole board without statistics: [CLOSED], shots but no par row", async () => {
@@ -298,14 +341,19 @@ describe("discussion", () => {
     expect(frames()).toEqual([{ action: "like", message_uuid: "m-1" }])
     // Nothing changes until the server's like frame comes back.
     expect(screen.queryByTestId("like-count-m-1")).toBeNull()
-    act(() => channel().onFrame(JSON.stringify({ ...serverMessage("m-1"), action: "like" })))
+    serverSays({ ...serverMessage("m-1"), action: "like" })
     expect(screen.getByTestId("like-count-m-1").props.children).toBe("1")
   })
 
-  test("a reply shows its quote; a live frame appears without a reload", async () => {
+  test("a reply shows its quote above its text; a live frame appears without a reload", async () => {
     await renderBoard()
     expect(within(screen.getByTestId("quote-m-2")).getByText("text m-1")).toBeTruthy()
-    act(() => channel().onFrame(JSON.stringify(serverMessage("m-3", { message: "Live one" }))))
+    // The bubble reads top to bottom: the quoted author and text, then the reply, then the time.
+    const written = within(screen.getByTestId("bubble-m-2"))
+      .getAllByText(/./)
+      .map((text) => text.props.children)
+    expect(written.slice(0, 3)).toEqual(["Demo Player", "text m-1", "text m-2"])
+    serverSays(serverMessage("m-3", { message: "Live one" }))
     expect(screen.getByText("Live one")).toBeTruthy()
   })
 
@@ -339,7 +387,7 @@ describe("discussion", () => {
     fireEvent(composer, "submitEditing")
     expect(channel().sent).toEqual([])
 
-    channel().open = false
+    channel().readyState = 3
     fireEvent.press(screen.getByTestId("message-text-m-2"))
     fireEvent.changeText(composer, "Lost?")
     fireEvent(composer, "submitEditing")
@@ -363,7 +411,7 @@ describe("discussion", () => {
       { action: "message", message: "Eight it is", replied_message_uuid: "" },
     ])
     expect(composer.props.value).toBe("")
-    channel().open = false
+    channel().readyState = 3
     fireEvent.changeText(composer, "Offline?")
     fireEvent.press(send)
     expect(channel().sent).toHaveLength(1)
@@ -399,66 +447,143 @@ describe("the keyboard", () => {
 })
 
 describe("the server's answers on the channel", () => {
-  test("a refused message goes back into the composer with its reply target, and says why", async () => {
+  let toast: jest.SpyInstance
+  beforeEach(() => {
+    toast = jest.spyOn(Toast, "show").mockImplementation(() => undefined)
+  })
+  afterEach(() => toast.mockRestore())
+
+  const composer = () => screen.getByPlaceholderText("Type a message...")
+  const type = (text: string) => {
+    fireEvent.changeText(composer(), text)
+    fireEvent(composer(), "submitEditing")
+  }
+  const notSent = () =>
+    screen.queryAllByTestId("not-sent-entry").map((entry) => within(entry).getAllByText(/./)[0])
+  const notSentTexts = () => notSent().map((text) => text.props.children)
+
+  test("a refused message is listed as not sent with its reply target, and is sent again", async () => {
     await renderBoard()
-    const toast = jest.spyOn(Toast, "show").mockImplementation(() => undefined)
     fireEvent.press(screen.getByTestId("message-text-m-1"))
-    const composer = screen.getByPlaceholderText("Type a message...")
-    fireEvent.changeText(composer, "Too late?")
-    fireEvent(composer, "submitEditing")
-    expect(composer.props.value).toBe("")
-    act(() =>
-      channel().onFrame(JSON.stringify({ action: "error", detail: "This board is closed." })),
+    type("Too long?")
+    expect(composer().props.value).toBe("")
+    serverSays({ action: "error", detail: "A message must be at most 2000 characters." })
+    expect(notSentTexts()).toEqual(["Too long?"])
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ text2: "A message must be at most 2000 characters." }),
     )
-    expect(composer.props.value).toBe("Too late?")
-    expect(within(screen.getByTestId("reply-bar")).getByText("text m-1")).toBeTruthy()
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text2: "This board is closed." }))
-    await settle()
-    toast.mockRestore()
+    fireEvent.press(screen.getByLabelText("Send again: Too long?"))
+    expect(frames().at(-1)).toEqual({
+      action: "message",
+      message: "Too long?",
+      replied_message_uuid: "m-1",
+    })
+    expect(notSentTexts()).toEqual([])
+    // Its echo settles it: a later refusal gives nothing back.
+    serverSays(serverMessage("m-9", { message: "Too long?", user_id: 1 }))
+    serverSays({ action: "error", detail: "Slow down." })
+    expect(notSentTexts()).toEqual([])
   })
 
-  test("the player's own message coming back settles it: a later refusal gives nothing back", async () => {
+  test("Edit puts a message given back into the composer, after what is typed there", async () => {
     await renderBoard()
-    const toast = jest.spyOn(Toast, "show").mockImplementation(() => undefined)
-    const composer = screen.getByPlaceholderText("Type a message...")
-    fireEvent.changeText(composer, "Posted")
-    fireEvent(composer, "submitEditing")
-    act(() =>
-      channel().onFrame(JSON.stringify(serverMessage("m-9", { message: "Posted", user_id: 1 }))),
-    )
-    act(() => channel().onFrame(JSON.stringify({ action: "error", detail: "Slow down." })))
-    expect(composer.props.value).toBe("")
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text2: "Slow down." }))
-    await settle()
-    toast.mockRestore()
+    fireEvent.press(screen.getByTestId("message-text-m-1"))
+    type("First")
+    serverEnds()
+    fireEvent.changeText(composer(), "Typed")
+    fireEvent.press(screen.getByLabelText("Edit: First"))
+    expect(composer().props.value).toBe("Typed First")
+    expect(within(screen.getByTestId("reply-bar")).getByText("text m-1")).toBeTruthy()
+    expect(notSentTexts()).toEqual([])
+  })
+
+  // Each order of a send and the channel's end or the board's closing: nothing typed is lost.
+  test.each([
+    {
+      name: "the closed notice, then the send: the text never leaves the composer",
+      run: () => {
+        serverSays({ action: "closed", detail: "This board is closed." })
+        type("Too late?")
+      },
+      composer: "Too late?",
+      notSent: [],
+      refused: "Not sent: This board is closed.",
+    },
+    {
+      name: "the send, then the closed notice: given back",
+      run: () => {
+        type("Too late?")
+        serverSays({ action: "closed", detail: "This board is closed." })
+      },
+      composer: "",
+      notSent: ["Too late?"],
+      refused: null,
+    },
+    {
+      name: "the send, then the end: given back",
+      run: () => {
+        type("Hello?")
+        serverEnds("Too many frames")
+      },
+      composer: "",
+      notSent: ["Hello?"],
+      refused: null,
+    },
+    {
+      name: "several sends, one echoed, then the end: the others given back in order",
+      run: () => {
+        type("One")
+        type("Two")
+        type("Three")
+        serverSays(serverMessage("m-7", { message: "Two", user_id: 1 }))
+        serverEnds("Too many frames")
+      },
+      composer: "",
+      notSent: ["One", "Three"],
+      refused: null,
+    },
+    {
+      name: "a send while the socket is closing: the text stays",
+      run: () => {
+        channel().readyState = 2
+        type("Closing?")
+      },
+      composer: "Closing?",
+      notSent: [],
+      refused: "Not sent: The connection to this board is not open.",
+    },
+    {
+      name: "the end, then the send: the text stays",
+      run: () => {
+        serverEnds("No longer allowed on this board")
+        type("After?")
+      },
+      composer: "After?",
+      notSent: [],
+      refused: "Not sent: No longer allowed on this board",
+    },
+  ])("$name", async ({ run, composer: typed, notSent: given, refused }) => {
+    await renderBoard()
+    run()
+    expect(composer().props.value).toBe(typed)
+    expect(notSentTexts()).toEqual(given)
+    const said = screen.queryByTestId("send-refused")
+    expect(said && within(said).getByRole("alert").props.children).toBe(refused ?? null)
   })
 
   test("a board closed while open shows [CLOSED]", async () => {
     await renderBoard()
-    jest.spyOn(Toast, "show").mockImplementation(() => undefined)
     expect(screen.queryByText("[CLOSED]")).toBeNull()
-    act(() =>
-      channel().onFrame(JSON.stringify({ action: "closed", detail: "This board is closed." })),
-    )
+    serverSays({ action: "closed", detail: "This board is closed." })
     expect(screen.getByText("[CLOSED]")).toBeTruthy()
-    await settle()
-    jest.restoreAllMocks()
   })
 
-  test("a channel the server ends gives the text back and says why", async () => {
-    await renderBoard()
-    const toast = jest.spyOn(Toast, "show").mockImplementation(() => undefined)
-    const composer = screen.getByPlaceholderText("Type a message...")
-    fireEvent.changeText(composer, "Hello?")
-    fireEvent(composer, "submitEditing")
-    const ended = (channel() as unknown as { onEnded: (reason: string) => void }).onEnded
-    act(() => ended("No longer allowed on this board"))
-    expect(composer.props.value).toBe("Hello?")
-    expect(toast).toHaveBeenCalledWith(
-      expect.objectContaining({ text2: "No longer allowed on this board" }),
-    )
-    await settle()
-    toast.mockRestore()
+  test("a board that is closed when it opens keeps the text in the composer", async () => {
+    await renderBoard({ ...BOARD, is_closed: true })
+    type("Anyone?")
+    expect(channel().sent).toEqual([])
+    expect(composer().props.value).toBe("Anyone?")
+    expect(screen.getByText("Not sent: This board is closed.")).toBeTruthy()
   })
 })
 

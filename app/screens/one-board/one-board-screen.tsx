@@ -7,9 +7,19 @@ import { Icon, Text } from "../../components"
 import { arrowChoice } from "../../components/arrow-choice"
 import { Config } from "../../config"
 import {
+  BOARD_CLOSED_TEXT,
   boardRound,
   CHANNEL_ENDED_TEXT,
   channelNotice,
+  EMPTY_OUTBOX,
+  givenBack,
+  NOT_CONNECTED_TEXT,
+  settledByList,
+  withEcho,
+  withoutNotSent,
+  withSent,
+  type OutgoingMessage,
+  type Outbox,
   namesAuthors,
   parCells,
   shotLines,
@@ -30,6 +40,7 @@ import { DIM_TEXT_OPACITY, color, spacing } from "../../theme"
 import { showMessage } from "../../utils"
 import { AddMemberDialog } from "./add-member-dialog"
 import { ReplyBar } from "./chat-parts"
+import { ChannelEnded, NotSentList, SendRefused } from "./send-parts"
 import { ChatView } from "./chat-view"
 import { MembersTab } from "./members-tab"
 import { BoardPicture } from "../boards/board-picture"
@@ -57,45 +68,75 @@ export const OneBoardScreen = observer(function OneBoardScreen({
   const { boardStore, authStore } = useStores()
   const uuid = routeUuid(route.params?.board)
   const [tab, setTab] = useState<Tab>("discussion")
-  const [replyTarget, setReplyTarget] = useState<ChatMessage | null>(null)
   const [dialogOpen, setDialogOpen] = useState(false)
-  const [draft, setDraft] = useState("")
+  const me = authStore.user?.user_id
+  // The player's unsent work on this board, as they left it.
+  const [kept] = useState(() => (uuid && me !== undefined ? boardStore.draftOf(me, uuid) : null))
+  const [replyTarget, setReplyTarget] = useState<ChatMessage | null>(kept?.replyTo ?? null)
+  const [draft, setDraft] = useState(kept?.text ?? "")
+  const [outbox, setOutbox] = useState<Outbox>(kept?.outbox ?? EMPTY_OUTBOX)
+  // Frames and sends read and change the outbox between renders.
+  const outboxNow = useRef(outbox)
+  const updateOutbox = useCallback((change: (now: Outbox) => Outbox) => {
+    outboxNow.current = change(outboxNow.current)
+    setOutbox(outboxNow.current)
+  }, [])
   const channel = useRef<BoardChannel | null>(null)
-  // The last message sent and its reply target, given back to the composer if it is refused.
-  const pending = useRef<{ text: string; target: ChatMessage | null } | null>(null)
+  // Why the channel ended, while it stays ended; "Reconnect" opens it anew.
+  const [ended, setEnded] = useState<string | null>(null)
+  const [generation, setGeneration] = useState(0)
+  // Why the last press of Send left the text in the composer.
+  const [refusal, setRefusal] = useState<string | null>(null)
   const [loadFailed, setLoadFailed] = useState(false)
   const mounted = useRef(true)
+  const entryKeys = useRef(0)
 
   const reload = useCallback(() => {
     if (!uuid) return
     // Without the profile the player's own messages would read as someone else's.
     if (!authStore.user) void authStore.ensureUser()
     setLoadFailed(false)
+    const asked = Date.now()
     void boardStore.getBoard(uuid).then((loaded) => {
       if (!loaded && mounted.current) setLoadFailed(true)
     })
     void boardStore.getBoardMembers(uuid)
-    void boardStore.getBoardMessages(uuid)
+    void boardStore.getBoardMessages(uuid).then(() => {
+      if (!mounted.current || boardStore.boardDetail?.uuid !== uuid) return
+      // Messages that left before this load and whose echo can no longer come are settled by
+      // the list: delivered ones leave, the rest are given back.
+      const player = authStore.user?.user_id
+      const own = boardStore.messages
+        .filter((message) => player !== undefined && message.user._id === player)
+        .map(toChatMessage)
+      updateOutbox((now) => settledByList(now, own, asked))
+    })
     void boardStore.getBoards()
-  }, [authStore, boardStore, uuid])
+  }, [authStore, boardStore, uuid, updateOutbox])
 
   useEffect(() => {
     if (!uuid) return
     mounted.current = true
     boardStore.openBoard(uuid)
     reload()
-
-    const giveBack = (why: string) => {
-      showMessage({ type: "error", position: "top", text1: "Boards", text2: why })
-      const unsent = pending.current
-      pending.current = null
-      if (!unsent) return
-      // Whatever was typed since stays; an empty composer gets the refused text back.
-      setDraft((typed) => (typed === "" ? unsent.text : typed))
-      setReplyTarget((target) => target ?? unsent.target)
+    return () => {
+      mounted.current = false
+      boardStore.leaveBoard(uuid)
     }
+  }, [uuid, boardStore, reload])
 
-    // The token is read once: a later refresh does not reach the open channel.
+  // What is typed, chosen and given back stays with the board while the app runs.
+  useEffect(() => {
+    if (uuid && me !== undefined) {
+      boardStore.keepDraft(me, uuid, { text: draft, replyTo: replyTarget, outbox })
+    }
+  }, [boardStore, uuid, me, draft, replyTarget, outbox])
+
+  useEffect(() => {
+    if (!uuid) return
+    const giveBack = () => updateOutbox(givenBack)
+
+    // The token is read at opening (and at each reconnect): a refresh does not reopen the channel.
     const opened = openBoardChannel({
       socketUrl: Config.SOCKET_URL,
       uuid,
@@ -105,36 +146,60 @@ export const OneBoardScreen = observer(function OneBoardScreen({
         if (!notice) {
           boardStore.receiveMessage(text)
           const frame = boardStore.receivedEvent
-          if (frame?.action !== "like" && frame?.user_id === authStore.user?.user_id) {
-            pending.current = null
+          if (
+            frame?.action !== "like" &&
+            frame?.user_id === authStore.user?.user_id &&
+            typeof frame?.message === "string"
+          ) {
+            updateOutbox((now) => withEcho(now, frame.message as string))
           }
           return
         }
         if (notice.kind === "closed") boardStore.markClosed(uuid)
-        giveBack(notice.detail)
+        showMessage({ type: "error", position: "top", text1: "Boards", text2: notice.detail })
+        giveBack()
       },
-      onEnded: (reason) => giveBack(reason || CHANNEL_ENDED_TEXT),
+      onEnded: (reason) => {
+        setEnded(reason || CHANNEL_ENDED_TEXT)
+        giveBack()
+      },
       createSocket,
     })
     channel.current = opened
     return () => {
-      mounted.current = false
       opened.close()
       if (channel.current === opened) channel.current = null
-      boardStore.leaveBoard(uuid)
     }
-    // Opened once per board; the token is deliberately not a dependency.
+    // Opened once per board and per reconnect; the token is deliberately not a dependency.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [uuid, boardStore, reload])
+  }, [uuid, boardStore, generation])
 
-  /** Sends a new message; a channel that is not open drops it and keeps the reply target. */
-  const sendText = (text: string): boolean => {
-    const sent = channel.current?.send(messageFrame(text, replyTarget?._id)) ?? false
-    if (sent) {
-      pending.current = { text, target: replyTarget }
-      setReplyTarget(null)
+  /** Why a message cannot leave the composer now; null when it can. */
+  const sendBlocked = (): string | null => {
+    if (ended !== null) return ended
+    if (boardStore.boardDetail?.uuid === uuid && boardStore.boardDetail?.is_closed) {
+      return BOARD_CLOSED_TEXT
     }
-    return sent
+    if (!channel.current?.isOpen()) return NOT_CONNECTED_TEXT
+    return null
+  }
+
+  /** Sends a new message; true when it left, to be kept until the server echoes it. */
+  const sendText = (text: string, replyTo: ChatMessage | null): boolean => {
+    const why = sendBlocked()
+    if (why !== null) {
+      setRefusal(why)
+      return false
+    }
+    if (!channel.current!.send(messageFrame(text, replyTo?._id))) {
+      setRefusal(NOT_CONNECTED_TEXT)
+      return false
+    }
+    entryKeys.current += 1
+    const entry = { key: String(entryKeys.current), text, replyTo, at: Date.now() }
+    updateOutbox((now) => withSent(now, entry))
+    setRefusal(null)
+    return true
   }
 
   /** The send control and the keyboard's send key alike. */
@@ -142,7 +207,29 @@ export const OneBoardScreen = observer(function OneBoardScreen({
     const text = draft.trim()
     // A blank text is held back.
     if (text === "") return
-    if (sendText(text)) setDraft("")
+    if (sendText(text, replyTarget)) {
+      setDraft("")
+      setReplyTarget(null)
+    }
+  }
+
+  const sendAgain = (entry: OutgoingMessage) => {
+    if (sendText(entry.text, entry.replyTo)) updateOutbox((now) => withoutNotSent(now, entry.key))
+  }
+
+  /** A message given back goes into the composer to be changed, after what is typed there. */
+  const editAgain = (entry: OutgoingMessage) => {
+    setDraft((typed) => (typed.trim() === "" ? entry.text : `${typed} ${entry.text}`))
+    setReplyTarget((target) => target ?? entry.replyTo)
+    updateOutbox((now) => withoutNotSent(now, entry.key))
+  }
+
+  /** Opens the channel anew with the token held now and loads the board again. */
+  const reconnect = () => {
+    setEnded(null)
+    setRefusal(null)
+    setGeneration((count) => count + 1)
+    reload()
   }
 
   const like = useCallback((message: ChatMessage) => {
@@ -191,7 +278,6 @@ export const OneBoardScreen = observer(function OneBoardScreen({
     )
   }
 
-  const me = authStore.user?.user_id
   const named = namesAuthors(Math.max(detail.member_count ?? 0, boardStore.members.length))
   return (
     <View style={styles.screen} role="main" testID="one-board-screen">
@@ -238,9 +324,14 @@ export const OneBoardScreen = observer(function OneBoardScreen({
               onChangeDraft={setDraft}
               onSend={sendDraft}
               footer={
-                replyTarget ? (
-                  <ReplyBar target={replyTarget} onClear={() => setReplyTarget(null)} />
-                ) : null
+                <>
+                  {ended !== null ? <ChannelEnded reason={ended} onReconnect={reconnect} /> : null}
+                  {refusal !== null ? <SendRefused reason={refusal} /> : null}
+                  <NotSentList entries={outbox.notSent} onSend={sendAgain} onEdit={editAgain} />
+                  {replyTarget ? (
+                    <ReplyBar target={replyTarget} onClear={() => setReplyTarget(null)} />
+                  ) : null}
+                </>
               }
               empty={<EmptyDiscussion />}
             />
