@@ -10,7 +10,8 @@ import {
   SESSION_EXPIRED_TEXT,
   SESSION_EXPIRED_TITLE,
 } from "./auth-store"
-import { resetModelEnvironment } from "./environment"
+import { CLIENT_UNAVAILABLE } from "../services/api/deferred-api"
+import { resetModelEnvironment, setModelEnvironment } from "./environment"
 import { RootStoreModel } from "./root-store"
 import { createTestEnvironment } from "./test-environment"
 import { profile } from "../../test/fixtures/session"
@@ -190,10 +191,8 @@ describe("refreshAuthToken", () => {
   })
 
   test.each([
-    ["refused", refused(400, { error: "invalid_grant" })],
-    ["a 5xx answer", failed("server", 500)],
-    ["no connection", failed("cannot-connect", null)],
-    ["an ok answer without tokens", ok({ detail: "maintenance" })],
+    ["refused with 400", refused(400, { error: "invalid_grant" })],
+    ["refused with 401", failed("unauthorized", 401)],
   ])("%s: session expired, tokens cleared, record and user kept", async (_label, result) => {
     env.sessionBackend.set(TOKEN_KEY, JSON.stringify({ access_token: "old-access" }))
     env.api.refreshToken.mockResolvedValue(result)
@@ -212,6 +211,34 @@ describe("refreshAuthToken", () => {
     expect(JSON.parse(tokenRecord() ?? "")).toEqual({ access_token: "old-access" })
     expect(env.api.removeToken).not.toHaveBeenCalled()
     expect(env.navigation.NavigateToLogin).toHaveBeenCalledTimes(1)
+  })
+
+  test.each([
+    ["a 5xx answer", failed("server", 500)],
+    ["no connection", failed("cannot-connect", null)],
+    ["a time-out", failed("timeout", null)],
+    ["a client whose code could not be fetched", CLIENT_UNAVAILABLE],
+    ["an answer cut off", failed("incomplete", 200)],
+    ["a 404 from a server that is not the token endpoint", failed("not-found", 404)],
+    ["an ok answer without tokens", ok({ detail: "maintenance" })],
+    ["a client that throws", "throws"],
+  ])("%s: no signal, the session and its saved tree stay, no notice", async (_label, result) => {
+    const saved = { ...tokenBody, access_token: "old-access", refresh_token: "old-refresh" }
+    env.sessionBackend.set(TOKEN_KEY, JSON.stringify(saved))
+    if (result === "throws") env.api.refreshToken.mockRejectedValue(new Error("boom"))
+    else env.api.refreshToken.mockResolvedValue(result)
+    const root = makeRoot(signedIn)
+    const { authStore } = root
+    expect(await authStore.refreshAuthToken()).toBe(false)
+    expect(await authStore.renew()).toBe("unreachable")
+
+    expect(authStore.accessToken).toBe("old-access")
+    expect(authStore.refreshToken).toBe("old-refresh")
+    expect(authStore.sessionOffline).toBe(true)
+    expect(JSON.parse(tokenRecord() ?? "")).toEqual(saved)
+    expect(getSnapshot(root.boardStore).boards).toHaveLength(1)
+    expect(env.notices.showMessage).not.toHaveBeenCalled()
+    expect(env.navigation.NavigateToLogin).not.toHaveBeenCalled()
   })
 })
 
@@ -447,14 +474,14 @@ describe("token answers that lack a token", () => {
   test.each([
     ["an empty access_token", { ...tokenBody, access_token: "" }],
     ["a blank access_token", { ...tokenBody, access_token: "   " }],
-  ])("a refresh answer with %s expires the session", async (_label, body) => {
+  ])("a refresh answer with %s is a server fault: the old tokens stay", async (_label, body) => {
     env.sessionBackend.set(TOKEN_KEY, JSON.stringify({ access_token: "old-access" }))
     env.api.refreshToken.mockResolvedValue(ok(body))
     const { authStore } = makeRoot(signedIn)
     expect(await authStore.refreshAuthToken()).toBe(false)
-    expect(authStore.accessToken).toBeNull()
+    expect(authStore.accessToken).toBe("old-access")
     expect(JSON.parse(tokenRecord() ?? "")).toEqual({ access_token: "old-access" })
-    expect(env.navigation.NavigateToLogin).toHaveBeenCalledTimes(1)
+    expect(env.navigation.NavigateToLogin).not.toHaveBeenCalled()
   })
 
   test("a sign-in answer with an empty access_token is no sign-in", async () => {
@@ -538,5 +565,152 @@ describe("refreshAuthToken beside another copy of the app", () => {
     expect(env.api.refreshToken).toHaveBeenCalledTimes(1)
     expect(env.api.refreshToken.mock.calls[0][0].refresh_token).toBe("old-refresh")
     expect(authStore.accessToken).toBe("access-2")
+  })
+})
+
+describe("a session that lasts the round", () => {
+  const START = Date.UTC(2026, 5, 1, 8, 0, 0)
+  const shortToken = (n: number) => ({
+    ...tokenBody,
+    access_token: `access-${n}`,
+    refresh_token: `refresh-${n}`,
+    expires_in: 20,
+  })
+
+  /** The device as the test plays it: the signal coming back, the app going in and out of front. */
+  function standInSignals() {
+    const back = new Set<() => void>()
+    const front = new Set<(active: boolean) => void>()
+    return {
+      isOnline: () => true,
+      onSignalBack(listener: () => void) {
+        back.add(listener)
+        return () => void back.delete(listener)
+      },
+      onForeground(listener: (active: boolean) => void) {
+        front.add(listener)
+        return () => void front.delete(listener)
+      },
+      signalBack: () => back.forEach((listener) => listener()),
+      foreground: (active: boolean) => front.forEach((listener) => listener(active)),
+    }
+  }
+
+  let signals: ReturnType<typeof standInSignals>
+  let stop: (() => void) | undefined
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: START, doNotFake: ["nextTick", "queueMicrotask", "setImmediate"] })
+    setModelEnvironment({ now: () => Date.now() })
+    signals = standInSignals()
+  })
+
+  afterEach(() => {
+    stop?.()
+    stop = undefined
+    jest.useRealTimers()
+  })
+
+  /** Signed in with a 20 s token and watching the stand-in device. */
+  async function watched() {
+    env.api.login.mockResolvedValue(ok(shortToken(1)))
+    const root = makeRoot()
+    await root.authStore.login({ username: "ann", password: "pw" })
+    stop = root.authStore.watchSession(signals)
+    return root.authStore
+  }
+
+  test("renews shortly before the end while in front, never in the background", async () => {
+    env.api.refreshToken.mockResolvedValue(ok(shortToken(2)))
+    const authStore = await watched()
+    // A 20 s token is renewed a quarter of its life before the end.
+    await jest.advanceTimersByTimeAsync(14_900)
+    expect(env.api.refreshToken).not.toHaveBeenCalled()
+    await jest.advanceTimersByTimeAsync(200)
+    expect(env.api.refreshToken).toHaveBeenCalledTimes(1)
+    expect(authStore.accessToken).toBe("access-2")
+
+    signals.foreground(false)
+    await jest.advanceTimersByTimeAsync(60_000)
+    expect(env.api.refreshToken).toHaveBeenCalledTimes(1)
+  })
+
+  test.each([
+    ["after the token's end", 30_000, 1],
+    ["near the token's end", 16_000, 1],
+    ["early in the token's life", 5_000, 0],
+  ])("back in front %s: renews first only when the end is near", async (_l, away, renewals) => {
+    env.api.refreshToken.mockResolvedValue(ok(shortToken(2)))
+    await watched()
+    signals.foreground(false)
+    jest.setSystemTime(START + away)
+    signals.foreground(true)
+    await jest.advanceTimersByTimeAsync(0)
+    expect(env.api.refreshToken).toHaveBeenCalledTimes(renewals)
+  })
+
+  test("a renewal without signal keeps the session, retries, and runs again when the signal returns", async () => {
+    env.api.refreshToken.mockResolvedValue(failed("cannot-connect", null))
+    const authStore = await watched()
+    env.api.getProfile.mockResolvedValue(failed("server", 503))
+    await jest.advanceTimersByTimeAsync(15_000)
+    expect(env.api.refreshToken).toHaveBeenCalledTimes(1)
+    expect(authStore.sessionOffline).toBe(true)
+
+    // The waits double while the server stays out of reach.
+    await jest.advanceTimersByTimeAsync(5_000)
+    expect(env.api.refreshToken).toHaveBeenCalledTimes(2)
+    await jest.advanceTimersByTimeAsync(9_000)
+    expect(env.api.refreshToken).toHaveBeenCalledTimes(2)
+    await jest.advanceTimersByTimeAsync(1_000)
+    expect(env.api.refreshToken).toHaveBeenCalledTimes(3)
+
+    env.api.refreshToken.mockResolvedValue(ok(shortToken(2)))
+    env.api.getProfile.mockResolvedValue(ok(profile))
+    signals.signalBack()
+    await jest.advanceTimersByTimeAsync(0)
+    expect(env.api.refreshToken).toHaveBeenCalledTimes(4)
+    expect(authStore.accessToken).toBe("access-2")
+    expect(authStore.sessionOffline).toBe(false)
+    expect(env.notices.showMessage).not.toHaveBeenCalled()
+
+    // Reached again: no retry is left waiting.
+    await jest.advanceTimersByTimeAsync(10_000)
+    expect(env.api.refreshToken).toHaveBeenCalledTimes(4)
+  })
+
+  test("a profile load without signal is made again when the signal returns", async () => {
+    env.api.getProfile.mockResolvedValue(failed("timeout", null))
+    const authStore = await watched()
+    expect(authStore.sessionOffline).toBe(true)
+    env.api.getProfile.mockResolvedValue(ok({ ...profile, full_name: "Back Again" }))
+    signals.signalBack()
+    await jest.advanceTimersByTimeAsync(0)
+    expect(env.api.refreshToken).not.toHaveBeenCalled()
+    expect(authStore.user?.full_name).toBe("Back Again")
+    expect(authStore.sessionOffline).toBe(false)
+  })
+
+  test("a refused renewal ends the session once and leaves no timer behind", async () => {
+    env.api.refreshToken.mockResolvedValue(refused(401, { error: "invalid_grant" }))
+    const authStore = await watched()
+    await jest.advanceTimersByTimeAsync(15_000)
+    expect(authStore.accessToken).toBeNull()
+    expect(env.navigation.NavigateToLogin).toHaveBeenCalledTimes(1)
+    signals.signalBack()
+    signals.foreground(true)
+    await jest.advanceTimersByTimeAsync(120_000)
+    expect(env.api.refreshToken).toHaveBeenCalledTimes(1)
+    expect(env.notices.showMessage).toHaveBeenCalledTimes(1)
+  })
+
+  test("after sign-out neither the signal nor a timer renews", async () => {
+    env.api.refreshToken.mockResolvedValue(failed("cannot-connect", null))
+    const authStore = await watched()
+    await jest.advanceTimersByTimeAsync(15_000)
+    authStore.logout()
+    signals.signalBack()
+    await jest.advanceTimersByTimeAsync(120_000)
+    expect(env.api.refreshToken).toHaveBeenCalledTimes(1)
   })
 })

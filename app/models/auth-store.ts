@@ -3,6 +3,8 @@ import { cast, flow, toGenerator, types, type Instance, type SnapshotOut } from 
 import { Config, DEV_API_CONFIG, HOST_SERVER, PROD_API_CONFIG } from "../config"
 import { checkRecord } from "../lib/records"
 import type { ApiResponse } from "../services/api"
+import { setSessionRenewal, type RenewalOutcome } from "../services/api/session-renewal"
+import type { DeviceSignals } from "../services/network/types"
 import { holdLock } from "../services/session-lock"
 import { USER_TOKEN } from "../services/storage/keys"
 import { environment } from "./environment"
@@ -17,6 +19,7 @@ export const SESSION_EXPIRED_TEXT = "You should sign in again."
 export const RESET_SENT_TEXT = "An email has been sent which will allow you to reset your password."
 export const RESET_UNVERIFIED_TEXT =
   "Email address not verified for any user account. Please check your email  and try again."
+export const SAVED_SESSION_TEXT = "No connection: showing what was saved"
 export const PROFILE_MISSING_TITLE = "Profile"
 export const PROFILE_MISSING_TEXT =
   "Your profile could not be loaded. Please check your connection and try again."
@@ -36,6 +39,33 @@ function statusOf(result: ApiResponse): number | null | undefined {
   return result.response?.status
 }
 
+/** How long before its end a token is renewed: a minute, or a quarter of a short lifetime. */
+export function renewalMargin(lifetimeMs: number): number {
+  return Math.min(60_000, lifetimeMs / 4)
+}
+
+/** Waits between renewals that could not reach the server: doubling from 5 s up to a minute. */
+export const RETRY_FIRST_MS = 5_000
+export const RETRY_LAST_MS = 60_000
+
+/** Only the token endpoint's refusal of the refresh token ends a session; anything else is no signal. */
+function refusedRefresh(result: ApiResponse): boolean {
+  const status = statusOf(result)
+  return status === 400 || status === 401
+}
+
+/** A profile load that failed for the network or the server, not for the session. */
+function unreachable(result: ApiResponse): boolean {
+  const status = statusOf(result)
+  return (
+    result.kind === "cannot-connect" ||
+    result.kind === "timeout" ||
+    result.kind === "server" ||
+    result.kind === "incomplete" ||
+    typeof status !== "number"
+  )
+}
+
 function dataOf(result: ApiResponse): Record<string, unknown> {
   const data = "data" in result ? result.data : undefined
   return data !== null && typeof data === "object" ? (data as Record<string, unknown>) : {}
@@ -52,10 +82,36 @@ export const AuthStoreModel = types
     showChangeServer: 0,
     currentServer: 0,
   })
+  .volatile(() => ({
+    /** The last renewal could not reach the server: it runs again when the signal returns. */
+    renewalPending: false,
+    /** The last profile load could not reach the server. */
+    profilePending: false,
+    /** When the access token ends (ms since the epoch), when known, and its whole lifetime. */
+    tokenExpiresAt: null as number | null,
+    tokenLifetime: 0,
+  }))
+  .views((self) => ({
+    /** Signed in on what was saved, without having reached the server since. */
+    get sessionOffline(): boolean {
+      return self.renewalPending || self.profilePending
+    },
+  }))
   .preProcessSnapshot(notSaved)
   .postProcessSnapshot(notSaved)
   .actions((self) => {
     const notices = () => environment.notices
+
+    // Timers run only while the app watches the session (the app itself, or a test that says so).
+    let watching = false
+    let foreground = true
+    let renewTimer: ReturnType<typeof setTimeout> | undefined
+    let retryTimer: ReturnType<typeof setTimeout> | undefined
+    let retryDelay = RETRY_FIRST_MS
+    let savedNoticeShown = false
+    // Timers and device events run outside any action: they go through the store's own actions.
+    const actions = () =>
+      self as unknown as { renew(): Promise<RenewalOutcome>; resume(): Promise<void> }
 
     function errorNotice(title: string, text: string) {
       quietly(() =>
@@ -86,7 +142,65 @@ export const AuthStoreModel = types
       self.accessToken = checked.value.access_token
       self.refreshToken = checked.value.refresh_token || self.refreshToken
       setCurrentToken()
+      noteLifetime(body)
       return true
+    }
+
+    function noteLifetime(body: unknown) {
+      const seconds = (body as { expires_in?: unknown }).expires_in
+      if (typeof seconds === "number" && Number.isFinite(seconds) && seconds > 0) {
+        setExpiry(environment.now() + seconds * 1000, seconds * 1000)
+      } else {
+        setExpiry(null, 0)
+      }
+    }
+
+    function setExpiry(at: number | null, lifetime: number) {
+      self.tokenExpiresAt = at
+      self.tokenLifetime = lifetime
+      scheduleRenewal()
+    }
+
+    function nearEnd(): boolean {
+      if (self.tokenExpiresAt === null) return false
+      return environment.now() >= self.tokenExpiresAt - renewalMargin(self.tokenLifetime)
+    }
+
+    function stopTimers() {
+      if (renewTimer !== undefined) clearTimeout(renewTimer)
+      if (retryTimer !== undefined) clearTimeout(retryTimer)
+      renewTimer = retryTimer = undefined
+    }
+
+    /** Renews shortly before the end, so that what reads the token (the board channel) has it fresh. */
+    function scheduleRenewal() {
+      if (renewTimer !== undefined) clearTimeout(renewTimer)
+      renewTimer = undefined
+      if (!watching || !foreground || !self.accessToken || self.tokenExpiresAt === null) return
+      const due = self.tokenExpiresAt - renewalMargin(self.tokenLifetime) - environment.now()
+      renewTimer = setTimeout(
+        () => {
+          renewTimer = undefined
+          void actions().renew()
+        },
+        Math.max(0, due),
+      )
+    }
+
+    function scheduleRetry() {
+      if (!watching || retryTimer !== undefined) return
+      const delay = retryDelay
+      retryDelay = Math.min(retryDelay * 2, RETRY_LAST_MS)
+      retryTimer = setTimeout(() => {
+        retryTimer = undefined
+        void actions().resume()
+      }, delay)
+    }
+
+    function reached() {
+      retryDelay = RETRY_FIRST_MS
+      if (retryTimer !== undefined) clearTimeout(retryTimer)
+      retryTimer = undefined
     }
 
     function loginFailure(result: ApiResponse) {
@@ -105,13 +219,35 @@ export const AuthStoreModel = types
       // The token record and the client's header stay until the next sign-in.
       self.accessToken = null
       self.refreshToken = null
+      endSessionState()
       quietly(() => environment.navigation.NavigateToLogin())
+    }
+
+    function endSessionState() {
+      self.renewalPending = false
+      self.profilePending = false
+      self.tokenExpiresAt = null
+      self.tokenLifetime = 0
+      stopTimers()
+      retryDelay = RETRY_FIRST_MS
+    }
+
+    function setProfilePending(value: boolean) {
+      self.profilePending = value
     }
 
     const getProfile = flow(function* () {
       try {
         const result = yield* toGenerator(environment.api.getProfile())
-        if (result.kind !== "ok") return false
+        if (result.kind !== "ok") {
+          // Without signal the saved profile stays and the load runs again with the signal.
+          if (unreachable(result) && self.accessToken) {
+            setProfilePending(true)
+            scheduleRetry()
+          }
+          return false
+        }
+        setProfilePending(false)
         const checked = checkRecord(UserModel, result.data)
         // A profile that does not fit is refused whole: the previous user stays.
         if (!checked.ok) return false
@@ -153,9 +289,14 @@ export const AuthStoreModel = types
       }
     })
 
+    function setRenewalPending(value: boolean) {
+      self.renewalPending = value
+    }
+
     const runRefresh = flow(function* () {
+      let result: ApiResponse | undefined
       try {
-        const result = yield* toGenerator(
+        result = yield* toGenerator(
           environment.api.refreshToken({
             grant_type: "refresh_token",
             refresh_token: self.refreshToken,
@@ -163,12 +304,23 @@ export const AuthStoreModel = types
             client_secret: Config.CLIENT_SECRET,
           }),
         )
-        if (result.kind === "ok" && storeTokenAnswer(result.data)) return true
       } catch {
-        // Handled as a refused refresh below.
+        result = undefined
       }
-      expireSession()
-      return false
+      if (result && result.kind === "ok" && storeTokenAnswer(result.data)) {
+        setRenewalPending(false)
+        reached()
+        return "renewed" as RenewalOutcome
+      }
+      if (result && refusedRefresh(result)) {
+        expireSession()
+        return "refused" as RenewalOutcome
+      }
+      // No connection, a time-out, a server fault or a client that could not be loaded: the
+      // tokens and the saved tree stay, and the renewal runs again with the signal.
+      setRenewalPending(true)
+      scheduleRetry()
+      return "unreachable" as RenewalOutcome
     })
 
     /**
@@ -192,6 +344,9 @@ export const AuthStoreModel = types
       self.accessToken = access
       self.refreshToken = (typeof refresh === "string" && refresh) || self.refreshToken
       setCurrentToken()
+      noteLifetime(record)
+      setRenewalPending(false)
+      reached()
       return true
     }
 
@@ -199,24 +354,83 @@ export const AuthStoreModel = types
       const held = holdLock("token-refresh")
       const release = typeof held === "function" ? held : yield* toGenerator(held)
       try {
-        if (adoptNewerTokens()) return true
+        if (adoptNewerTokens()) return "renewed" as RenewalOutcome
         return yield* toGenerator(runRefresh())
       } finally {
         release()
       }
     })
 
-    // A refresh token is good for one use: callers at the same time share the one request, and
-    // tabs of the browser take turns, each after the first taking up what the first stored.
-    let refreshing: Promise<boolean> | null = null
+    // A refresh token is good for one use: callers at the same time (the start check, requests
+    // answered 401, the timers) share the one request, and tabs of the browser take turns, each
+    // after the first taking up what the first stored.
+    let refreshing: Promise<RenewalOutcome> | null = null
 
-    function refreshAuthToken(): Promise<boolean> {
-      if (!refreshing) {
-        refreshing = refreshOrAdopt().finally(() => {
+    function renew(): Promise<RenewalOutcome> {
+      // Signed out, or the session already ended: nothing to renew and nothing more to say.
+      if (!self.accessToken) return Promise.resolve<RenewalOutcome>("refused")
+      const running =
+        refreshing ??
+        refreshOrAdopt().finally(() => {
           refreshing = null
         })
+      refreshing = running
+      return running
+    }
+
+    function refreshAuthToken(): Promise<boolean> {
+      return renew().then((outcome) => outcome === "renewed")
+    }
+
+    /** Runs what waited for the signal: the renewal when due or pending, then the profile. */
+    const resume = flow(function* () {
+      if (!self.accessToken) return
+      // A start check that could not renew never loaded the profile either.
+      const profileDue = self.profilePending || self.renewalPending
+      if (self.renewalPending || nearEnd()) {
+        const outcome = yield* toGenerator(renew())
+        if (outcome !== "renewed") return
       }
-      return refreshing
+      if (profileDue) yield* toGenerator(getProfile())
+    })
+
+    /**
+     * Follows the device from now on: the signal's return resumes what waited for it, the
+     * foreground renews a token near its end, and a timer renews before the end while in front.
+     */
+    function watchSession(signals: DeviceSignals): () => void {
+      watching = true
+      foreground = true
+      const stopRenewal = setSessionRenewal(() => actions().renew())
+      const stopSignal = signals.onSignalBack(() => void actions().resume())
+      const stopForeground = signals.onForeground((active) => {
+        foreground = active
+        if (!active) {
+          if (renewTimer !== undefined) clearTimeout(renewTimer)
+          renewTimer = undefined
+          return
+        }
+        if (nearEnd()) void actions().renew()
+        else scheduleRenewal()
+      })
+      scheduleRenewal()
+      if (self.sessionOffline) scheduleRetry()
+      return () => {
+        watching = false
+        stopTimers()
+        stopRenewal()
+        stopSignal()
+        stopForeground()
+      }
+    }
+
+    /** Once per run: the signed-in area opened on the saved state because the server was not reached. */
+    function showSavedSession() {
+      if (savedNoticeShown) return
+      savedNoticeShown = true
+      quietly(() =>
+        notices().showMessage({ type: "info", position: "top", text1: SAVED_SESSION_TEXT }),
+      )
     }
 
     /** The signed-in user, loading the profile when it is missing; null after a notice. */
@@ -283,6 +497,7 @@ export const AuthStoreModel = types
     function clearData() {
       self.accessToken = null
       self.refreshToken = null
+      endSessionState()
       self.user = null
       self.authLoading = false
       self.showChangeServer = 0
@@ -292,6 +507,10 @@ export const AuthStoreModel = types
     return {
       login,
       refreshAuthToken,
+      renew,
+      resume,
+      watchSession,
+      showSavedSession,
       getProfile,
       ensureUser,
       register,
@@ -303,6 +522,7 @@ export const AuthStoreModel = types
         quietly(() => environment.api.removeToken())
         self.accessToken = null
         self.refreshToken = null
+        endSessionState()
         // The profile holds the routed token that signs web pages: it leaves with the session.
         self.user = null
         const root = getRootStore(self)

@@ -5,6 +5,7 @@
  * imported, so the tree itself runs in plain Node (the benchmark) and tests can swap any part.
  */
 import type { Api } from "../services/api"
+import type { DeviceSignals } from "../services/network/types"
 import type { AsyncStore, SyncStore } from "../services/storage/key-value"
 import type { NoticeOptions } from "../utils/notices"
 import { defaultApi } from "./default-api"
@@ -28,12 +29,21 @@ export interface ModelStorage extends AsyncStore {
   storage: SyncStore
 }
 
+/** The device's queue of map marks, as far as the session needs it. */
+export interface ModelMarkQueue {
+  flush(): Promise<void>
+}
+
 export interface ModelEnvironment {
   api: Api
   notices: ModelNotices
   loading: ModelLoading
   navigation: ModelNavigation
   storage: ModelStorage
+  /** Milliseconds since the epoch. */
+  now(): number
+  signals: DeviceSignals
+  markQueue: ModelMarkQueue
 }
 
 let overrides: Partial<ModelEnvironment> = {}
@@ -67,5 +77,20 @@ export const environment: ModelEnvironment = {
   },
   get storage(): ModelStorage {
     return overrides.storage ?? (require("../services/storage") as ModelStorage)
+  },
+  now(): number {
+    return overrides.now ? overrides.now() : Date.now()
+  },
+  get signals(): DeviceSignals {
+    return (
+      overrides.signals ??
+      (require("../services/network/network") as { deviceSignals: DeviceSignals }).deviceSignals
+    )
+  },
+  get markQueue(): ModelMarkQueue {
+    return (
+      overrides.markQueue ??
+      (require("../services/map/marks") as { markQueue: ModelMarkQueue }).markQueue
+    )
   },
 }

@@ -17,6 +17,31 @@ export interface RootStoreSetup {
 let cancelSaving: (() => void) | undefined
 
 /**
+ * Follows the device for the session and the queued map marks: the signal's return renews what
+ * waited and sends the marks at once, not only with the next map load.
+ */
+function watchDevice(root: RootStore): () => void {
+  try {
+    const signals = environment.signals
+    const stopSession = root.authStore.watchSession(signals)
+    const stopMarks = signals.onSignalBack(() => {
+      try {
+        void environment.markQueue.flush().catch(() => undefined)
+      } catch {
+        // a queue that cannot load waits for the next map load
+      }
+    })
+    return () => {
+      stopSession()
+      stopMarks()
+    }
+  } catch {
+    // Without the device's signals the session still renews on a 401.
+    return () => undefined
+  }
+}
+
+/**
  * Restores the tree from "root-v1" and saves it after every change. A text that is not JSON or a
  * snapshot that does not fit leaves the tree as it is; the first change then overwrites it.
  */
@@ -48,8 +73,10 @@ export async function setupRootStore(root: RootStore): Promise<RootStoreSetup> {
       // The next change saves again.
     }
   })
+  const stopWatching = watchDevice(root)
   const unsubscribe = () => {
     dispose()
+    stopWatching()
     if (cancelSaving === unsubscribe) cancelSaving = undefined
   }
   cancelSaving = unsubscribe

@@ -7,6 +7,7 @@ import type { AddressInfo } from "node:net"
 import { HOST_SERVER } from "../../config"
 import * as deviceStore from "../storage"
 import { Api, DEFAULT_API_ERROR, getApiError, type ApiResponse } from "./index"
+import { setSessionRenewal, type RenewalOutcome } from "./session-renewal"
 
 /** Writes the token record the way the account store does: the JSON text under "user-token". */
 function setTokenRecord(record: unknown) {
@@ -260,6 +261,112 @@ describe("bearer token", () => {
       "Bearer second",
       undefined,
     ])
+  })
+})
+
+describe("a 401 renews the session and the call goes once more", () => {
+  /** The server takes only the token "fresh"; the renewal writes it after the given outcome. */
+  function expiring(outcome: RenewalOutcome = "renewed", delayMs = 0) {
+    server.reply = (seen) =>
+      seen.headers.authorization === "Bearer fresh"
+        ? { status: 200, body: json({ pk: 7 }), delayMs }
+        : {
+            status: 401,
+            body: json({ detail: "The access token is invalid or has expired." }),
+            delayMs,
+          }
+    const renewal = jest.fn(async (): Promise<RenewalOutcome> => {
+      if (outcome === "renewed") setTokenRecord({ access_token: "fresh" })
+      return outcome
+    })
+    const stop = setSessionRenewal(renewal)
+    return { renewal, stop }
+  }
+
+  let stop: (() => void) | undefined
+  afterEach(() => stop?.())
+
+  test("an expired token: one renewal, then the same call with the new token", async () => {
+    setTokenRecord({ access_token: "stale" })
+    const session = expiring()
+    stop = session.stop
+    const result = await clientOn(server.url).getProfile()
+    expect(result).toMatchObject({ kind: "ok", data: { pk: 7 } })
+    expect(session.renewal).toHaveBeenCalledTimes(1)
+    expect(server.seen.map((s) => s.headers.authorization)).toEqual([
+      "Bearer stale",
+      "Bearer fresh",
+    ])
+  })
+
+  test("calls answered 401 at the same time wait on the one renewal", async () => {
+    setTokenRecord({ access_token: "stale" })
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    let running: Promise<RenewalOutcome> | null = null
+    server.reply = (seen) =>
+      seen.headers.authorization === "Bearer fresh"
+        ? { status: 200, body: "{}" }
+        : { status: 401, body: "{}" }
+    // The store shares one refresh between its callers; this stand-in does the same.
+    const renewal = jest.fn(() => {
+      running ??= gate.then(() => {
+        setTokenRecord({ access_token: "fresh" })
+        return "renewed" as RenewalOutcome
+      })
+      return running
+    })
+    stop = setSessionRenewal(renewal)
+    const client = clientOn(server.url)
+    const calls = [client.getProfile(), client.getRounds(), client.getBoards()]
+    while (server.seen.length < 3) await new Promise((r) => setTimeout(r, 5))
+    release()
+    const results = await Promise.all(calls)
+    expect(results.map((r) => r.kind)).toEqual(["ok", "ok", "ok"])
+    expect(server.seen).toHaveLength(6)
+  })
+
+  test("a call answered 401 after another call renewed goes again without a second renewal", async () => {
+    setTokenRecord({ access_token: "stale" })
+    const session = expiring("renewed", 30)
+    stop = session.stop
+    const client = clientOn(server.url)
+    const slow = client.getProfile()
+    // Meanwhile the token was renewed elsewhere.
+    while (server.seen.length < 1) await new Promise((r) => setTimeout(r, 5))
+    setTokenRecord({ access_token: "fresh" })
+    expect((await slow).kind).toBe("ok")
+    expect(session.renewal).not.toHaveBeenCalled()
+  })
+
+  test.each<[RenewalOutcome, string]>([
+    ["unreachable", "cannot-connect"],
+    ["refused", "unauthorized"],
+  ])("a renewal that is %s: no second try, the call gives %s", async (outcome, kind) => {
+    setTokenRecord({ access_token: "stale" })
+    const session = expiring(outcome)
+    stop = session.stop
+    const result = await clientOn(server.url).getProfile()
+    expect(result.kind).toBe(kind)
+    expect(server.seen).toHaveLength(1)
+  })
+
+  test.each<[string, (client: Api) => Promise<ApiResponse>]>([
+    ["a sign-in", (client) => client.login({ username: "a", password: "b" })],
+    ["a refresh", (client) => client.refreshToken({ refresh_token: "r" })],
+  ])("%s answered 401 is the token endpoint's own answer: no renewal", async (_label, call) => {
+    setTokenRecord({ access_token: "stale" })
+    const session = expiring()
+    stop = session.stop
+    expect((await call(clientOn(server.url))).kind).toBe("unauthorized")
+    expect(session.renewal).not.toHaveBeenCalled()
+  })
+
+  test("a call without a token is not renewed", async () => {
+    const session = expiring()
+    stop = session.stop
+    expect((await clientOn(server.url).getProfile()).kind).toBe("unauthorized")
+    expect(session.renewal).not.toHaveBeenCalled()
   })
 })
 

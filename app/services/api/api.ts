@@ -5,6 +5,7 @@ import { DEFAULT_API_CONFIG, HOST_SERVER, type ApiConfig } from "../../config"
 import { storedAccessToken } from "../storage"
 import { apiCommonFormat, type ApiResponse } from "./api-problem"
 import { FORM_CONTENT_TYPE, formBody, isPlainRecord, queryString } from "./form-body"
+import { renewSession } from "./session-renewal"
 
 /** A flat record sent as a form body or a query. */
 export type FormFields = Record<string, unknown>
@@ -40,6 +41,11 @@ function failedToSend(): ApiResponse {
   return { kind: "unknown", response: { status: null, data: null } }
 }
 
+/** A 401 whose renewal could not reach the server is no signal, not a lost session. */
+function noSignal(): ApiResponse {
+  return { kind: "cannot-connect", response: { status: null, data: null } }
+}
+
 /** The one client of the server's REST interface and token endpoint. No operation throws. */
 export class Api {
   readonly apisauce: ApisauceInstance
@@ -72,7 +78,27 @@ export class Api {
     this.apisauce.setBaseURL(config.url)
   }
 
-  private async send(request: () => Promise<ApisauceResponse<unknown>>): Promise<ApiResponse> {
+  /**
+   * Sends a request; one that carried a token and was answered 401 renews the session (shared
+   * with every other caller at that moment) and goes once more with the new token. When another
+   * call renewed meanwhile, the new token is used without a second renewal.
+   */
+  private async send(
+    request: () => Promise<ApisauceResponse<unknown>>,
+    renews = true,
+  ): Promise<ApiResponse> {
+    const sentWith = storedAccessToken()
+    const first = await this.sendOnce(request)
+    if (!renews || !sentWith || first.kind !== "unauthorized") return first
+    if (storedAccessToken() === sentWith) {
+      const outcome = await renewSession()
+      if (outcome === "unreachable") return noSignal()
+      if (outcome === "refused") return first
+    }
+    return this.sendOnce(request)
+  }
+
+  private async sendOnce(request: () => Promise<ApisauceResponse<unknown>>): Promise<ApiResponse> {
     try {
       const response = await request()
       // A 2xx head whose body then failed (cut off, or stalled past the time-out) is no answer;
@@ -101,12 +127,20 @@ export class Api {
 
   // Session and account
 
+  // The token endpoint's answers are the renewal's own: a 401 there is never renewed.
+
   login(fields: FormFields): Promise<ApiResponse> {
-    return this.post("/o/token/", { ...fields, grant_type: "password" })
+    return this.send(
+      () => this.apisauce.post("/o/token/", { ...fields, grant_type: "password" }),
+      false,
+    )
   }
 
   refreshToken(fields: FormFields): Promise<ApiResponse> {
-    return this.post("/o/token/", { ...fields, grant_type: "refresh_token" })
+    return this.send(
+      () => this.apisauce.post("/o/token/", { ...fields, grant_type: "refresh_token" }),
+      false,
+    )
   }
 
   register(fields: FormFields): Promise<ApiResponse> {
