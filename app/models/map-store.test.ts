@@ -219,3 +219,54 @@ describe("offline copies", () => {
     expect(await env.storage.load(keptMapKey("c20"))).toMatchObject({ geometry: geometry })
   })
 })
+
+describe("moved tees", () => {
+  function makeRoot() {
+    return RootStoreModel.create({})
+  }
+  async function reopen(root: ReturnType<typeof makeRoot>, id = "cedar1") {
+    root.mapStore.clearMapData()
+    await root.mapStore.loadKeptTees(id)
+    return root.mapStore.keptTees
+  }
+
+  test("a moved tee is kept per course and hole, with the course's copy, for the next visit", async () => {
+    env.api.getCourses.mockResolvedValue(ok(geometry))
+    env.api.getHoleData.mockResolvedValue(ok(packet))
+    const root = makeRoot()
+    const map = root.mapStore
+    await Promise.all([map.getCourses("cedar1"), map.getHoleData("cedar1", "1", "k")])
+    await map.loadKeptTees("cedar1")
+    expect(map.keptTees).toEqual({})
+    map.keepTee("cedar1", 5, [-79.45, 35.2])
+    map.keepTee("cedar1", 5, [-79.451, 35.201])
+    map.keepTee("cedar1", 7, [-79.46, 35.21])
+    await map.copiesKept()
+    expect(await reopen(root)).toEqual({ 5: [-79.451, 35.201], 7: [-79.46, 35.21] })
+    // another course has its own
+    expect(await reopen(root, "oak2")).toEqual({})
+    // the geometry and the packet stay in the copy beside the tees
+    expect(await env.storage.load(keptMapKey("cedar1"))).toMatchObject({
+      geometry,
+      packets: { "1|k": packet },
+    })
+  })
+
+  test("a tee asked for before the copy is read is read back", async () => {
+    const root = makeRoot()
+    root.mapStore.keepTee("cedar1", 3, [1, 2])
+    expect(await reopen(root)).toEqual({ 3: [1, 2] })
+  })
+
+  test("sign-out forgets the kept copies and their tees", async () => {
+    const root = makeRoot()
+    root.mapStore.keepTee("cedar1", 5, [1, 2])
+    root.mapStore.keepTee("oak2", 1, [3, 4])
+    await root.mapStore.copiesKept()
+    root.signout()
+    await root.mapStore.copiesKept()
+    expect(await env.storage.load(KEPT_MAPS_KEY)).toBeNull()
+    expect(await env.storage.load(keptMapKey("cedar1"))).toBeNull()
+    expect(await reopen(root)).toEqual({})
+  })
+})

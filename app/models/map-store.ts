@@ -1,6 +1,6 @@
 import { flow, toGenerator, types, type Instance, type SnapshotOut } from "mobx-state-tree"
 
-import type { CourseFeatureCollection, HoleDataPacket } from "../lib/course"
+import type { CourseFeatureCollection, HoleDataPacket, LonLat } from "../lib/course"
 import { keptAfterOpen } from "../lib/course/kept-copies"
 import type { ApiResponse } from "../services/api"
 import { environment } from "./environment"
@@ -17,10 +17,26 @@ export const OFFLINE_MAP_TEXT = "Offline: showing the course as last loaded."
 export const KEPT_MAPS_KEY = "map-copies"
 export const keptMapKey = (courseId: string) => `map-copy:${courseId}`
 
-/** A course's answers as last loaded: its geometry and its packets by gender and key. */
+/**
+ * A course's answers as last loaded: its geometry and its packets by gender and key; and the
+ * tees the player moved, by hole number.
+ */
 interface KeptMap {
   geometry?: unknown
   packets: Record<string, unknown>
+  tees: Record<string, LonLat>
+}
+
+const isLonLat = (p: unknown): p is LonLat =>
+  Array.isArray(p) && p.length === 2 && p.every((n) => typeof n === "number" && Number.isFinite(n))
+
+function teesOf(value: unknown): Record<string, LonLat> {
+  const tees: Record<string, LonLat> = {}
+  if (typeof value !== "object" || value === null) return tees
+  for (const [hole, at] of Object.entries(value)) {
+    if (/^\d+$/.test(hole) && isLonLat(at)) tees[hole] = [at[0], at[1]]
+  }
+  return tees
 }
 
 // Large server data: nothing of a map survives a restart in the saved state (copies are apart).
@@ -35,7 +51,7 @@ const isNetworkFailure = (result: ApiResponse | null) =>
 function keptMapOf(value: unknown): KeptMap {
   const v = (typeof value === "object" && value !== null ? value : {}) as Partial<KeptMap>
   const packets = typeof v.packets === "object" && v.packets !== null ? v.packets : {}
-  return { geometry: v.geometry, packets: { ...packets } }
+  return { geometry: v.geometry, packets: { ...packets }, tees: teesOf(v.tees) }
 }
 
 export const MapStoreModel = types
@@ -51,6 +67,8 @@ export const MapStoreModel = types
     openCourse: null as string | null,
     /** Raised by every clear, so answers of a closed map are dropped. */
     generation: 0,
+    /** The open course's moved tees by hole, once read from the device; null until then. */
+    keptTees: null as Record<number, LonLat> | null,
   }))
   .preProcessSnapshot(notSaved)
   .postProcessSnapshot(notSaved)
@@ -68,6 +86,7 @@ export const MapStoreModel = types
       self.courses = null
       self.holeData = null
       self.offline = false
+      self.keptTees = null
     }
 
     function setLoading(value: boolean) {
@@ -184,8 +203,51 @@ export const MapStoreModel = types
       if (answer.kept) self.offline = true
     })
 
+    function setKeptTees(tees: Record<number, LonLat>) {
+      self.keptTees = tees
+    }
+
+    /** Reads the tees moved on earlier visits of a course (none when the device has no copy). */
+    const loadKeptTees = flow(function* (courseId: string) {
+      open(courseId)
+      const generation = self.generation
+      // after the writes already asked for, so a tee just moved is read back
+      yield* toGenerator(keeping)
+      const copy = yield* toGenerator(keptCopy(courseId))
+      if (!current(courseId, generation)) return
+      const tees: Record<number, LonLat> = {}
+      for (const [hole, at] of Object.entries(copy?.tees ?? {})) tees[Number(hole)] = at
+      setKeptTees(tees)
+    })
+
+    /** Keeps a moved tee with the course's copy, for the next visit. */
+    function keepTee(courseId: string, hole: number, at: LonLat) {
+      if (!Number.isInteger(hole) || !isLonLat(at)) return
+      keep(courseId, (copy) => {
+        copy.tees = { ...copy.tees, [String(hole)]: [at[0], at[1]] }
+      })
+    }
+
+    /** Sign-out: the kept copies hold the player's targets, marks and moved tees. */
+    function forgetKeptMaps(): Promise<void> {
+      keeping = keeping.then(async () => {
+        const store = environment.storage
+        try {
+          const kept = await store.load(KEPT_MAPS_KEY)
+          for (const id of Array.isArray(kept) ? kept : []) {
+            if (typeof id === "string") await store.remove(keptMapKey(id))
+          }
+          await store.remove(KEPT_MAPS_KEY)
+        } catch {
+          // nothing more to do without a device store
+        }
+      })
+      return keeping
+    }
+
     function clearMapData() {
       self.generation += 1
+      self.keptTees = null
       self.openCourse = null
       self.courses = null
       self.holeData = null
@@ -198,7 +260,15 @@ export const MapStoreModel = types
       return keeping
     }
 
-    return { getCourses, getHoleData, clearMapData, copiesKept }
+    return {
+      getCourses,
+      getHoleData,
+      loadKeptTees,
+      keepTee,
+      forgetKeptMaps,
+      clearMapData,
+      copiesKept,
+    }
   })
 
 export type MapStore = Instance<typeof MapStoreModel>

@@ -32,6 +32,7 @@ export const RootStoreModel = types
       self.roundStore.clearData()
       self.boardStore.clearData()
       self.mapStore.clearMapData()
+      void self.mapStore.forgetKeptMaps()
       self.learnStore.clearData()
       self.trendStore.clearData()
     },

@@ -1,15 +1,19 @@
 import { Platform, StyleSheet, View, type GestureResponderEvent } from "react-native"
 
 import type { ViewPosition } from "../../services/map"
+import { TOUCH_REACH } from "./marker-pick"
 
 export const MARKER_SIZE = 30
+/** The touch target around the dot; where dots overlap, the nearest centre takes the press. */
+const TARGET_SIZE = TOUCH_REACH * 2
 /** Points one arrow key press moves a focused marker. */
 const NUDGE = 8
 
 export interface DragMarkerProps {
   place: ViewPosition
   label: string
-  onStart: () => void
+  /** The press's page position, when the platform gives one. */
+  onStart: (page: ViewPosition | null) => void
   onMove: (event: GestureResponderEvent) => void
   onEnd: () => void
   onNudge: (by: ViewPosition) => void
@@ -62,27 +66,37 @@ export function DragMarker({
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
-      onResponderGrant={onStart}
+      onResponderGrant={(event: GestureResponderEvent) => {
+        const { pageX, pageY } = event?.nativeEvent ?? {}
+        onStart(Number.isFinite(pageX) && Number.isFinite(pageY) ? [pageX, pageY] : null)
+      }}
       onResponderMove={onMove}
       onResponderRelease={onEnd}
       onResponderTerminate={onEnd}
-      hitSlop={10}
-      style={[styles.marker, { left: place[0] - MARKER_SIZE / 2, top: place[1] - MARKER_SIZE / 2 }]}
+      style={[styles.target, { left: place[0] - TARGET_SIZE / 2, top: place[1] - TARGET_SIZE / 2 }]}
       testID={testID}
       {...keyboard}
-    />
+    >
+      <View style={styles.marker} pointerEvents="none" />
+    </View>
   )
 }
 
 const styles = StyleSheet.create({
-  marker: {
+  target: {
     position: "absolute",
+    width: TARGET_SIZE,
+    height: TARGET_SIZE,
+    alignItems: "center",
+    justifyContent: "center",
+    cursor: "pointer",
+  },
+  marker: {
     width: MARKER_SIZE,
     height: MARKER_SIZE,
     borderRadius: MARKER_SIZE / 2,
     backgroundColor: "#ff0000",
     borderWidth: 2,
     borderColor: "#ffffff",
-    cursor: "pointer",
   },
 })

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from "react"
+import { useCallback, useEffect, useMemo, useRef, useState } from "react"
 import { Pressable, StyleSheet, Switch, View, type LayoutChangeEvent } from "react-native"
 import { useSafeAreaInsets } from "react-native-safe-area-context"
 
@@ -9,6 +9,8 @@ import {
   firstHole,
   hazardCarriesForSelection,
   holeLayerVisibility,
+  holePlayed,
+  holePlayedText,
   liveOrigin,
   measurementText,
   playerYards,
@@ -18,6 +20,7 @@ import {
   type CourseFeatureCollection,
   type HoleDataPacket,
   type HoleLines,
+  type LonLat,
   type MapView,
 } from "../../lib/course"
 import { Map, type MapHandle, type ViewPosition } from "../../services/map"
@@ -30,6 +33,7 @@ import { useDrag } from "./use-drag"
 import { useHoleLines } from "./use-hole-lines"
 import { useLivePosition } from "./use-live-position"
 import { useMapCamera } from "./use-map-camera"
+import { nearestMarker, type MarkerSpot } from "./marker-pick"
 import { INDEXES, useMarkers } from "./use-markers"
 import { useOfflineCopy } from "./use-offline-copy"
 import { useMeasurement } from "./use-measurement"
@@ -49,10 +53,14 @@ export interface MapContainerProps {
   courseKey: string
   /** Opened from the device's copy because the network failed. */
   offline?: boolean
+  /** Tees moved on earlier visits of this course, by hole number. */
+  keptTees?: Readonly<Record<number, LonLat>>
+  /** A tee dragged to a new spot, to be kept for the next visit. */
+  onTeeMoved?: (hole: number, at: LonLat) => void
   onClose: () => void
 }
 
-const EMPTY_LINES: HoleLines = { holeLines: [], holePoints: [], missing: ["hole"] }
+const EMPTY_LINES: HoleLines = { holeLines: [], holePoints: [], missing: ["hole"], pastGreen: [] }
 
 export function MapContainer({
   courseName,
@@ -60,6 +68,8 @@ export function MapContainer({
   packet,
   courseKey,
   offline = false,
+  keptTees,
+  onTeeMoved,
   onClose,
 }: MapContainerProps) {
   const insets = useSafeAreaInsets()
@@ -75,7 +85,13 @@ export function MapContainer({
 
   useOfflineCopy(offline)
   const { live, position, switchLive } = useLivePosition()
-  const { lines, linesNow, dragTo } = useHoleLines(courses, packet, currentHole, position)
+  const { lines, linesNow, dragTo, movedTee } = useHoleLines(
+    courses,
+    packet,
+    currentHole,
+    position,
+    { keptTees },
+  )
   const holeRecord = packet.holes.find((h) => Number(h.hole) === currentHole) ?? null
   const hole = lines[currentHole] ?? EMPTY_LINES
   const holeSets = hole.holeLines
@@ -88,12 +104,21 @@ export function MapContainer({
     currentView,
   )
   const measuredSet = farthestSelectedSet(holeSets, targets, currentDrivingTargets)
+  // The lines start at the player only within range of the hole.
+  const located = useMemo(
+    () => liveOrigin(courses, holeRecord, position, packet.holes).origin,
+    [courses, holeRecord, position, packet.holes],
+  )
+  // Within a club of the green no landing point is left: the approach is from where play is.
+  const approachFrom =
+    located ?? (measuredSet === null && hole.pastGreen.length > 0 ? hole.holePoints[0] : null)
   const { camera, perimeter } = useMapCamera(
     courses,
     currentHole,
     currentView,
     measuredSet,
     linesNow,
+    approachFrom ?? null,
   )
   const { markers, setMarkers, setPointLists, onCameraChange, onIdle } = useMarkers(
     mapRef,
@@ -114,7 +139,27 @@ export function MapContainer({
     setPointLists,
     dragTo,
     onRebuilt: useCallback((rebuilt: HoleLines) => measureNow(rebuilt.holeLines), [measureNow]),
+    onTeeDropped: useCallback(
+      (hole: number) => {
+        const at = movedTee(hole)
+        if (at) onTeeMoved?.(hole, at)
+      },
+      [movedTee, onTeeMoved],
+    ),
   })
+
+  /** A press takes the dot whose centre is nearest; landing dots lie above the tee. */
+  const grab = (kind: "target" | "tee", index: number, page: ViewPosition | null) => {
+    const spots: MarkerSpot[] = []
+    if (markers?.tee) spots.push({ kind: "tee", index: 0, place: markers.tee })
+    for (const i of INDEXES) {
+      const place = markers?.drag[i]
+      if (place && currentDrivingTargets.includes(i))
+        spots.push({ kind: "target", index: i, place })
+    }
+    const picked = page ? nearestMarker([page[0], page[1] - topAreaHeight.current], spots) : null
+    startDrag(picked?.kind ?? kind, picked?.index ?? index)
+  }
 
   // ----- controls
 
@@ -134,11 +179,6 @@ export function MapContainer({
   // The player's yards to the green, while they are on this hole.
   const fromPlayer = useMemo(
     () => (position ? playerYards(courses, holeRecord, position) : null),
-    [courses, holeRecord, position],
-  )
-  // The lines start at the player only within range of the hole.
-  const located = useMemo(
-    () => liveOrigin(courses, holeRecord, position).origin,
     [courses, holeRecord, position],
   )
   // Built once per course, not on every drag step and position update.
@@ -172,8 +212,14 @@ export function MapContainer({
   const notice = holeNotice(
     currentHole,
     hole.missing,
-    holeSets.some((s) => s !== null),
+    holeSets.some((s) => s !== null) || hole.pastGreen.length > 0,
   )
+  const offer = useHolePlayedOffer(courses, packet, position, currentHole)
+  const showPlayed = (played: number) => {
+    offer.dismiss()
+    setCurrentView("hole")
+    setCurrentHole(played)
+  }
 
   const onTopLayout = (event: LayoutChangeEvent) => {
     topAreaHeight.current = event.nativeEvent.layout.height
@@ -223,6 +269,18 @@ export function MapContainer({
           testID="map-view"
         />
 
+        {/* The tee first: landing dots on a par 3 lie on it and are drawn above it. */}
+        {markers?.tee ? (
+          <DragMarker
+            place={markers.tee}
+            label="Tee"
+            onStart={(page) => grab("tee", 0, page)}
+            onMove={moveDrag}
+            onEnd={() => void endDrag()}
+            onNudge={(by) => void nudge("tee", 0, by)}
+            testID="map-marker-tee"
+          />
+        ) : null}
         {markers
           ? INDEXES.map((i) =>
               currentDrivingTargets.includes(i) && markers.drag[i] ? (
@@ -230,7 +288,7 @@ export function MapContainer({
                   key={`drag-${i}`}
                   place={markers.drag[i] as ViewPosition}
                   label={`Landing point of the ${targetName(targets, i)} target`}
-                  onStart={() => startDrag("target", i)}
+                  onStart={(page) => grab("target", i, page)}
                   onMove={moveDrag}
                   onEnd={() => void endDrag()}
                   onNudge={(by) => void nudge("target", i, by)}
@@ -239,16 +297,28 @@ export function MapContainer({
               ) : null,
             )
           : null}
-        {markers?.tee ? (
-          <DragMarker
-            place={markers.tee}
-            label="Tee"
-            onStart={() => startDrag("tee", 0)}
-            onMove={moveDrag}
-            onEnd={() => void endDrag()}
-            onNudge={(by) => void nudge("tee", 0, by)}
-            testID="map-marker-tee"
-          />
+
+        {offer.hole !== null ? (
+          <View style={styles.offer} testID="map-hole-offer">
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => showPlayed(offer.hole as number)}
+              style={styles.offerButton}
+              testID="map-hole-offer-show"
+            >
+              <Text style={styles.offerText}>{holePlayedText(offer.hole)}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Stay on this hole"
+              onPress={offer.dismiss}
+              hitSlop={8}
+              style={styles.offerClose}
+              testID="map-hole-offer-dismiss"
+            >
+              <Icon icon="close" color={color.palette.white} style={styles.offerCloseIcon} />
+            </Pressable>
+          </View>
         ) : null}
 
         {offline ? (
@@ -318,6 +388,39 @@ export function MapContainer({
       </View>
     </View>
   )
+}
+
+/**
+ * "You are on hole 14 — show it?": offered once per hole while the player stands on a hole other
+ * than the one shown; it goes when the player leaves that hole, the hole is shown or it is
+ * dismissed.
+ */
+function useHolePlayedOffer(
+  courses: CourseFeatureCollection,
+  packet: HoleDataPacket,
+  position: LonLat | null,
+  currentHole: number,
+) {
+  const played = useMemo(
+    () => (position ? holePlayed(courses, packet.holes, position) : null),
+    [courses, packet.holes, position],
+  )
+  const offered = useRef(new Set<number>())
+  const [hole, setHole] = useState<number | null>(null)
+  useEffect(() => {
+    if (played === null || played === currentHole) {
+      setHole(null)
+      return
+    }
+    if (offered.current.has(played)) {
+      setHole((shown) => (shown === played ? shown : null))
+      return
+    }
+    offered.current.add(played)
+    setHole(played)
+  }, [played, currentHole])
+  const dismiss = useCallback(() => setHole(null), [])
+  return { hole, dismiss }
 }
 
 function targetName(targets: readonly { distance?: unknown }[], index: number): string {
@@ -407,4 +510,18 @@ const styles = StyleSheet.create({
   },
   liveSquare: { width: 10, height: 10, marginTop: spacing[2] },
   liveLabel: { color: color.palette.white, fontSize: 13, marginTop: spacing[1] },
+  offer: {
+    position: "absolute",
+    top: spacing[3],
+    left: spacing[3],
+    right: spacing[3],
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: "rgba(0, 0, 0, 0.8)",
+    borderRadius: 6,
+  },
+  offerButton: { flex: 1, minHeight: 44, justifyContent: "center", paddingHorizontal: spacing[3] },
+  offerText: { color: color.palette.white, fontSize: 15, fontWeight: "700" },
+  offerClose: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
+  offerCloseIcon: { width: 20, height: 20 },
 })

@@ -200,7 +200,7 @@ describe("MapContainer", () => {
     const before = measurement()
     const marker = screen.getByTestId("map-marker-0")
     const { left, top } = StyleSheet.flatten(marker.props.style) as { left: number; top: number }
-    const [x, y] = [left + 15, top + 15]
+    const [x, y] = [left + 22, top + 22]
     fireEvent(marker, "responderGrant", {})
     expect(mockMap.props?.scrollEnabled).toBe(false)
     await act(async () => {
@@ -435,46 +435,31 @@ describe("Live", () => {
     })
   }
 
-  test("a drag with Live on lasts through the next fixes until the hole changes", async () => {
+  test("on another hole: offered once per hole, and one press shows it", async () => {
     await renderMap()
-    await goLive([0, 0.0005])
-    const marker = screen.getByTestId("map-marker-0")
-    const { left, top } = StyleSheet.flatten(marker.props.style) as { left: number; top: number }
-    fireEvent(marker, "responderGrant", {})
     await act(async () => {
-      for (let i = 1; i <= 3; i++) {
-        fireEvent(marker, "responderMove", {
-          nativeEvent: { pageX: left + 15 + 40 * i, pageY: top + 15 },
-        })
-      }
+      fireEvent.press(screen.getByLabelText("Next hole"))
     })
+    expect(screen.getByTestId("map-hole")).toHaveTextContent("Hole 2")
+    expect(screen.queryByTestId("map-hole-offer")).toBeNull()
+    // on hole 1's fairway, 1.1 km from hole 2: not far from the course, so no distance notice
+    await goLive([0, 0.001])
+    expect(screen.getByText("You are on hole 1 — show it?")).toBeTruthy()
     await act(async () => {
-      fireEvent(screen.getByTestId("map-marker-0"), "responderRelease", {})
+      fireEvent.press(screen.getByTestId("map-hole-offer-show"))
     })
-    const landing = () => {
-      const layer = mockMap.props?.layers.find((l) => l.layerId === "dragPoint-layer-0")
-      return (layer?.data as unknown as { features: { geometry: { coordinates: LonLat } }[] })
-        .features[0].geometry.coordinates
-    }
-    const dragged = landing()
-    expect(dragged[0]).toBeGreaterThan(0)
-    mockLocation.getPosition.mockResolvedValue([0, 0.0006])
-    await act(async () => {
-      jest.advanceTimersByTime(4000)
-    })
-    expect(origin()).toEqual([0, 0.0006])
-    // still aimed east of the centre line, from the new position
-    expect(landing()[0]).toBeGreaterThan(0)
+    expect(screen.getByTestId("map-hole")).toHaveTextContent("Hole 1")
+    expect(screen.queryByTestId("map-hole-offer")).toBeNull()
     await act(async () => {
       fireEvent.press(screen.getByLabelText("Next hole"))
     })
     await act(async () => {
-      fireEvent.press(screen.getByLabelText("Previous hole"))
+      jest.advanceTimersByTime(4000)
     })
-    await act(async () => {
-      jest.advanceTimersByTime(2000)
-    })
-    expect(landing()[0]).toBeCloseTo(0, 9)
+    expect(screen.queryByTestId("map-hole-offer")).toBeNull()
+    expect(mockShowMessage.mock.calls.filter(([o]) => /km from this course/.test(o.text2))).toEqual(
+      [],
+    )
   })
 
   test("far from the course: lines from the tee and one notice saying how far", async () => {
@@ -514,6 +499,235 @@ describe("Live", () => {
   })
 })
 
+describe("a visit's plans", () => {
+  beforeEach(() => jest.useFakeTimers())
+  afterEach(() => jest.useRealTimers())
+
+  const landing = () => {
+    const layer = mockMap.props?.layers.find((l) => l.layerId === "dragPoint-layer-0")
+    return (layer?.data as unknown as { features: { geometry: { coordinates: LonLat } }[] })
+      .features[0].geometry.coordinates
+  }
+  const placeOf = (testID: string) => {
+    const { left, top } = StyleSheet.flatten(screen.getByTestId(testID).props.style) as {
+      left: number
+      top: number
+    }
+    return [left + 22, top + 22]
+  }
+  async function dragBy(testID: string, dx: number, dy = 0) {
+    const [x, y] = placeOf(testID)
+    fireEvent(screen.getByTestId(testID), "responderGrant", {})
+    await act(async () => {
+      for (let i = 1; i <= 3; i++) {
+        fireEvent(screen.getByTestId(testID), "responderMove", {
+          nativeEvent: { pageX: x + (dx * i) / 3, pageY: y + (dy * i) / 3 },
+        })
+      }
+    })
+    await act(async () => {
+      fireEvent(screen.getByTestId(testID), "responderRelease", {})
+    })
+  }
+  async function step(label: "Next hole" | "Previous hole") {
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(label))
+    })
+    await act(async () => {
+      jest.advanceTimersByTime(1100)
+    })
+  }
+  async function goLive(at: LonLat) {
+    mockLocation.requestPermission.mockResolvedValue(true)
+    mockLocation.getPosition.mockResolvedValue(at)
+    await act(async () => {
+      fireEvent(screen.getByLabelText("Live position"), "valueChange", true)
+    })
+  }
+
+  test.each([
+    ["Live off, the drag before the hole changes", false, "before"],
+    ["Live off, the drag after the hole changes", false, "after"],
+    ["Live on, the drag before the hole changes", true, "before"],
+    ["Live on, the drag after the hole changes", true, "after"],
+  ] as const)("%s: the dragged landing point stays for the visit", async (_, live, order) => {
+    await renderMap()
+    if (live) await goLive([0, 0.0005])
+    if (order === "after") {
+      await step("Next hole")
+      await step("Previous hole")
+    }
+    await dragBy("map-marker-0", 120)
+    expect(landing()[0]).toBeGreaterThan(0)
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    await step("Next hole")
+    expect(screen.getByTestId("map-hole")).toHaveTextContent("Hole 2")
+    await step("Previous hole")
+    if (live) {
+      mockLocation.getPosition.mockResolvedValue([0, 0.0006])
+      await act(async () => {
+        jest.advanceTimersByTime(2000)
+      })
+      expect(origin()).toEqual([0, 0.0006])
+    }
+    // still aimed east of the centre line, and the marker stands on the dragged point
+    expect(landing()[0]).toBeGreaterThan(0)
+    const [x] = placeOf("map-marker-0")
+    expect(x).toBeCloseTo(landing()[0] * SCALE + 200, 6)
+  })
+
+  test.each([false, true])(
+    "the markers move to the new hole 1100 ms after the change (Live %s)",
+    async (live) => {
+      await renderMap()
+      if (live) await goLive([0, 0.0005])
+      const before = placeOf("map-marker-tee")
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText("Next hole"))
+      })
+      await act(async () => {
+        jest.advanceTimersByTime(1099)
+      })
+      expect(placeOf("map-marker-tee")).toEqual(before)
+      await act(async () => {
+        jest.advanceTimersByTime(1)
+      })
+      // hole 2's tee at [0.01, 0]
+      expect(placeOf("map-marker-tee")).toEqual([0.01 * SCALE + 200, 0.005 * SCALE])
+    },
+  )
+
+  test("a tee moved on an earlier visit is where the plan was left", async () => {
+    const onTeeMoved = jest.fn()
+    const view = renderOnPhone(
+      <MapContainer
+        courseName="Cedar Ridge"
+        courses={COURSES}
+        packet={PACKET}
+        courseKey={KEY}
+        onTeeMoved={onTeeMoved}
+        onClose={onClose}
+      />,
+    )
+    await act(async () => undefined)
+    await dragBy("map-marker-tee", 30, -40)
+    expect(onTeeMoved).toHaveBeenCalledTimes(1)
+    const [hole, tee] = onTeeMoved.mock.calls[0] as [number, LonLat]
+    expect(hole).toBe(1)
+    expect(tee).toEqual(origin())
+    await dragBy("map-marker-0", 100)
+    const plan = landing()
+    view.unmount()
+
+    // reopened: the packet now carries the mark sent on release
+    const sent = new URL(String((fetchMock.mock.calls[0] as unknown[])[0]), "http://host")
+    const marked = processHoleData({
+      ...PACKET,
+      driving_target_positions: {
+        1: {
+          latitude: Number(sent.searchParams.get("lat")),
+          longitude: Number(sent.searchParams.get("long")),
+        },
+      },
+    })
+    renderOnPhone(
+      <MapContainer
+        courseName="Cedar Ridge"
+        courses={COURSES}
+        packet={marked}
+        courseKey={KEY}
+        keptTees={{ 1: tee }}
+        onClose={onClose}
+      />,
+    )
+    await act(async () => undefined)
+    expect(origin()).toEqual(tee)
+    expect(landing()[0]).toBeCloseTo(plan[0], 9)
+    expect(landing()[1]).toBeCloseTo(plan[1], 9)
+  })
+})
+
+describe("the dot under the finger", () => {
+  afterEach(() => jest.useRealTimers())
+  // The 250 and the 240 land about 8 points apart: their 44-point targets overlap.
+  const CLOSE = processHoleData({
+    holes: [
+      { hole: 1, par: 4, tee: 0 },
+      { hole: 2, par: 3, tee: 0 },
+    ],
+    driving_targets: [
+      { distance: 200, width: 20 },
+      { distance: 240, width: 24 },
+      { distance: 250, width: 28 },
+    ],
+  })
+  const centre = (testID: string): [number, number] => {
+    const { left, top } = StyleSheet.flatten(screen.getByTestId(testID).props.style) as {
+      left: number
+      top: number
+    }
+    return [left + 22, top + 22]
+  }
+  /** A press at `at` on the view that the platform hands it to, moved 60 points east. */
+  async function pressAndDrag(onView: string, at: [number, number]) {
+    fireEvent(screen.getByTestId(onView), "responderGrant", {
+      nativeEvent: { pageX: at[0], pageY: at[1] },
+    })
+    await act(async () => {
+      for (let i = 1; i <= 3; i++)
+        fireEvent(screen.getByTestId(onView), "responderMove", {
+          nativeEvent: { pageX: at[0] + 20 * i, pageY: at[1] },
+        })
+    })
+    await act(async () => {
+      fireEvent(screen.getByTestId(onView), "responderRelease", {})
+    })
+  }
+
+  test.each([
+    ["the 250's centre", 0, 0],
+    ["a point three quarters of the way to the 240", 0.75, 1],
+  ] as const)("a press on %s takes the dot nearest to it", async (_, share, taken) => {
+    await renderMap(COURSES, CLOSE)
+    const d0 = centre("map-marker-0")
+    const d1 = centre("map-marker-1")
+    expect(Math.hypot(d1[0] - d0[0], d1[1] - d0[1])).toBeLessThan(12)
+    const at: [number, number] = [d0[0] + (d1[0] - d0[0]) * share, d0[1] + (d1[1] - d0[1]) * share]
+    // the 240's target is drawn over the 250's, so it is the view that gets the touch
+    await pressAndDrag("map-marker-1", at)
+    // the mark goes out with the landing point of the dot that was taken
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    const sent = new URL(String((fetchMock.mock.calls[0] as unknown[])[0]), "http://host")
+    const layer = mockMap.props?.layers.find((l) => l.layerId === `dragPoint-layer-${taken}`)
+    const [lon, lat] = (
+      layer?.data as unknown as { features: { geometry: { coordinates: LonLat } }[] }
+    ).features[0].geometry.coordinates
+    expect([sent.searchParams.get("long"), sent.searchParams.get("lat")]).toEqual([
+      String(lon),
+      String(lat),
+    ])
+  })
+
+  test("on a par 3 the landing dots lie above the tee marker: a press takes a landing dot", async () => {
+    jest.useFakeTimers()
+    await renderMap(COURSES, CLOSE)
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Next hole"))
+    })
+    await act(async () => {
+      mockMap.props?.onIdle?.()
+    })
+    await act(async () => {
+      jest.advanceTimersByTime(1100)
+    })
+    const tee = centre("map-marker-tee")
+    expect(centre("map-marker-2")).toEqual(tee)
+    await pressAndDrag("map-marker-tee", tee)
+    expect(centre("map-marker-tee")).toEqual(tee)
+    expect(centre("map-marker-2")[0]).toBeGreaterThan(tee[0] + 40)
+  })
+})
+
 describe("offline", () => {
   test("a map from the device's copy says so", async () => {
     renderOnPhone(
@@ -539,11 +753,20 @@ const mockStore = observable(
     loading: false,
     courses: null as unknown,
     holeData: null as unknown,
+    keptTees: null as unknown,
     getCourses: jest.fn(),
     getHoleData: jest.fn(),
+    loadKeptTees: jest.fn(),
+    keepTee: jest.fn(),
     clearMapData: jest.fn(),
   },
-  { getCourses: false, getHoleData: false, clearMapData: false },
+  {
+    getCourses: false,
+    getHoleData: false,
+    loadKeptTees: false,
+    keepTee: false,
+    clearMapData: false,
+  },
   // The documents are kept whole, as the store keeps them.
   { deep: false },
 )
@@ -572,6 +795,7 @@ describe("MapViewScreen", () => {
       mockStore.loading = false
       mockStore.courses = null
       mockStore.holeData = null
+      mockStore.keptTees = null
     }),
   )
 
@@ -579,8 +803,12 @@ describe("MapViewScreen", () => {
     const view = open({ course_id: "c1", hash: KEY, gender: 2, course_name: "Cedar" })
     expect(mockStore.getCourses).toHaveBeenCalledWith("c1")
     expect(mockStore.getHoleData).toHaveBeenCalledWith("c1", "2", KEY)
+    expect(mockStore.loadKeptTees).toHaveBeenCalledWith("c1")
     expect(screen.getByTestId("map-loading")).toBeTruthy()
     act(() => runInAction(() => (mockStore.courses = COURSES)))
+    expect(screen.getByTestId("map-loading")).toBeTruthy()
+    // the tees moved on earlier visits are read before the lines are built
+    act(() => runInAction(() => (mockStore.keptTees = {})))
     expect(screen.getByTestId("map-loading")).toBeTruthy()
     act(() =>
       runInAction(() => {

@@ -29,15 +29,16 @@ export const MapViewScreen = observer(function MapViewScreen({
   useEffect(() => {
     void mapStore.getCourses(target.courseId)
     void mapStore.getHoleData(target.courseId, target.gender, target.key)
+    void mapStore.loadKeptTees(target.courseId)
     return () => mapStore.clearMapData()
     // Each visit loads afresh and leaves nothing behind.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
   const close = () => navigation.goBack()
-  const { courses, holeData, loading } = mapStore
+  const { courses, holeData, loading, keptTees } = mapStore
 
-  if (!courses || !holeData || loading) {
+  if (!courses || !holeData || loading || !keptTees) {
     return (
       <View style={styles.loading} testID="map-loading">
         <StatusBar barStyle="light-content" />
@@ -66,6 +67,8 @@ export const MapViewScreen = observer(function MapViewScreen({
         packet={holeData}
         courseKey={target.key}
         offline={mapStore.offline}
+        keptTees={keptTees}
+        onTeeMoved={(hole, at) => mapStore.keepTee(target.courseId, hole, at)}
         onClose={close}
       />
     </>

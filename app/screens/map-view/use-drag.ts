@@ -31,12 +31,14 @@ interface DragDeps {
   dragTo: (kind: DragKind, at: LonLat) => HoleLines
   /** Measured again at every step, even with nothing selected: yards from the old tee must not stay. */
   onRebuilt: (lines: HoleLines) => void
+  /** A tee drag ended on this hole. */
+  onTeeDropped?: (hole: number) => void
 }
 
 /** Dragging a landing point or the tee by finger, pointer or arrow keys; the mark on release. */
 export function useDrag(deps: DragDeps) {
   const { mapRef, courseKey, topAreaHeight, currentHole, linesNow, markers } = deps
-  const { setMarkers, setPointLists, dragTo, onRebuilt } = deps
+  const { setMarkers, setPointLists, dragTo, onRebuilt, onTeeDropped } = deps
   const [scrollEnabled, setScrollEnabled] = useState(true)
   const drag = useRef<{ kind: DragKind; index: number; moves: number; step: Promise<void> }>(null)
   const serial = useRef(0)
@@ -92,8 +94,9 @@ export function useDrag(deps: DragDeps) {
     setScrollEnabled(true)
     if (!current) return
     await current.step
-    if (current.kind !== "target" || !mounted.current) return
+    if (!mounted.current) return
     const hole = currentHole.current
+    if (current.kind === "tee") return onTeeDropped?.(hole)
     const point = pointOf(linesNow.current[hole]?.holeLines[current.index]?.dragPoint)
     setPointLists((lists) => {
       const dragPoints = [...lists.drag]
@@ -103,7 +106,7 @@ export function useDrag(deps: DragDeps) {
     if (point) {
       void markQueue.add({ key: courseKey, hole, latitude: point[1], longitude: point[0] })
     }
-  }, [courseKey, currentHole, linesNow, setPointLists])
+  }, [courseKey, currentHole, linesNow, setPointLists, onTeeDropped])
 
   /** Keyboard drag: the arrow keys move a focused marker by a few points per press. */
   const nudge = useCallback(

@@ -57,26 +57,38 @@ export function useMarkers(
     }
   }, [])
 
-  // The lists: at once on selection, view and line changes; 1100 ms after a hole change.
+  // The lists: at once on selection, view and line changes; 1100 ms after a hole change, once the
+  // camera has landed. Until then the lines the new hole gets meanwhile wait for that refill.
   const listedHole = useRef(currentHole)
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null)
   useEffect(() => {
     if (listedHole.current !== currentHole) {
       listedHole.current = currentHole
-      const wait = setTimeout(() => {
+      if (pending.current) clearTimeout(pending.current)
+      pending.current = setTimeout(() => {
+        pending.current = null
+        if (!mounted.current) return
         setPointLists(listsOf(linesNow.current[holeNow.current]?.holeLines ?? []))
       }, MARKER_REFRESH_MS)
-      return () => clearTimeout(wait)
+      return
     }
+    if (pending.current) return
     setPointLists(listsOf(holeSets))
-    return undefined
   }, [currentHole, holeSets, selection, view, linesNow])
+  useEffect(
+    () => () => {
+      if (pending.current) clearTimeout(pending.current)
+    },
+    [],
+  )
 
   const placeMarkers = useCallback(
     async (lists: PointLists) => {
       const serial = ++placeSerial.current
       const handle = mapRef.current
       if (!handle) return
-      const wanted = [...lists.drag, lists.tee[0] ?? null]
+      // the tee of the first line set there is: a target past the green has none
+      const wanted = [...lists.drag, lists.tee.find((t) => t !== null) ?? null]
       const places = await Promise.all(wanted.map((p) => (p ? handle.project(p) : null)))
       // A camera move that began meanwhile hides them until the map is idle again.
       if (!mounted.current || serial !== placeSerial.current || moving.current) return
