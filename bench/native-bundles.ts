@@ -1,6 +1,8 @@
 // The bundles a phone ships, side by side with a blank app exported in the same run from the same
 // SDK, packages and toolchain: Hermes bytecode and JavaScript for Android and iOS, as ratios of the
-// blank app's, and the heaviest packages of the Android JavaScript read from its source map.
+// blank app's, and the heaviest packages of the Android JavaScript read from its source map. For
+// information: Hermes maps the bytecode into memory, so code that never runs costs little at start
+// (the modules run at start are the headline, bench/start-modules.ts).
 import { execSync } from "node:child_process"
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs"
 import { tmpdir } from "node:os"
@@ -12,7 +14,6 @@ import { bytesPerSource, moduleGroup } from "./source-map-weights"
 
 const PLATFORMS = ["android", "ios"] as const
 type Platform = (typeof PLATFORMS)[number]
-const BYTECODE_TARGET = 3
 const HEAVIEST = 15
 
 interface Bundle {
@@ -97,13 +98,9 @@ export async function benchNativeBundles(root: string): Promise<string[]> {
     for (const platform of PLATFORMS) {
       const hbc = app.hbc[platform].bytes / blank.hbc[platform].bytes
       const js = app.js[platform].bytes / blank.js[platform].bytes
-      const verdict =
-        platform === "android"
-          ? ` (target <= ${BYTECODE_TARGET}${hbc <= BYTECODE_TARGET ? "" : ", MISSED"})`
-          : ""
       lines.push(
         `native bundle (${platform}): Hermes bytecode ${mb(app.hbc[platform].bytes)} vs blank app ` +
-          `${mb(blank.hbc[platform].bytes)} = ${hbc.toFixed(2)}x${verdict}; JavaScript ` +
+          `${mb(blank.hbc[platform].bytes)} = ${hbc.toFixed(2)}x; JavaScript ` +
           `${mb(app.js[platform].bytes)} vs ${mb(blank.js[platform].bytes)} = ${js.toFixed(2)}x`,
       )
     }

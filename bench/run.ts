@@ -12,7 +12,8 @@ import { benchStartModules } from "./start-modules"
 
 async function main() {
   const root = join(__dirname, "..")
-  // The headline first: the web start on the paths players take, beside a blank app.
+  // The headlines first: the web start on the paths players take, beside a blank app; then the
+  // phone's, the modules run at start; the bundle sizes follow as information.
   for (const line of await benchFirstLoad(root)) console.log(line)
   for (const line of benchStartModules(root)) console.log(line)
   for (const line of await benchNativeBundles(root)) console.log(line)

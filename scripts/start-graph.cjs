@@ -13,10 +13,11 @@ function packageOf(path) {
 
 /**
  * @param {Iterable<string>} entryPoints
- * @param {ReadonlyMap<string, { dependencies: ReadonlyMap<string, { absolutePath: string,
+ * @param {ReadonlyMap<string, { output?: readonly { data?: { code?: string } }[],
+ *   dependencies: ReadonlyMap<string, { absolutePath: string,
  *   data: { data: { asyncType: string | null } } }> }>} modules
  * @param {(path: string) => boolean} [crossInto] lazy imports of these modules are followed too
- * @returns {{ start: number, total: number, packages: Record<string, number> }}
+ * @returns {{ start: number, total: number, bytes: number, packages: Record<string, number> }}
  */
 function startModules(entryPoints, modules, crossInto = () => false) {
   const seen = new Set()
@@ -34,11 +35,14 @@ function startModules(entryPoints, modules, crossInto = () => false) {
   }
   /** @type {Record<string, number>} */
   const packages = {}
+  // The JavaScript those modules run, as transformed for the platform (unminified).
+  let bytes = 0
   for (const path of seen) {
     const name = packageOf(path)
     packages[name] = (packages[name] ?? 0) + 1
+    for (const output of modules.get(path)?.output ?? []) bytes += output.data?.code?.length ?? 0
   }
-  return { start: seen.size, total: modules.size, packages }
+  return { start: seen.size, total: modules.size, bytes, packages }
 }
 
 const isAppEntry = (path) => /[\\/]startup[\\/]app-entry(\.web)?\.ts$/.test(path)
@@ -58,6 +62,8 @@ function recordStartGraph(file) {
     counts[platform] = {
       start: start.start,
       total: start.total,
+      bytes: start.bytes,
+      startPackages: start.packages,
       takeOver: takeOver.start,
       packages: takeOver.packages,
     }
