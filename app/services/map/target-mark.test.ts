@@ -61,19 +61,51 @@ describe("sendTargetMark", () => {
     ])
   })
 
-  test.each([
-    ["a network failure", jest.fn(async () => Promise.reject(new Error("offline"))), "unsent"],
-    ["a server fault", jest.fn(async () => ({ status: 503, json: async () => ({}) })), "unsent"],
-    ["a refusal", jest.fn(async () => ({ status: 400, json: async () => ({}) })), "refused"],
+  const replying = (status: number, body: unknown = {}) =>
+    jest.fn(async () => ({ status, json: async () => body }))
+
+  test.each<[string, jest.Mock, object]>([
+    [
+      "a network failure",
+      jest.fn(async () => Promise.reject(new Error("offline"))),
+      { kind: "unsent" },
+    ],
+    ["a server fault", replying(503), { kind: "unsent" }],
+    ["too many marks at once", replying(429), { kind: "unsent" }],
+    [
+      "an expired token",
+      replying(401, { detail: "The access token is invalid or has expired." }),
+      { kind: "unauthorized" },
+    ],
+    [
+      "a refusal with the server's words",
+      replying(400, { detail: "Hole 19 is not on this course." }),
+      { kind: "refused", reason: "Hole 19 is not on this course." },
+    ],
+    [
+      "a refusal of another player's set",
+      replying(403, { error_description: "Not your targets." }),
+      { kind: "refused", reason: "Not your targets." },
+    ],
+    [
+      "an unknown key",
+      replying(404, { error: "not_found" }),
+      { kind: "refused", reason: "not_found" },
+    ],
+    [
+      "a refusal without words",
+      replying(422, {}),
+      { kind: "refused", reason: "The server answered 422." },
+    ],
     [
       "an answer that is not JSON",
       jest.fn(async () => ({ status: 200, json: async () => JSON.parse("<") })),
-      "sent",
+      { kind: "sent" },
     ],
   ])("%s is told apart", async (_label, send, outcome) => {
     await expect(
       sendTargetMark({ key: KEY, hole: 1, latitude: 1, longitude: 2 }, send as never),
-    ).resolves.toBe(outcome)
+    ).resolves.toEqual(outcome)
     expect(send).toHaveBeenCalledTimes(1)
   })
 
