@@ -151,6 +151,29 @@ describe("boards", () => {
     await demo.getByTestId("boards-list").waitFor()
   })
 
+  test("a draft and its reply target survive Back and Forward", async () => {
+    await openBoard(demo, "Driving Strategy Talk")
+    const composer = demo.getByPlaceholder("Type a message...")
+    await messageBubble(demo, ".+").first().click()
+    const replyTo = await demo.getByTestId("reply-bar").innerText()
+    await composer.fill("Half a thought about the 7th")
+    await demo.goBack()
+    await demo.getByTestId("boards-list").waitFor()
+    await demo.goForward()
+    await demo.getByTestId("board-title").filter({ hasText: "Driving Strategy Talk" }).waitFor()
+    await demo.getByTestId("reply-bar").waitFor()
+    assert.equal(await composer.inputValue(), "Half a thought about the 7th")
+    assert.equal(await demo.getByTestId("reply-bar").innerText(), replyTo)
+    await shot(demo, "board-draft-kept")
+    // Another board has a draft of its own: none.
+    await demo.getByRole("link", { name: /back$/i }).click()
+    await openBoard(demo, "Winter League")
+    assert.equal(await composer.inputValue(), "")
+    assert.equal(await demo.getByTestId("reply-bar").count(), 0)
+    await demo.getByRole("link", { name: /back$/i }).click()
+    await demo.getByTestId("boards-list").waitFor()
+  })
+
   test("the second player is added through the dialog and both chat live", async () => {
     await openBoard(demo, TITLE)
     assert.equal(await demo.getByTestId("board-members-count").textContent(), "Members: 1")

@@ -378,3 +378,26 @@ test("sign-out clears every field back to its default", () => {
   root.signout()
   expect(getSnapshot(root.boardStore)).toEqual(getSnapshot(BoardStoreModel.create({})))
 })
+
+test("drafts are kept per player and board, left out of the snapshot, and go at sign-out", () => {
+  const root = RootStoreModel.create({})
+  const draft = (text: string) => ({
+    text,
+    replyTo: null,
+    outbox: { awaiting: [], notSent: [] },
+  })
+  const boards = root.boardStore
+  boards.keepDraft(1, "a", draft("player 1 on a"))
+  boards.keepDraft(2, "a", draft("player 2 on a"))
+  boards.keepDraft(1, "b", draft("player 1 on b"))
+  expect(
+    [boards.draftOf(1, "a"), boards.draftOf(2, "a"), boards.draftOf(1, "b")].map((d) => d?.text),
+  ).toEqual(["player 1 on a", "player 2 on a", "player 1 on b"])
+  // An emptied draft is gone, not kept empty.
+  boards.keepDraft(1, "b", draft(""))
+  expect(boards.draftOf(1, "b")).toBeNull()
+  expect(JSON.stringify(getSnapshot(root))).not.toContain("player 1 on a")
+  root.signout()
+  expect(boards.draftOf(1, "a")).toBeNull()
+  expect(boards.draftOf(2, "a")).toBeNull()
+})

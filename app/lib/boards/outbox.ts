@@ -65,7 +65,7 @@ const CLOCK_SLACK_MS = 5 * 60_000
 
 /**
  * After the board's messages were loaded again (the screen reopened, or reconnected): an entry
- * that left before the load was asked for (`asked`) and whose text is among the player's own
+ * that left by the time the load was asked for (`asked`) and whose text is among the player's own
  * messages written since it left counts as delivered; every other such entry still awaited can
  * no longer be echoed and is given back. Entries sent on the new channel wait for their echo.
  */
@@ -86,7 +86,7 @@ export function settledByList(
     left.splice(index, 1)
     return true
   }
-  const before = (entry: OutgoingMessage) => entry.at < asked
+  const before = (entry: OutgoingMessage) => entry.at <= asked
   const candidates = [...outbox.notSent, ...outbox.awaiting.filter(before)]
   const rest = candidates.filter((entry) => !delivered(entry))
   if (rest.length === outbox.notSent.length && candidates.length === rest.length) return outbox

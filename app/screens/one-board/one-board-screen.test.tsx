@@ -587,6 +587,111 @@ describe("the server's answers on the channel", () => {
   })
 })
 
+describe("drafts and the way back", () => {
+  beforeEach(() => {
+    jest.spyOn(Toast, "show").mockImplementation(() => undefined)
+  })
+  afterEach(() => jest.restoreAllMocks())
+
+  const composer = () => screen.getByPlaceholderText("Type a message...")
+  const type = (text: string) => {
+    fireEvent.changeText(composer(), text)
+    fireEvent(composer(), "submitEditing")
+  }
+  const notSentTexts = () =>
+    screen
+      .queryAllByTestId("not-sent-entry")
+      .map((entry) => within(entry).getAllByText(/./)[0].props.children)
+
+  test("the typed text, the reply target and what was not sent wait for the board's return", async () => {
+    let view = await renderBoard()
+    type("Given back")
+    serverEnds()
+    fireEvent.press(screen.getByTestId("message-text-m-1"))
+    fireEvent.changeText(composer(), "Half written")
+    view.unmount()
+
+    view = await renderBoard()
+    expect(composer().props.value).toBe("Half written")
+    expect(within(screen.getByTestId("reply-bar")).getByText("text m-1")).toBeTruthy()
+    expect(notSentTexts()).toEqual(["Given back"])
+
+    // Another player signed in on this device finds nothing of it.
+    view.unmount()
+    act(() =>
+      applySnapshot(root.authStore, {
+        ...getSnapshot(root.authStore),
+        user: { ...getSnapshot(root.authStore).user!, user_id: 2, pk: 2 },
+      }),
+    )
+    view = await renderBoard()
+    expect(composer().props.value).toBe("")
+    expect(screen.queryByTestId("reply-bar")).toBeNull()
+    expect(notSentTexts()).toEqual([])
+  })
+
+  test("signing out clears the drafts", async () => {
+    const view = await renderBoard()
+    fireEvent.changeText(composer(), "Before sign-out")
+    view.unmount()
+    act(() => root.signout())
+    await renderBoard()
+    expect(composer().props.value).toBe("")
+  })
+
+  test("messages still awaited when the board was left are settled by the reloaded list", async () => {
+    jest.useFakeTimers({ now: new Date("2026-12-01T09:59:00Z"), doNotFake: REAL_TIMERS })
+    const view = await renderBoard()
+    type("Arrived")
+    type("Lost on the way")
+    view.unmount()
+    await renderBoard()
+    env.api.getBoardMessages.mockResolvedValue(
+      ok([serverMessage("m-5", { message: "Arrived", user_id: 1 })]),
+    )
+    // The first reopening loaded the fixture's list, which holds neither.
+    expect(notSentTexts()).toEqual(["Arrived", "Lost on the way"])
+    fireEvent.press(screen.getByLabelText("Board settings"))
+    const [, params] = navigation.navigate.mock.calls.at(-1)
+    await act(async () => params.onUpdate({}))
+    await settle()
+    expect(notSentTexts()).toEqual(["Lost on the way"])
+  })
+
+  test("an ended channel offers Reconnect, which opens it anew with the token held now", async () => {
+    await renderBoard()
+    serverEnds("The sign-in has ended")
+    expect(
+      within(screen.getByTestId("channel-ended")).getByText("The sign-in has ended"),
+    ).toBeTruthy()
+    type("Wait for me")
+    expect(composer().props.value).toBe("Wait for me")
+
+    act(() =>
+      applySnapshot(root.authStore, { ...getSnapshot(root.authStore), accessToken: "access-2" }),
+    )
+    env.api.getBoardMessages.mockClear()
+    env.api.getBoard.mockClear()
+    fireEvent.press(screen.getByRole("button", { name: "Reconnect" }))
+    await settle()
+    expect(mockSockets).toHaveLength(2)
+    expect(mockSockets[0].closed).toBe(true)
+    expect(channel()).toMatchObject({ token: "access-2", closed: false })
+    expect(env.api.getBoard).toHaveBeenCalledWith("b-1")
+    expect(env.api.getBoardMessages).toHaveBeenCalledWith("b-1")
+    expect(screen.queryByTestId("channel-ended")).toBeNull()
+    expect(screen.queryByTestId("send-refused")).toBeNull()
+
+    fireEvent(composer(), "submitEditing")
+    expect(frames()).toEqual([
+      { action: "message", message: "Wait for me", replied_message_uuid: "" },
+    ])
+    // Frames of the new channel reach the list.
+    serverSays(serverMessage("m-8", { message: "Back again" }))
+    expect(screen.getByText("Back again")).toBeTruthy()
+  })
+})
+
 describe("who wrote what", () => {
   test.each([
     ["two members: no names", 2, false],
