@@ -156,6 +156,16 @@ describe("combine score rules", () => {
     assert.match(a, /\| 2\.57 Speed Ratio$/)
   })
 
+  test("putting text for the tour average's 29 strokes says even, and its marks still read 29", () => {
+    const text = puttingScoreText(putts([...Array(11).fill(2), ...Array(7).fill(1)]))
+    assert.match(text, /^29 \(even\) \| \d+\.\d\d Speed Ratio$/)
+    assert.equal(
+      marksFor(TESTS[1], [text, "27 (gained 2.0 strokes) | 1.40 Speed Ratio"]).personal_best,
+      27,
+    )
+    assert.equal(marksFor(TESTS[1], [text]).personal_best, 29)
+  })
+
   test("a putt entered as 0 strokes still counts one", () => {
     assert.match(puttingScoreText(putts(Array(18).fill(0))), /^18 \(gained 11\.0 strokes\)/)
   })

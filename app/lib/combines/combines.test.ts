@@ -2,7 +2,7 @@ import { createBody, clubQuestion, LINE_TESTS, PUTTING_TEST, RANDOM_TESTS } from
 import { listDate } from "./dates"
 import { goalPostInfo, goalPostPositions } from "./goal-posts"
 import { combineKind } from "./kind"
-import { infoPopupHeight, readScoreText, scoreRuleText } from "./score-text"
+import { infoPopupHeight, listScoreText, readScoreText, scoreRuleText } from "./score-text"
 
 describe("combineKind", () => {
   test.each([
@@ -70,6 +70,24 @@ describe("readScoreText", () => {
   test("any letter case, lost strokes and wide spaces inside the parts", () => {
     const read = readScoreText("31 (LOST  12.25   Strokes) | 0.9 speed   RATIO")
     expect(read).toMatchObject({ form: "strokes-gained", strokes: "LOST  12.25   Strokes" })
+  })
+
+  test.each([
+    ["the word the server writes", "29 (even) | 1.40 Speed Ratio", "even"],
+    ["an older server's zero gain", "29 (gained 0.0 strokes) | 1.40 Speed Ratio", "even"],
+    ["an older server's zero loss", "29 (Lost 0.00 strokes) | 1.40 Speed Ratio", "even"],
+    ["a tenth is not even", "29 (gained 0.1 strokes) | 1.40 Speed Ratio", "gained 0.1 strokes"],
+  ])("a round at the tour average reads even: %s", (_l, text, strokes) => {
+    expect(readScoreText(text)).toMatchObject({ form: "strokes-gained", lead: "29 (", strokes })
+  })
+
+  test.each([
+    ["30 (lost 1.0 strokes) | 1.40 Speed Ratio", "30 (lost 1.0 strokes)\n1.40 Speed Ratio"],
+    ["29 (gained 0.0 strokes) | 2.05 Speed Ratio", "29 (even)\n2.05 Speed Ratio"],
+    [412, "412"],
+    [null, "-"],
+  ])("a list cell shows %j whole, the ratio on a line of its own", (value, text) => {
+    expect(listScoreText(value)).toBe(text)
   })
 
   test.each([

@@ -3,7 +3,7 @@ export interface StrokesGainedScore {
   form: "strokes-gained"
   /** Up to and with the "(". */
   lead: string
-  /** "gained 2.0 strokes" or "lost 1.0 strokes". */
+  /** "gained 2.0 strokes", "lost 1.0 strokes", or "even" for none either way. */
   strokes: string
   /** What stands before the ratio words on the second line. */
   ratioLead: string
@@ -18,9 +18,9 @@ export interface PlainScore {
 
 export type ScoreText = StrokesGainedScore | PlainScore
 
-// "27 (gained 2.0 strokes) | 1.40 Speed Ratio": the whole text, in any letter case.
+// "27 (gained 2.0 strokes) | 1.40 Speed Ratio", or "29 (even) | …": the whole text, any letter case.
 const STROKES_GAINED =
-  /^([^(]+\()((?:lost|gained)\s+\d+\.\d+\s+strokes)\)\s\|\s(.+)(speed\s+ratio)$/i
+  /^([^(]+\()((?:lost|gained)\s+(\d+\.\d+)\s+strokes|even)\)\s\|\s(.+)(speed\s+ratio)$/i
 
 /** What a card shows when the server sent no value for it. */
 export const NO_VALUE = "-"
@@ -43,8 +43,20 @@ export function readScoreText(value: unknown): ScoreText {
   const text = scoreValueText(value)
   const match = STROKES_GAINED.exec(text)
   if (!match) return { form: "plain", text }
-  const [, lead, strokes, ratioLead, ratio] = match
-  return { form: "strokes-gained", lead, strokes, ratioLead, ratio }
+  const [, lead, strokes, amount, ratioLead, ratio] = match
+  // A tour-average round read "gained 0.0 strokes" from older servers: it is even.
+  const even = amount !== undefined && Number(amount) === 0
+  return { form: "strokes-gained", lead, strokes: even ? "even" : strokes, ratioLead, ratio }
+}
+
+/**
+ * A score as a list cell shows it, whole: the strokes-gained form on two lines (the strokes, then
+ * the ratio), so a narrow column breaks it where it reads, never inside a figure.
+ */
+export function listScoreText(value: unknown): string {
+  const read = readScoreText(value)
+  if (read.form === "plain") return read.text
+  return `${read.lead}${read.strokes})\n${read.ratioLead}${read.ratio}`
 }
 
 const BEST_18 = "Your score is the total yards of the best 18 of 20 shots."

@@ -10,7 +10,7 @@ import {
 import { Text } from "../../components"
 import { SwipeRow, type SwipeRowMethods } from "../../components/swipe-row"
 import { listDate } from "../../lib/combines/dates"
-import { scoreValueText } from "../../lib/combines/score-text"
+import { listScoreText } from "../../lib/combines/score-text"
 import type { CombineSummary } from "../../models/tool-store"
 import { color, spacing, typography } from "../../theme"
 
@@ -23,7 +23,7 @@ interface ListColumn {
   head: string
   flex: number
   text: (row: CombineSummary, index: number) => string
-  /** Lines a cell may take before it is cut; one unless the narrow column needs two. */
+  /** Lines a cell may take before it is cut (one unless given); 0 never cuts it. */
   lines?: number
 }
 
@@ -35,9 +35,10 @@ const COLUMNS: Record<ListName, readonly ListColumn[]> = {
   ],
   completed: [
     { head: "No", flex: 1, text: (_row, index) => String(index + 1) },
-    // Narrow columns wrap, so the test's range and the year stay readable; the score stays one line.
+    // Narrow columns wrap, so the test's range and the year stay readable; the score is shown
+    // whole, however many lines its text takes.
     { head: "Type", flex: 2.5, text: (row) => row.test_type_name ?? "", lines: 3 },
-    { head: "Score", flex: 2.5, text: (row) => scoreValueText(row.final_score) },
+    { head: "Score", flex: 2.5, text: (row) => listScoreText(row.final_score), lines: 0 },
     { head: "Start", flex: 2, text: (row) => listDate(row.start), lines: 2 },
     { head: "End", flex: 2, text: (row) => listDate(row.end), lines: 2 },
   ],

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native"
-import { Alert } from "react-native"
+import { Alert, StyleSheet } from "react-native"
 import * as Reanimated from "react-native-reanimated"
 
 import { resetModelEnvironment } from "../../models/environment"
 import { RootStoreModel } from "../../models/root-store"
 import { createTestEnvironment } from "../../models/test-environment"
+import { color } from "../../theme"
 import { renderOnPhone } from "../../utils/render-on-phone"
+import { contrast } from "../../../test/contrast"
 import { DELETE_ACTION_WIDTH } from "./combine-list"
 import { CombinesScreen } from "./combines-screen"
 
@@ -33,6 +35,14 @@ const lists = {
       start: "2026-02-01T09:00:00",
       end: "2026-02-02T10:00:00",
       final_score: "27 (gained 2.0 strokes) | 1.40 Speed Ratio",
+    },
+    {
+      id: 4,
+      test_type: 1,
+      test_type_name: "Simulated Putting",
+      start: "2026-02-03T09:00:00",
+      end: "2026-02-03T10:00:00",
+      final_score: "29 (gained 0.0 strokes) | 2.05 Speed Ratio",
     },
   ],
 }
@@ -128,6 +138,23 @@ describe("START", () => {
   })
 })
 
+describe("tab bar", () => {
+  test("only the selected tab is underlined, in a line that shows on the dark bar", async () => {
+    await renderCatalogue()
+    const lineOf = (key: string) =>
+      StyleSheet.flatten(screen.getByTestId(`combines-tab-${key}`).props.style)
+        .borderBottomColor as string
+    const bar = color.background
+    for (const selected of ["start", "incomplete", "completed"]) {
+      await press(`combines-tab-${selected}`)
+      for (const key of ["start", "incomplete", "completed"]) {
+        if (key === selected) expect(contrast(lineOf(key), bar)).toBeGreaterThanOrEqual(3)
+        else expect(lineOf(key)).toBe("transparent")
+      }
+    }
+  })
+})
+
 describe("lists", () => {
   test("INCOMPLETE rows show number, name and start date, and resume by the kind rule", async () => {
     await renderCatalogue()
@@ -153,7 +180,12 @@ describe("lists", () => {
     await renderCatalogue()
     await press("combines-tab-completed")
     const row = within(screen.getByTestId("combine-row-3"))
-    expect(row.getByText("27 (gained 2.0 strokes) | 1.40 Speed Ratio")).toBeTruthy()
+    // Never cut: the strokes and the ratio each on a line of their own, a tour average as even.
+    const score = row.getByText("27 (gained 2.0 strokes)\n1.40 Speed Ratio")
+    expect(score.props.numberOfLines).toBe(0)
+    expect(
+      within(screen.getByTestId("combine-row-4")).getByText("29 (even)\n2.05 Speed Ratio"),
+    ).toBeTruthy()
     expect(row.getByText("01 Feb 2026")).toBeTruthy()
     expect(row.getByText("02 Feb 2026")).toBeTruthy()
     await press("combine-row-3")

@@ -166,18 +166,26 @@ export const CombinesScreen = observer(function CombinesScreen({
   )
 })
 
+/** The selected tab's underline: white, where the colour role `primary` is the bar's own dark. */
+const TAB_LINE_COLOUR = color.palette.white
+
 const styles = StyleSheet.create({
-  tabs: { flexDirection: "row" },
+  // One faint rule under the whole bar; only the selected tab has a line of its own on it.
+  tabs: {
+    flexDirection: "row",
+    borderBottomWidth: 1,
+    borderBottomColor: color.palette.grey1,
+  },
   tab: {
     flex: 1,
     alignItems: "center",
     paddingVertical: spacing[3],
     borderTopWidth: 1,
-    borderBottomWidth: 2,
+    borderBottomWidth: 3,
     borderTopColor: color.palette.white,
-    borderBottomColor: color.palette.white,
+    borderBottomColor: "transparent",
   },
-  tabActive: { borderBottomColor: color.primary },
+  tabActive: { borderBottomColor: TAB_LINE_COLOUR },
   tabText: { color: color.palette.white, letterSpacing: 0.5 },
   tabTextIdle: { opacity: 0.5 },
   start: { padding: spacing[5] },

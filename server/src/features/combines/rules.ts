@@ -200,7 +200,7 @@ function strokesOf(item: EnteredItem): number {
   return Math.max(1, Math.round(item.score))
 }
 
-/** "27 (gained 2.0 strokes) | 1.40 Speed Ratio" */
+/** "27 (gained 2.0 strokes) | 1.40 Speed Ratio"; a round at the tour average is "29 (even) | …". */
 export function puttingScoreText(items: EnteredItem[]): string {
   const total = items.reduce((s, it) => s + strokesOf(it), 0)
   const gained = PUTTING_BASELINE - total
@@ -211,8 +211,11 @@ export function puttingScoreText(items: EnteredItem[]): string {
     1,
     speedPutts.reduce((s, it) => s + it.short + it.long, 0),
   )
-  const word = gained >= 0 ? "gained" : "lost"
-  return `${total} (${word} ${Math.abs(gained).toFixed(1)} strokes) | ${(feet / inches).toFixed(2)} Speed Ratio`
+  const strokes =
+    gained === 0
+      ? "even"
+      : `${gained > 0 ? "gained" : "lost"} ${Math.abs(gained).toFixed(1)} strokes`
+  return `${total} (${strokes}) | ${(feet / inches).toFixed(2)} Speed Ratio`
 }
 
 /**
