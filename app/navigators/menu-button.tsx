@@ -57,3 +57,8 @@ const styles = StyleSheet.create({
   button: { padding: 8, marginStart: 4, borderRadius: 8 },
   pressed: { opacity: 0.6 },
 })
+
+/** A screen's `layout`: the navigator calls it as a function, so the hooks sit in a component. */
+export function belowHeader({ children }: { children: ReactNode }) {
+  return <BelowHeader>{children}</BelowHeader>
+}

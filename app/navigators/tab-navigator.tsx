@@ -33,7 +33,7 @@ import type {
   PracticeStackParamList,
   TabName,
 } from "./route-params"
-import { BelowHeader, MenuButton } from "./menu-button"
+import { belowHeader, MenuButton } from "./menu-button"
 import {
   TAB_ACTIVE_TINT,
   TAB_BAR_HEIGHT,
@@ -63,7 +63,7 @@ function LearnStackNavigator() {
         name="learn"
         component={LearnScreen}
         options={tabRoot()}
-        layout={BelowHeader}
+        layout={belowHeader}
       />
       <LearnStack.Screen
         name="videos"
@@ -93,7 +93,7 @@ function PlayStackNavigator() {
         name="play"
         component={PlayScreen}
         options={tabRoot()}
-        layout={BelowHeader}
+        layout={belowHeader}
       />
       <PlayStack.Screen
         name="drivingTarget"
@@ -126,7 +126,7 @@ function MenuStackNavigator() {
         name="profile"
         component={MainMenuScreen}
         options={tabRoot()}
-        layout={BelowHeader}
+        layout={belowHeader}
       />
     </MenuStack.Navigator>
   )
