@@ -1,6 +1,7 @@
 import assert from "node:assert/strict"
 import { after, before, describe, test } from "node:test"
 
+import { postMessage } from "../src/features/boards/store"
 import { call, startSignedIn, type TestServer } from "./helpers"
 
 let server: TestServer
@@ -76,6 +77,30 @@ describe("seeded boards", () => {
     assert.equal(talk.unread_count, 1)
     await call(base, "GET", `/boards/api/${talk.uuid}/messages/`, { token: demo })
     assert.equal((await boardTitled("Driving Strategy Talk")).unread_count, 0)
+  })
+
+  test("a board's whole discussion comes back, however long, newest first", async () => {
+    const made = await call(base, "POST", "/boards/api/", {
+      token: demo,
+      body: { title: "Long talk" },
+    })
+    assert.ok(made.status < 300, `create answered ${made.status}`)
+    const long = await boardTitled("Long talk")
+    const db = server.ctx.db
+    const { id } = db.prepare("SELECT id FROM boards WHERE uuid = ?").get(long.uuid) as {
+      id: number
+    }
+    const at = (n: number) => new Date(Date.UTC(2026, 5, 1) + n * 60_000).toISOString()
+    db.transaction(() => {
+      for (let n = 1; n <= 620; n += 1) postMessage(db, id, demoId, `message ${n}`, null, at(n))
+    })()
+    const { status, body } = await call(base, "GET", `/boards/api/${long.uuid}/messages/`, {
+      token: demo,
+    })
+    assert.equal(status, 200)
+    assert.equal(body.length, 620)
+    assert.equal(body[0].message, "message 620")
+    assert.equal(body[619].message, "message 1")
   })
 
   test("messages come newest first with the fields the app reads, replies and likes included", async () => {

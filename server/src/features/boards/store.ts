@@ -391,10 +391,11 @@ function messageRecords(db: Database.Database, rows: MessageRow[]): MessageRecor
 }
 
 /** Newest first, as the discussion list draws them. */
-export function listMessages(db: Database.Database, boardId: number, limit = 500): MessageRecord[] {
+/** A board's whole discussion, newest first: the app reaches every message through it. */
+export function listMessages(db: Database.Database, boardId: number): MessageRecord[] {
   const rows = db
-    .prepare(`${MESSAGE_SELECT} WHERE x.board_id = ? ORDER BY x.id DESC LIMIT ?`)
-    .all(boardId, limit) as MessageRow[]
+    .prepare(`${MESSAGE_SELECT} WHERE x.board_id = ? ORDER BY x.id DESC`)
+    .all(boardId) as MessageRow[]
   return messageRecords(db, rows)
 }
 
