@@ -2,7 +2,8 @@
 // from the generator (hole lengths in yards, which holes were drawn from the green).
 import { COURSES, courseLayout } from "../../../server/src/features/courses/catalog"
 import { parsePoints } from "../../../server/src/features/courses/geometry"
-import { createCourseLines } from "./hole-lines"
+import { bookYards } from "../../../server/src/features/courses/yardage-book"
+import { createCourseLines, holeEnds } from "./hole-lines"
 import { doMeasurement, measurementText, yardsBetween } from "./measurement"
 import { processCourses } from "./process-courses"
 import { holeViewCamera, teeViewCamera } from "./camera"
@@ -120,3 +121,26 @@ describe.each(COURSES.slice(0, 3).map((c) => [c.name, c] as const))(
     )
   },
 )
+
+describe("the yardage book and the map", () => {
+  it.each(
+    ["Maple Hollow Golf Club", "Cedar Ridge Golf Club"].map((n) => [
+      n,
+      COURSES.find((c) => c.name === n)!,
+    ]),
+  )("%s: every hole from every tee gives the same whole yards", (_, course) => {
+    const layout = courseLayout(course)
+    const fc = processCourses({
+      course_data: { vectorGPSObject: layout.vectorGPSObject },
+    }) as CourseFeatureCollection
+    const rows = layout.holes.map((h) => ({
+      hole: h.hole,
+      book: bookYards(course, h.hole),
+      map: [0, 1, 2].map((tee) => {
+        const ends = holeEnds(fc, { hole: h.hole, tee })!
+        return yardsBetween(ends.tee, ends.green)
+      }),
+    }))
+    expect(rows.filter((r) => JSON.stringify(r.book) !== JSON.stringify(r.map))).toEqual([])
+  })
+})

@@ -50,3 +50,12 @@ export function registrationRules(country: string | null | undefined): FormRules
 export const PASSWORD_MIN_LENGTH = 8
 /** Said under the new password before submitting, so the rule is not first met as a refusal. */
 export const PASSWORD_HINT = `At least ${PASSWORD_MIN_LENGTH} characters.`
+
+/**
+ * The yards a driving target takes for its carry and its width, as the server checks them; a test
+ * holds the two equal.
+ */
+export const TARGET_YARDS = {
+  carry: { min: 50, max: 400 },
+  width: { min: 5, max: 100 },
+} as const

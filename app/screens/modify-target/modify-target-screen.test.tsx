@@ -92,7 +92,7 @@ describe("Next", () => {
       fireEvent.changeText(screen.getByLabelText("Driver carry"), typed)
       expect(next()).toBeDisabled()
       expect(screen.getByTestId("target-field-target1_distance-rule")).toHaveTextContent(
-        "Whole yards from 1 to 450.",
+        "Whole yards from 50 to 400.",
       )
       fireEvent.press(next())
       expect(mockTools.updateDrivingCourse).not.toHaveBeenCalled()

@@ -1,3 +1,4 @@
+import { TARGET_YARDS } from "../../lib/forms/form-rules"
 import type { TargetFormField } from "../../models/driving-target"
 
 /** A course record as the driving target screen hands it on: a search result or a saved set. */
@@ -45,8 +46,13 @@ export interface YardsRule {
   text: string
 }
 
-const CARRY_RULE: YardsRule = { min: 1, max: 450, text: "Whole yards from 1 to 450." }
-const WIDTH_RULE: YardsRule = { min: 1, max: 100, text: "Whole yards from 1 to 100." }
+const ruleOf = ({ min, max }: { min: number; max: number }): YardsRule => ({
+  min,
+  max,
+  text: `Whole yards from ${min} to ${max}.`,
+})
+const CARRY_RULE = ruleOf(TARGET_YARDS.carry)
+const WIDTH_RULE = ruleOf(TARGET_YARDS.width)
 
 /** Carries and widths are known by their key, or else by their label. */
 export function yardsRuleOf(field: TargetFormField): YardsRule | null {

@@ -14,6 +14,8 @@ import {
   packet,
   setRecord,
   TARGET_NAMES,
+  TARGET_YARDS,
+  targetLabel,
   TargetStore,
   TEE_NAMES,
   type TargetSetRow,
@@ -41,6 +43,28 @@ function searchEntry(c: CourseEntry) {
   }
 }
 
+/** A carry or width in range; a refusal names the field as the form labels it. */
+function targetYards(
+  body: Record<string, unknown>,
+  key: string,
+  index: number,
+  part: keyof typeof TARGET_YARDS,
+): number {
+  const label = targetLabel(index, part)
+  const { min, max } = TARGET_YARDS[part]
+  let value: number
+  try {
+    value = num(body, key, { min: -Infinity, max: Infinity, required: true })
+  } catch (err) {
+    if (err instanceof InputError && err.message.startsWith(key))
+      throw new InputError(`${label}${err.message.slice(key.length)}`)
+    throw err
+  }
+  if (value < min || value > max)
+    throw new InputError(`${label} must be between ${min} and ${max} yards.`)
+  return value
+}
+
 function targetForm(set: TargetSetRow | undefined) {
   const field = (key: string, label: string, value: number | string, placeholder: string) => ({
     key,
@@ -51,9 +75,9 @@ function targetForm(set: TargetSetRow | undefined) {
   const distances = set ? [set.d1, set.d2, set.d3] : ["", "", ""]
   const widths = set ? [set.w1, set.w2, set.w3] : ["", "", ""]
   const fields: object[] = []
-  TARGET_NAMES.forEach((name, i) => {
-    fields.push(field(`target${i + 1}_distance`, `${name} carry`, distances[i], "yards"))
-    fields.push(field(`target${i + 1}_width`, `${name} target width`, widths[i], "yards"))
+  TARGET_NAMES.forEach((_, i) => {
+    fields.push(field(`target${i + 1}_distance`, targetLabel(i, "carry"), distances[i], "yards"))
+    fields.push(field(`target${i + 1}_width`, targetLabel(i, "width"), widths[i], "yards"))
   })
   fields.push({
     key: "gender",
@@ -181,9 +205,9 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       const id = courseIdFrom(fromBody || fromQuery)
       const course = findCourse(id)
       if (!course) return notFound(reply, "Course not found.")
-      const targets: [number, number][] = [1, 2, 3].map((i) => [
-        num(body, `target${i}_distance`, { min: 50, max: 400, required: true }),
-        num(body, `target${i}_width`, { min: 5, max: 100, required: true }),
+      const targets: [number, number][] = [0, 1, 2].map((i) => [
+        targetYards(body, `target${i + 1}_distance`, i, "carry"),
+        targetYards(body, `target${i + 1}_width`, i, "width"),
       ])
       const gender = int(body, "gender", { min: 1, max: 2, required: true })
       const tee = int(body, "tee", { min: 1, max: 3, required: true })

@@ -29,6 +29,16 @@ export interface MarkRow {
 }
 
 export const TARGET_NAMES = ["Driver", "3 Wood", "Hybrid"] as const
+
+/** The yards a target set takes for each carry and width; the app's target form mirrors them. */
+export const TARGET_YARDS = {
+  carry: { min: 50, max: 400 },
+  width: { min: 5, max: 100 },
+} as const
+
+/** The form's label of a target field, which a refusal names. */
+export const targetLabel = (index: number, part: keyof typeof TARGET_YARDS): string =>
+  `${TARGET_NAMES[index]} ${part === "carry" ? "carry" : "target width"}`
 export const TEE_NAMES = ["Back", "Middle", "Forward"] as const
 
 export function migrateTargets(db: Database.Database): void {

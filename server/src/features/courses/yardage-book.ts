@@ -16,6 +16,52 @@ const FILL: Record<string, string> = {
   Water: "#5aa9e6",
 }
 
+const YARDS_PER_KM = 1093.61
+const EARTH_RADIUS_M = 6371008.8
+
+/** Great-circle kilometres, worked out step for step as the app's map works them. */
+function mapKm(a: LonLat, b: LonLat): number {
+  const rad = (deg: number) => ((deg % 360) * Math.PI) / 180
+  const dLat = rad(b[1] - a[1])
+  const dLon = rad(b[0] - a[0])
+  const h =
+    Math.pow(Math.sin(dLat / 2), 2) +
+    Math.pow(Math.sin(dLon / 2), 2) * Math.cos(rad(a[1])) * Math.cos(rad(b[1]))
+  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * (EARTH_RADIUS_M / 1000)
+}
+
+/** The mean of a ring's corners, its closing corner not counted twice. */
+function centreOf(ring: LonLat[]): LonLat {
+  const open =
+    ring.length > 1 &&
+    ring[0][0] === ring[ring.length - 1][0] &&
+    ring[0][1] === ring[ring.length - 1][1]
+      ? ring.slice(0, -1)
+      : ring
+  const sum = open.reduce((s, p) => [s[0] + p[0], s[1] + p[1]], [0, 0])
+  return [sum[0] / open.length, sum[1] / open.length]
+}
+
+/**
+ * A hole's yards from each tee, back to forward, as the map reads them from the served outlines:
+ * from the tee box's centre to the green centre, cut to whole yards (never rounded up), so that
+ * the book and the map give the same hole the same number.
+ */
+export function bookYards(course: CourseEntry, hole: number): number[] {
+  const h = courseLayout(course).vectorGPSObject.Holes.Hole.find((x) => x.HoleNumber === hole)
+  if (!h) return []
+  const rings = (member: string): LonLat[][] => {
+    const set = h[member]
+    return typeof set === "number" || !set ? [] : set.Shapes.Shape.map((s) => parsePoints(s.Points))
+  }
+  const green = rings("Greencenter")[0]?.[0]
+  if (!green) return []
+  return rings("Teebox")
+    .map((ring) => mapKm(centreOf(ring), green))
+    .sort((a, b) => b - a)
+    .map((km) => Math.trunc(km * YARDS_PER_KM))
+}
+
 /** One hole drawn from its outlines, turned so that play runs up the page. */
 export function holeSvg(course: CourseEntry, hole: number, width = 180, height = 320): string {
   const layout = courseLayout(course)
@@ -116,15 +162,18 @@ export function registerYardageBook(
           TEE_NAMES[set.tee - 1] ?? "",
         )} tees.</p>`
       : ""
+    const yards = new Map(layout.holes.map((h) => [h.hole, bookYards(wanted, h.hole)]))
     const cards = layout.holes
       .map(
         (h) =>
           `<section class="hole"><h2>Hole ${h.hole} · Par ${h.par}</h2>${holeSvg(wanted, h.hole)}` +
           `<table><tr>${TEE_NAMES.map((t) => `<th>${escapeHtml(t)}</th>`).join("")}</tr>` +
-          `<tr>${h.yards.map((y) => `<td>${y}</td>`).join("")}</tr></table></section>`,
+          `<tr>${(yards.get(h.hole) ?? []).map((y) => `<td>${y}</td>`).join("")}</tr></table></section>`,
       )
       .join("")
-    const totals = [0, 1, 2].map((i) => layout.holes.reduce((s, h) => s + h.yards[i], 0))
+    const totals = [0, 1, 2].map((i) =>
+      layout.holes.reduce((s, h) => s + (yards.get(h.hole)?.[i] ?? 0), 0),
+    )
     const body =
       `<p><a href="${escapeHtml(signedPath(user, "/tavoro/books"))}">All courses</a></p>` +
       `<h1>${escapeHtml(wanted.name)}</h1>` +
