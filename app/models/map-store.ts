@@ -69,6 +69,11 @@ export const MapStoreModel = types
     generation: 0,
     /** The open course's moved tees by hole, once read from the device; null until then. */
     keptTees: null as Record<number, LonLat> | null,
+    /** The open map's parts shown from the device's copy; the banner shows while either is. */
+    coursesKept: false,
+    packetKept: false,
+    /** The packet asked for last, so that the open map can read its marks again. */
+    lastPacket: null as { gender: string; key: string } | null,
   }))
   .preProcessSnapshot(notSaved)
   .postProcessSnapshot(notSaved)
@@ -86,6 +91,8 @@ export const MapStoreModel = types
       self.courses = null
       self.holeData = null
       self.offline = false
+      self.coursesKept = false
+      self.packetKept = false
       self.keptTees = null
     }
 
@@ -137,15 +144,17 @@ export const MapStoreModel = types
       operation: () => Promise<ApiResponse>,
       fromCopy: (copy: KeptMap) => unknown,
       toCopy: (copy: KeptMap, body: unknown) => void,
+      // A quiet load reads again under an open map: no spinner, and a failure keeps what is shown.
+      quiet = false,
     ) {
       open(courseId)
       const generation = self.generation
-      setLoading(true)
+      if (!quiet) setLoading(true)
       let result: ApiResponse | null
       try {
         result = yield* toGenerator(call(operation))
       } finally {
-        if (current(courseId, generation)) setLoading(false)
+        if (!quiet && current(courseId, generation)) setLoading(false)
       }
       if (!current(courseId, generation)) return undefined
       if (result && result.kind === "ok") {
@@ -159,16 +168,23 @@ export const MapStoreModel = types
         if (!current(courseId, generation)) return undefined
         if (body !== undefined) return { body, kept: true }
       }
-      loadError(result ?? {})
+      if (!quiet) loadError(result ?? {})
       return undefined
     }
 
-    const getCourses = flow(function* (courseId: string) {
+    /** The banner follows the last answer of each part: a server answer takes it away. */
+    function setKept(part: "coursesKept" | "packetKept", kept: boolean) {
+      self[part] = kept
+      self.offline = self.coursesKept || self.packetKept
+    }
+
+    const getCourses = flow(function* (courseId: string, quiet = false) {
       const answer = yield* load(
         courseId,
         () => environment.api.getCourses(courseId),
         (copy) => copy.geometry,
         (copy, body) => (copy.geometry = body),
+        quiet,
       )
       if (!answer) return
       const generation = self.generation
@@ -183,16 +199,23 @@ export const MapStoreModel = types
       }
       // A document without course data gives nothing to draw and is not reported.
       if (collection) self.courses = collection
-      if (answer.kept) self.offline = true
+      setKept("coursesKept", answer.kept)
     })
 
-    const getHoleData = flow(function* (courseId: string, gender: string, key: string) {
+    const getHoleData = flow(function* (
+      courseId: string,
+      gender: string,
+      key: string,
+      quiet = false,
+    ) {
       const packetKey = `${gender}|${key}`
+      self.lastPacket = { gender, key }
       const answer = yield* load(
         courseId,
         () => environment.api.getHoleData(courseId, gender, key),
         (copy) => copy.packets[packetKey],
         (copy, body) => (copy.packets[packetKey] = body),
+        quiet,
       )
       if (!answer) return
       const generation = self.generation
@@ -200,8 +223,22 @@ export const MapStoreModel = types
       if (!current(courseId, generation)) return
       if (!core) return loadError({})
       self.holeData = core.processHoleData(answer.body)
-      if (answer.kept) self.offline = true
+      setKept("packetKept", answer.kept)
     })
+
+    /**
+     * Reads the open map's packet again, with the marks the server now has, under the map as it
+     * stands; the course too while it is shown from the device's copy.
+     */
+    function rereadOpenMap(): Promise<void> {
+      const courseId = self.openCourse
+      const packet = self.lastPacket
+      if (!courseId || !packet || !self.holeData) return Promise.resolve()
+      return Promise.all([
+        getHoleData(courseId, packet.gender, packet.key, true),
+        self.coursesKept ? getCourses(courseId, true) : undefined,
+      ]).then(() => undefined)
+    }
 
     function setKeptTees(tees: Record<number, LonLat>) {
       self.keptTees = tees
@@ -253,6 +290,9 @@ export const MapStoreModel = types
       self.holeData = null
       self.loading = false
       self.offline = false
+      self.coursesKept = false
+      self.packetKept = false
+      self.lastPacket = null
     }
 
     /** Settles once the copies of the answers so far are written. */
@@ -263,6 +303,7 @@ export const MapStoreModel = types
     return {
       getCourses,
       getHoleData,
+      rereadOpenMap,
       loadKeptTees,
       keepTee,
       forgetKeptMaps,

@@ -1,7 +1,7 @@
 import { runInAction } from "mobx"
 import { getSnapshot, unprotect } from "mobx-state-tree"
 
-import { resetModelEnvironment } from "./environment"
+import { resetModelEnvironment, setModelEnvironment } from "./environment"
 import { RootStoreModel } from "./root-store"
 import { setupRootStore } from "./setup-root-store"
 import { createTestEnvironment } from "./test-environment"
@@ -210,5 +210,52 @@ describe("RootStore", () => {
     expect(env.stateBackend.entries.size).toBe(0)
     // The synchronous store is not part of the reset.
     expect(env.sessionBackend.entries.has("user-token")).toBe(true)
+  })
+})
+
+describe("the device's signal", () => {
+  function standInDevice() {
+    const back = new Set<() => void>()
+    const signals = {
+      isOnline: () => true,
+      onSignalBack(listener: () => void) {
+        back.add(listener)
+        return () => void back.delete(listener)
+      },
+      onForeground: () => () => undefined,
+    }
+    const markQueue = { flush: jest.fn(async () => undefined) }
+    setModelEnvironment({ signals, markQueue })
+    return { markQueue, signalBack: () => back.forEach((listener) => listener()) }
+  }
+
+  test("its return sends the queued marks and runs the renewal that waited, until unsubscribed", async () => {
+    const device = standInDevice()
+    env.stateBackend.set(
+      KEY,
+      JSON.stringify({ authStore: { accessToken: "a", refreshToken: "r" } }),
+    )
+    env.api.refreshToken
+      .mockResolvedValueOnce({ kind: "cannot-connect", response: { status: null, data: null } })
+      .mockResolvedValue({
+        kind: "ok",
+        data: { access_token: "a2", refresh_token: "r2" },
+        response: { status: 200 },
+      })
+    env.api.getProfile.mockResolvedValue({ kind: "server", response: { status: 502 } })
+    const { root } = await start()
+    expect(await root.authStore.refreshAuthToken()).toBe(false)
+
+    device.signalBack()
+    await flush()
+    expect(device.markQueue.flush).toHaveBeenCalledTimes(1)
+    expect(root.authStore.accessToken).toBe("a2")
+
+    unsubscribe?.()
+    unsubscribe = undefined
+    device.signalBack()
+    await flush()
+    expect(device.markQueue.flush).toHaveBeenCalledTimes(1)
+    expect(env.api.refreshToken).toHaveBeenCalledTimes(2)
   })
 })
