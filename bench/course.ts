@@ -9,6 +9,7 @@ import {
   doMeasurement,
   hazardCarriesForSelection,
   holeEnds,
+  holePlayed,
   liveOrigin,
   markedAimPoint,
   playerYards,
@@ -153,18 +154,20 @@ export async function benchCourse(): Promise<string[]> {
     doMeasurement(lines.holeLines, packet.driving_targets, [0, 1, 2], "hole")
   })
 
-  // one Live fix: the player walking up the fairway, the current hole rebuilt from them with a
-  // dragged aim kept, then the yards from the landing points and from the player, and the carries
+  // one Live fix: the player walking from the tee to past the green, the range checked against
+  // every hole and the hole played found, the current hole rebuilt from them with a dragged aim
+  // kept, then the yards from the landing points and from the player, and the carries
   const green = holeEnds(courses, record)?.green ?? landing
   let fix = 0
   const liveMs = perCallMs(RUNS, 50, () => {
     fix++
-    const t = (fix % 40) / 80
+    const t = (fix % 44) / 40
     const player: LonLat = [
       origin[0] + (green[0] - origin[0]) * t + (fix % 3) * 1e-5,
       origin[1] + (green[1] - origin[1]) * t,
     ]
-    const from = liveOrigin(courses, record, player).origin
+    const from = liveOrigin(courses, record, player, packet.holes).origin
+    holePlayed(courses, packet.holes, player)
     const lines = createHoleLines(
       courses,
       record,
@@ -186,7 +189,7 @@ export async function benchCourse(): Promise<string[]> {
       ` [${perK(oneMs, largest.points)} and ${perK(twoMs, bigPoints)} ms per 1000 points]`,
     `map drag step (one hole's line sets + measurement): ${(dragMs * 1000).toFixed(1)} us =` +
       ` ${(dragMs / FRAME_MS).toFixed(4)} of a 16.7 ms frame (target <= 0.02)`,
-    `map Live update (current hole's line sets + both measurements + carries): ` +
+    `map Live update (range over every hole, hole played, current hole's line sets + both measurements + carries): ` +
       `${(liveMs * 1000).toFixed(1)} us = ${(liveMs / FRAME_MS).toFixed(4)} of a 16.7 ms frame` +
       ` (target <= 0.01)`,
   ]
