@@ -19,6 +19,7 @@ async function drag(page: Page, from: number, to: number, step = 20, pause = 0):
   const direction = Math.sign(to - from)
   for (let x = from + direction * step; direction * (to - x) >= 0; x += direction * step) {
     await page.mouse.move(x, MID_Y)
+    // The time between steps is what is tested: a slow pull must not read as a fling.
     if (pause) await page.waitForTimeout(pause)
   }
   await page.mouse.up()
@@ -80,15 +81,24 @@ async function drawerView(page: Page): Promise<DrawerView> {
 
 /** Waits for the drawer to come to rest open or closed, and gives how it stands. */
 async function settled(page: Page, open: boolean): Promise<DrawerView> {
-  const until = Date.now() + 5_000
-  for (;;) {
-    const view = await drawerView(page)
-    // Exactly at rest: the spring's last fraction of a point still shows as a line at the edge.
-    const atRest = open ? view.left === 0 : view.left + view.width <= 0
-    if (view.hidden === !open && atRest) return view
-    if (Date.now() > until) throw new Error(`drawer never settled ${open ? "open" : "closed"}`)
-    await page.waitForTimeout(60)
-  }
+  await page
+    .waitForFunction(
+      (wanted) => {
+        const panel = document.querySelector('[data-testid="side-drawer"]')
+        if (!panel) return false
+        const box = panel.getBoundingClientRect()
+        const hidden = panel.closest('[aria-hidden="true"]') !== null
+        // Exactly at rest: the spring's last fraction of a point still shows as a line at the edge.
+        const atRest = wanted ? box.left === 0 : box.left + box.width <= 0
+        return hidden === !wanted && atRest
+      },
+      open,
+      { timeout: 5_000 },
+    )
+    .catch(() => {
+      throw new Error(`drawer never settled ${open ? "open" : "closed"}`)
+    })
+  return drawerView(page)
 }
 
 describe("side drawer in the browser", () => {
@@ -164,6 +174,32 @@ describe("side drawer in the browser", () => {
     await page.getByTestId("combines-screen").waitFor()
     await settled(page, false)
     await shot(page, "drawer-closed-on-practice")
+    await page.context().close()
+  })
+
+  test("the browser's Back closes the drawer first, then returns where the player came from", async () => {
+    const page = await newPhonePage(browser)
+    await signIn(page)
+    await page.getByTestId("first-playStack").click()
+    await page.getByTestId("play-screen").waitFor()
+    const playUrl = page.url()
+
+    // The header's menu button, named for screen readers, opens the drawer.
+    await page.getByRole("button", { name: "Open the menu" }).click()
+    const open = await settled(page, true)
+    assert.equal(open.focused, "drawer-learnStack")
+    await shot(page, "drawer-opened-by-button")
+
+    await page.goBack()
+    await settled(page, false)
+    assert.equal(page.url(), playUrl)
+    assert.ok(await page.getByTestId("play-screen").isVisible())
+    await shot(page, "drawer-closed-by-back")
+
+    // Back from Play returns to the first screen it was opened from, not the learn tab.
+    await page.goBack()
+    await page.getByTestId("first-screen").waitFor()
+    assert.equal(await page.getByTestId("learn-screen").isVisible(), false)
     await page.context().close()
   })
 })
