@@ -79,6 +79,25 @@ describe("trend load", () => {
     expect(trendStore.rounds[0]).toMatchObject({ date: "Jan 1", course: "Course 1" })
     expect(env.api.getRound.mock.calls.map((call) => call[0])).toEqual(["7", "7", "7", "7"])
     expect(trendStore.isLoading).toBe(false)
+    expect(trendStore.leftOut).toEqual({ newer: 0, between: 1, older: 0 })
+  })
+
+  test("newer rounds without strokes gained are counted as left out, and kept with the trend", async () => {
+    serve({
+      1: standardRound(1, 1),
+      2: standardRound(2, 2),
+      3: korrinRound(3),
+      4: korrinRound(4),
+    })
+    const { trendStore } = makeRoot()
+    await trendStore.load(7, completed(1, 2, 3, 4))
+    expect(trendStore.leftOut).toEqual({ newer: 2, between: 0, older: 0 })
+    const kept = RootStoreModel.create({ trendStore: getSnapshot(trendStore) }).trendStore
+    expect(kept.leftOut).toEqual({ newer: 2, between: 0, older: 0 })
+    // Another player's trend starts afresh.
+    serve({})
+    await kept.load(8, completed(1))
+    expect(kept.leftOut).toBeNull()
   })
 
   test("up to twenty rounds, loaded a few at a time, newest first", async () => {
@@ -187,7 +206,12 @@ describe("trend load", () => {
     late.resolve(ok({ player: {}, round: standardRound(1, 1) }))
     await running
 
-    expect(getSnapshot(root.trendStore)).toEqual({ playerId: null, known: {}, shown: [] })
+    expect(getSnapshot(root.trendStore)).toEqual({
+      playerId: null,
+      known: {},
+      shown: [],
+      leftOut: null,
+    })
     expect(root.trendStore.isLoading).toBe(false)
   })
 

@@ -1,7 +1,13 @@
 import { flow, toGenerator, types, type Instance, type SnapshotIn } from "mobx-state-tree"
 
 import { checkRecord } from "../lib/records"
-import { newestFirst, planTrendLoad, trendTotals, type TrendRound } from "../lib/rounds"
+import {
+  newestFirst,
+  planTrendLoad,
+  trendTotals,
+  type LeftOut,
+  type TrendRound,
+} from "../lib/rounds"
 import { getApiError, type ApiResponse } from "../services/api/api-problem"
 import { environment } from "./environment"
 import { isStandardStats, RoundDetailModel, type StandardStats } from "./round"
@@ -51,6 +57,8 @@ export const TrendStoreModel = types
     known: types.map(TrendRoundModel),
     /** The rounds the trend shows, oldest first; replaced only when a load completes. */
     shown: types.array(types.number),
+    /** The rounds passed over for having no strokes gained, counted with `shown`. */
+    leftOut: types.frozen<LeftOut | null>(null),
   })
   .volatile(() => ({ isLoading: false, error: null as string | null }))
   .views((self) => ({
@@ -91,6 +99,7 @@ export const TrendStoreModel = types
       if (self.playerId !== player) {
         self.known.clear()
         self.shown.clear()
+        self.leftOut = null
         self.playerId = player
       }
       self.isLoading = true
@@ -101,6 +110,7 @@ export const TrendStoreModel = types
           const plan = planTrendLoad(order, (pk) => self.known.get(String(pk))?.hasStats)
           if (plan.chosen) {
             self.shown.replace(plan.chosen)
+            self.leftOut = plan.leftOut
             return finish(mine, null)
           }
           const results: ApiResponse[] = yield* toGenerator(
@@ -131,6 +141,7 @@ export const TrendStoreModel = types
         self.playerId = null
         self.known.clear()
         self.shown.clear()
+        self.leftOut = null
         self.isLoading = false
         self.error = null
       },

@@ -31,11 +31,23 @@ export function newestFirst(rounds: readonly { pk: number; started: string }[]):
     .map((round) => round.pk)
 }
 
+/** Rounds the walk passed over for having no strokes gained, by where they stand. */
+export interface LeftOut {
+  /** Newer than every chosen round. */
+  newer: number
+  /** Between chosen rounds. */
+  between: number
+  /** Older than every chosen round (the walk reached them only when rounds ran short). */
+  older: number
+}
+
 export interface TrendPlan {
   /** Rounds to load next, newest first; empty when everything needed is known. */
   load: number[]
   /** Once nothing is left to load: the trend's rounds, newest last. */
   chosen: number[] | null
+  /** Once nothing is left to load: what the trend leaves out. */
+  leftOut: LeftOut | null
 }
 
 /**
@@ -51,11 +63,39 @@ export function planTrendLoad(
 ): TrendPlan {
   const chosen: number[] = []
   const load: number[] = []
+  const leftOut: LeftOut = { newer: 0, between: 0, older: 0 }
+  // Passed-over rounds since the last chosen one: between chosen ones once another is chosen.
+  let pending = 0
   for (const pk of newest) {
     if (chosen.length + load.length >= max || load.length >= batch) break
     const known = hasStats(pk)
     if (known === undefined) load.push(pk)
-    else if (known) chosen.push(pk)
+    else if (known) {
+      if (chosen.length > 0) leftOut.between += pending
+      else leftOut.newer += pending
+      pending = 0
+      chosen.push(pk)
+    } else pending += 1
   }
-  return load.length > 0 ? { load, chosen: null } : { load, chosen: chosen.reverse() }
+  if (load.length > 0) return { load, chosen: null, leftOut: null }
+  if (chosen.length > 0) leftOut.older = pending
+  else leftOut.newer = pending
+  return { load, chosen: chosen.reverse(), leftOut }
+}
+
+const rounds = (n: number) => `${n} ${n === 1 ? "round" : "rounds"}`
+
+/**
+ * Which rounds the trend counts, and how many it leaves out for having no strokes gained (the
+ * current entry form records other figures): "12 rounds with strokes gained; 4 newer rounds have
+ * none".
+ */
+export function trendCountText(shown: number, leftOut: LeftOut | null): string {
+  const counted = `${rounds(shown)} with strokes gained`
+  const { newer = 0, between = 0, older = 0 } = leftOut ?? {}
+  const total = newer + between + older
+  if (total === 0) return counted
+  const where = newer === total ? "newer " : older === total ? "older " : "other "
+  const [amount, ...noun] = rounds(total).split(" ")
+  return `${counted}; ${amount} ${where}${noun.join(" ")} ${total === 1 ? "has" : "have"} none`
 }

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react-native"
 import { applyPatch } from "mobx-state-tree"
 
-import { roundDetail, roundSummary, standardStats } from "../../lib/rounds/round-fixtures"
+import {
+  korrinStats,
+  roundDetail,
+  roundSummary,
+  standardStats,
+} from "../../lib/rounds/round-fixtures"
 import { RootStoreModel, RootStoreProvider, resetModelEnvironment } from "../../models"
 import { createTestEnvironment } from "../../models/test-environment"
 import { renderOnPhone } from "../../utils/render-on-phone"
@@ -88,6 +93,16 @@ describe("RoundsTrendScreen", () => {
       expect(screen.getAllByTestId(new RegExp(`^trend-${key}-point-`))).toHaveLength(3)
     }
     expect(screen.queryByText(TOO_FEW_ROUNDS_TEXT)).toBeNull()
+  })
+
+  test("the heading says which rounds count and how many newer ones have no strokes gained", async () => {
+    const korrin = (pk: number) => roundDetail({ pk, entry_version: 5, stats: korrinStats })
+    serve({ 1: round(1, 1), 2: round(2, -1), 3: round(3, 0.5), 4: korrin(4), 5: korrin(5) })
+    await renderTrend()
+    expect(screen.getByTestId("trend-count").props.children).toBe(
+      "3 rounds with strokes gained; 2 newer rounds have none",
+    )
+    expect(screen.queryByText(/over your last/)).toBeNull()
   })
 
   test("a first tap shows the round's date, course and value; a second opens it", async () => {

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "reac
 import { Screen, Text } from "../../components"
 import { GAIN_COLOURS } from "../../lib/rounds/gain-chart"
 import { trendChart, type TrendPoint } from "../../lib/rounds/gain-trend"
+import { trendCountText } from "../../lib/rounds/trend-plan"
 import { useStores } from "../../models"
 import type { MainStackScreenProps } from "../../navigators/route-params"
 import { spacing } from "../../theme"
@@ -44,6 +45,8 @@ export const RoundsTrendScreen = observer(function RoundsTrendScreen({
   const ownTrend = playerId !== null && trendStore.playerId === String(playerId)
   const rounds = ownTrend ? trendStore.rounds : []
   const chart = trendChart(rounds)
+  // Which rounds count, once a load has chosen them (or a kept trend says so).
+  const counted = ownTrend && (rounds.length > 0 || trendStore.leftOut !== null)
 
   const pick = (key: string, point: TrendPoint) => {
     if (picked?.key === key && picked.pk === point.pk && playerId !== null) {
@@ -57,11 +60,20 @@ export const RoundsTrendScreen = observer(function RoundsTrendScreen({
   return (
     <Screen unsafe backgroundColor={GAIN_COLOURS.ground} testID="rounds-trend-screen">
       <ScrollView contentContainerStyle={styles.content}>
+        {counted ? (
+          <Text
+            preset="semiBold"
+            style={styles.count}
+            text={trendCountText(rounds.length, trendStore.leftOut)}
+            accessibilityRole="header"
+            testID="trend-count"
+          />
+        ) : null}
         <Text
           style={styles.intro}
           text={
             rounds.length > 0
-              ? `Strokes gained per round over your last ${rounds.length} ${rounds.length === 1 ? "round" : "rounds"}, oldest on the left. The dashed line is the average.`
+              ? "Strokes gained per round, oldest on the left. The dashed line is the average."
               : "Strokes gained per round over your last completed rounds."
           }
         />
@@ -116,6 +128,7 @@ const styles = StyleSheet.create({
     maxWidth: 960,
     alignSelf: "center",
   },
+  count: { color: ink, fontSize: 15, marginBottom: spacing[1] },
   intro: { color: ink, fontSize: 14, marginBottom: spacing[3] },
   error: {
     borderWidth: 1,
