@@ -26,3 +26,20 @@ export function incompleteHeading(count: number): IncompleteHeading {
 export function scoreLine(score: number | string): string | null {
   return score === "-" ? null : String(score)
 }
+
+// "In progress: 14 of 18 holes", as the server writes a round's entry state.
+const PROGRESS = /(\d+)\s+of\s+(\d+)\s+holes?/i
+
+/**
+ * The line of a round still being entered: how far the entry has come, and the strokes so far,
+ * which alone would read like a whole round's score. None when neither is known.
+ */
+export function progressLine(score: number | string, entryStatus: string): string | null {
+  const progress = PROGRESS.exec(entryStatus)
+  const strokes = scoreLine(score)
+  const holes = progress ? `${progress[1]} of ${progress[2]} holes` : null
+  if (holes && strokes !== null) return `${holes} · ${strokes} strokes so far`
+  if (holes) return holes
+  if (strokes !== null) return `${strokes} strokes so far`
+  return /not started/i.test(entryStatus) ? "Not started" : null
+}

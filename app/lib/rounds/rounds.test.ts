@@ -6,6 +6,7 @@ import {
   frontGainTable,
   incompleteHeading,
   korrinRows,
+  progressLine,
   roundsOfType,
   scoreLine,
   statNumber,
@@ -164,5 +165,16 @@ describe("round lists", () => {
     ["+3", "+3"],
   ])("score %p gives the line %p", (score, line) => {
     expect(scoreLine(score)).toBe(line)
+  })
+
+  test.each<[number | string, string, string | null]>([
+    [74, "In progress: 14 of 18 holes", "14 of 18 holes · 74 strokes so far"],
+    [25, "In progress: 6 of 9 holes", "6 of 9 holes · 25 strokes so far"],
+    ["-", "In progress: 1 of 18 holes", "1 of 18 holes"],
+    ["-", "Not started", "Not started"],
+    [40, "Entering", "40 strokes so far"],
+    ["-", "", null],
+  ])("a round being entered, score %p and state %p, reads %p", (score, status, line) => {
+    expect(progressLine(score, status)).toBe(line)
   })
 })

@@ -24,6 +24,7 @@ export const RoundsIncompleteScreen = observer(function RoundsIncompleteScreen({
           <RoundRow
             round={item}
             tone="dark"
+            inProgress
             onPress={async () => {
               const user = authStore.user ?? (await authStore.ensureUser())
               if (!user) return

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from "react-native"
 
 import { Text } from "../../components"
-import { scoreLine } from "../../lib/rounds"
+import { progressLine, scoreLine } from "../../lib/rounds"
 import type { Round } from "../../models"
 import { DIM_TEXT_OPACITY, color, spacing, typography } from "../../theme"
 import { ChevronDrawing } from "./round-drawings"
@@ -10,15 +10,17 @@ import { ChevronDrawing } from "./round-drawings"
 export type RowTone = "light" | "dark"
 
 export interface RoundRowProps {
-  round: Pick<Round, "pk" | "course" | "display_date" | "score">
+  round: Pick<Round, "pk" | "course" | "display_date" | "score" | "entry_status">
   tone?: RowTone
+  /** A round still being entered: its line tells how far it came instead of a bare score. */
+  inProgress?: boolean
   onPress: () => void
 }
 
-/** One round in a list: date, course, the score when there is one, and a chevron. */
-export function RoundRow({ round, tone = "light", onPress }: RoundRowProps) {
+/** One round in a list: date, course, the score or the progress when known, and a chevron. */
+export function RoundRow({ round, tone = "light", inProgress = false, onPress }: RoundRowProps) {
   const ink = tone === "light" ? color.background : color.text
-  const score = scoreLine(round.score)
+  const score = inProgress ? progressLine(round.score, round.entry_status) : scoreLine(round.score)
   return (
     <Pressable
       // Named by what it shows, in the order shown.

@@ -177,6 +177,19 @@ describe("RoundsIncompleteScreen", () => {
     })
   })
 
+  test("a round being entered shows how far it came, on both lists", async () => {
+    const entering = [
+      roundSummary(31, { score: 74, entry_status: "In progress: 14 of 18 holes" }),
+      roundSummary(32, { score: "-", entry_status: "Not started" }),
+    ]
+    renderIncomplete(entering)
+    const lines = () => screen.getAllByTestId("round-score").map((line) => line.props.children)
+    expect(lines()).toEqual(["14 of 18 holes · 74 strokes so far", "Not started"])
+    screen.unmount()
+    await renderRounds({ completed: [], incomplete: entering })
+    expect(lines()).toEqual(["14 of 18 holes · 74 strokes so far", "Not started"])
+  })
+
   test("with none it says so", () => {
     renderIncomplete([])
     expect(screen.getByText(NO_INCOMPLETE_TEXT)).toBeTruthy()

@@ -101,6 +101,7 @@ export const RoundsScreen = observer(function RoundsScreen({
             <RoundRow
               key={`incomplete-${round.pk}`}
               round={round}
+              inProgress
               onPress={() => openPage(roundRouterPath(round.pk), round.course)}
             />
           ))),
