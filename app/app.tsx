@@ -11,6 +11,7 @@ import { AppNavigator } from "./navigators"
 import { initCrashReporter } from "./services/crash-reporter"
 import { CrashBoundary } from "./services/crash-reporter/crash-boundary"
 import { followCrashUser } from "./services/crash-reporter/follow-user"
+import { startOfflineCache } from "./services/offline/register"
 import { lockPortrait } from "./services/orientation"
 import { initStorage } from "./services/storage"
 import { appShown } from "./startup/handover"
@@ -21,6 +22,7 @@ const SPLASH_DELAY_MS = 500
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined)
 initCrashReporter()
+startOfflineCache()
 if (__DEV__) warnMissingConfig()
 applyLayoutDirection()
 // Upright everywhere; the video player alone lets the screen turn while it is open.

@@ -36,11 +36,16 @@ export async function launch(): Promise<Browser> {
   })
 }
 
-/** A fresh phone-sized page with nothing stored. */
+/**
+ * A fresh phone-sized page with nothing stored. It starts from the network every time: the
+ * service worker, which would keep the app's files for the next load, is refused (the offline
+ * tests allow it in their own contexts).
+ */
 export async function newPhonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
+    serviceWorkers: "block",
   })
   const page = await context.newPage()
   page.on("pageerror", (err) => console.error(`[page error] ${err.message}`))

@@ -71,7 +71,7 @@ async function main(): Promise<number> {
       {
         cwd: root,
         stdio: "inherit",
-        env: { ...process.env, E2E_BASE_URL: prod, E2E_DEV_URL: dev },
+        env: { ...process.env, E2E_BASE_URL: prod, E2E_DEV_URL: dev, E2E_WEB_DIR: dist },
       },
     )
     return run.status ?? 1

@@ -130,6 +130,11 @@ export function ensureWebBuild(
   const page = join(outDir, "index.html")
   const html = deferStyles(deferSharedCode(outDir, readFileSync(page, "utf8")))
   writeFileSync(page, predrawPage(root, outDir, html, env))
+  // Over the finished page and files, so that the worker keeps them as they are served.
+  execSync(`"${process.execPath}" scripts/service-worker.mjs "${outDir}"`, {
+    cwd: root,
+    stdio: ["ignore", "inherit", "inherit"],
+  })
   precompress(outDir)
   writeFileSync(stamp, wanted)
   return outDir

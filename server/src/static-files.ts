@@ -85,8 +85,15 @@ export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
 /** Build output whose name carries a content hash ("index-<32 hex>.js", "logo.<32 hex>@2x.png"). */
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i
 
-/** Hashed files never change under their name; everything else is revalidated on every use. */
+/** The web build's service worker (scripts/service-worker.mjs). */
+const SERVICE_WORKER = "/sw.js"
+
+/**
+ * Hashed files never change under their name; everything else is revalidated on every use. The
+ * service worker always is, whatever its name: a cached copy would keep an old build in place.
+ */
 export function webCacheControl(path: string): string {
+  if (path === SERVICE_WORKER) return "no-cache"
   return HASHED_NAME.test(path) ? "public, max-age=31536000, immutable" : "no-cache"
 }
 

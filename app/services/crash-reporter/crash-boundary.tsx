@@ -1,26 +1,34 @@
 import { Component, type ReactNode } from "react"
 import { Pressable, StyleSheet, Text, View } from "react-native"
 
+import { NoConnection } from "../../components/no-connection"
+import { isCodeFetchFailure } from "../offline/code-fetch"
 import { reportError } from "."
 
 interface Props {
   children: ReactNode
 }
 
-/** Reports a failure inside the screens and offers a way back instead of a blank app. */
-export class CrashBoundary extends Component<Props, { failed: boolean }> {
-  override state = { failed: false }
+/**
+ * Reports a failure inside the screens and offers a way back instead of a blank app. Code that
+ * could not be fetched is no crash: it says "No connection", and nothing is reported.
+ */
+export class CrashBoundary extends Component<Props, { failed: boolean; offline: boolean }> {
+  override state = { failed: false, offline: false }
 
-  static getDerivedStateFromError() {
-    return { failed: true }
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: true, offline: isCodeFetchFailure(error) }
   }
 
   override componentDidCatch(error: unknown) {
-    reportError(error)
+    if (!isCodeFetchFailure(error)) reportError(error)
   }
 
   override render() {
     if (!this.state.failed) return this.props.children
+    if (this.state.offline) {
+      return <NoConnection onRetry={() => this.setState({ failed: false, offline: false })} />
+    }
     return (
       <View style={styles.root}>
         <Text style={styles.title}>Something went wrong</Text>
