@@ -7,13 +7,14 @@ import Database from "better-sqlite3"
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from "fastify"
 
 import type { Feature, ServerContext, ServerSettings } from "./context"
-import { chooseProtocol } from "./features/boards/channel"
+import { chooseProtocol, MESSAGE_FRAGMENTS_MAX } from "./features/boards/channel"
 import { features as allFeatures } from "./features"
 import { HttpError, InputError } from "./http"
 import { BACKSTOP_PAGES, checkpointInBackground } from "./checkpoint"
 import { makeContext } from "./make-context"
 import { seedUsers } from "./seed"
 import { defaultPublicUrl, loadSettings } from "./settings"
+import { JOURNAL_SIZE_LIMIT, LOCK_WAIT_MS, storageRefusal, watchDatabaseFile } from "./storage"
 import { registerStaticFiles, registerWebApp } from "./static-files"
 
 /** Request bodies are small forms; anything bigger is refused with 413. */
@@ -46,11 +47,16 @@ function openDatabase(path: string): Database.Database {
     // With the WAL a commit outlives a crash or kill of the process without waiting for the disk
     // on every write; only a power cut could take the last moments.
     db.pragma("synchronous = NORMAL")
-    // The log is copied back by a thread of its own (checkpoint.ts); this is the backstop.
-    db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`)
+    // The log is copied back and kept short by a thread of its own (checkpoint.ts); a copy on
+    // this thread would hold up every request behind it, so it is the backstop only should that
+    // thread fail.
+    db.pragma("wal_autocheckpoint = 0")
+    db.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT}`)
   }
   db.pragma("foreign_keys = ON")
-  db.pragma("busy_timeout = 5000")
+  // Another process holding the write lock must not freeze the server: a write that cannot
+  // have it soon is refused (503, or an error frame) and tried again by its client.
+  db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`)
   reusePrepared(db)
   return db
 }
@@ -101,6 +107,8 @@ function isApiPath(path: string): boolean {
 /** Where the log goes instead of the standard output (tests read it). */
 export interface BuildOptions {
   logStream?: NodeJS.WritableStream
+  /** Milliseconds between copies of the log into the file, and checks that the file is there. */
+  checkpointEveryMs?: number
 }
 
 export async function buildServer(
@@ -119,11 +127,25 @@ export async function buildServer(
     db.close()
     throw err
   }
-  const stopCheckpoints =
-    settings.dbPath === ":memory:" ? async () => {} : checkpointInBackground(settings.dbPath)
+  const everyMs = options.checkpointEveryMs ?? 250
+  const onDisk = settings.dbPath !== ":memory:"
+  const stopCheckpoints = onDisk
+    ? checkpointInBackground(
+        settings.dbPath,
+        everyMs,
+        () => {
+          if (db.open) db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`)
+          app.log.error("the log copying thread stopped; the serving thread copies instead")
+        },
+        JOURNAL_SIZE_LIMIT,
+      )
+    : async () => {}
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // Behind a proxy every client comes from its address: the per-address limits then read the
+    // forwarded one, but only from the proxies named.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy.join(",") : false,
     // Request lines are written below without the query, which may hold a page token.
     logController: new LogController({ disableRequestLogging: true }),
     logger: {
@@ -141,11 +163,17 @@ export async function buildServer(
   // Files go out as written; the web build writes compressed copies beside its own.
   await registerStaticFiles(app)
   await app.register(websocket, {
-    options: { maxPayload: FRAME_LIMIT, handleProtocols: chooseProtocol },
+    options: {
+      maxPayload: FRAME_LIMIT,
+      maxFragments: MESSAGE_FRAGMENTS_MAX,
+      handleProtocols: chooseProtocol,
+    },
     errorHandler(err, socket, req) {
-      // A frame over the limit (closed with 1009) is the client's doing, not the server's.
-      const tooLarge = (err as { code?: unknown }).code === "WS_ERR_UNSUPPORTED_MESSAGE_LENGTH"
-      req.log[tooLarge ? "warn" : "error"]({ err: { message: err.message } }, "channel error")
+      // A frame over the limit (1009) or in too many pieces (1008) is the client's doing.
+      const code = (err as { code?: unknown }).code
+      const clients =
+        code === "WS_ERR_UNSUPPORTED_MESSAGE_LENGTH" || code === "WS_ERR_TOO_MANY_BUFFERED_PARTS"
+      req.log[clients ? "warn" : "error"]({ err: { message: err.message } }, "channel error")
       socket.terminate()
     },
   })
@@ -184,6 +212,13 @@ export async function buildServer(
     }
     const status = err.statusCode ?? 500
     if (status >= 400 && status < 500) return reply.code(status).send(errorBody(err.message))
+    const refusal = storageRefusal(err)
+    if (refusal) {
+      return reply
+        .code(503)
+        .header("Retry-After", String(refusal.retryAfter))
+        .send(errorBody(refusal.detail))
+    }
     req.log.error({ err: { message: err.message, stack: err.stack } }, "request failed")
     return reply.code(500).send({ detail: "Something went wrong on the server." })
   })
@@ -192,6 +227,25 @@ export async function buildServer(
 
   if (settings.webDir) registerWebApp(app, settings.webDir, isApiPath)
   app.setNotFoundHandler(async (_req, reply) => reply.code(404).send({ detail: "Not found." }))
+
+  // Writes to a file deleted or replaced under the server would be acknowledged, then lost:
+  // once that is seen, none is taken any more, and the log says why.
+  let fileWatch: NodeJS.Timeout | null = null
+  if (onDisk) {
+    const fileState = watchDatabaseFile(settings.dbPath)
+    fileWatch = setInterval(() => {
+      const lost = fileState()
+      if (!lost || !db.open) return
+      db.pragma("query_only = ON")
+      app.log.error(
+        { path: settings.dbPath },
+        `the database file was ${lost} while the server ran; it takes no more writes until restarted`,
+      )
+      if (fileWatch) clearInterval(fileWatch)
+      void stopCheckpoints()
+    }, everyMs)
+    fileWatch.unref()
+  }
 
   let closed = false
   return {
@@ -209,6 +263,7 @@ export async function buildServer(
     async close() {
       if (closed) return
       closed = true
+      if (fileWatch) clearInterval(fileWatch)
       await app.close()
       await stopCheckpoints()
       db.close()

@@ -49,6 +49,11 @@ export interface ServerSettings {
   demoTargetKey: string
   /** Further origins that may frame signed pages (Expo's development server for the web). */
   frameAncestors: string[]
+  /**
+   * Addresses (or ranges, or `loopback`) of proxies whose forwarded client address is believed;
+   * empty: the connection's own address is the client's.
+   */
+  trustProxy: string[]
 }
 
 /** A signed-in player as the feature routes see it. */

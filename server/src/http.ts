@@ -35,6 +35,8 @@ interface TextRule {
   label?: string
   max?: number
   trim?: boolean
+  /** Names and titles: characters that reorder or hide text are refused. */
+  plain?: boolean
 }
 
 /** Control characters other than line breaks (NUL, tab, escape, DEL, the C1 set). */
@@ -42,6 +44,24 @@ const CONTROL = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f]/
 
 export function hasControlCharacters(value: string): boolean {
   return CONTROL.test(value)
+}
+
+/**
+ * Bidi embeddings, overrides, isolates and marks, and zero-width characters: they make a name or
+ * a text read otherwise than it is stored (a reversed file name, two look-alike names). A joiner
+ * inside an emoji sequence is what draws one emoji of several, so that one stays.
+ */
+const HIDDEN =
+  /[\u061c\u180e\u200b\u200c\u200e\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]|(?<![\p{Extended_Pictographic}\p{Emoji_Modifier}\ufe0f])\u200d|\u200d(?!\p{Extended_Pictographic})/gu
+
+export function hasHiddenCharacters(value: string): boolean {
+  HIDDEN.lastIndex = 0
+  return HIDDEN.test(value)
+}
+
+/** The text without the characters `hasHiddenCharacters` finds; line breaks and the rest stay. */
+export function withoutHiddenCharacters(value: string): string {
+  return value.replace(HIDDEN, "")
 }
 
 /** An optional text field: absent and empty give null. */
@@ -55,6 +75,11 @@ export function optionalText(fields: Fields, name: string, rule: TextRule = {}):
   if (hasControlCharacters(value)) {
     throw new InputError(
       `${rule.label ?? `The field "${name}"`} must not contain control characters.`,
+    )
+  }
+  if (rule.plain && hasHiddenCharacters(value)) {
+    throw new InputError(
+      `${rule.label ?? `The field "${name}"`} must not contain invisible or direction characters.`,
     )
   }
   if (rule.trim !== false) value = value.trim()

@@ -1,4 +1,5 @@
 import { existsSync } from "node:fs"
+import { isIP } from "node:net"
 import { isAbsolute, join, resolve } from "node:path"
 
 import type { ServerSettings } from "./context"
@@ -75,7 +76,36 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     channelRecheckMs: wholeNumber(env, "TAVORO_CHANNEL_RECHECK_MS", 30_000, 10, 3_600_000),
     demoTargetKey: demoTargetKey(env),
     frameAncestors: origins(env, "TAVORO_FRAME_ANCESTORS"),
+    trustProxy: proxies(env, "TAVORO_TRUST_PROXY"),
   }
+}
+
+const PROXY_NAMES = new Set(["loopback", "linklocal", "uniquelocal"])
+
+/**
+ * Proxies whose forwarded header is believed. "true" or "1" means the loopback ones (a proxy on
+ * this machine); otherwise addresses or ranges (10.0.0.0/8) separated by spaces or commas.
+ * Trusting every sender would let any client choose its own address, so that is not offered.
+ */
+function proxies(env: Env, key: string): string[] {
+  const raw = (env[key] ?? "").trim().toLowerCase()
+  if (raw === "" || raw === "0" || raw === "false" || raw === "off") return []
+  if (raw === "1" || raw === "true" || raw === "on") return ["loopback"]
+  return raw
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((entry) => {
+      const [address, bits] = entry.split("/")
+      const ip = isIP(address)
+      const prefixOk =
+        bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (ip === 6 ? 128 : 32))
+      if (!PROXY_NAMES.has(entry) && !(ip !== 0 && prefixOk)) {
+        throw new Error(
+          `${key} takes proxy addresses such as 127.0.0.1 or 10.0.0.0/8, got "${entry}"`,
+        )
+      }
+      return entry
+    })
 }
 
 /** Origins separated by spaces or commas; anything that is no bare http(s) origin is refused. */

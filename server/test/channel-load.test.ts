@@ -138,27 +138,30 @@ describe("fan-out", () => {
     }
   })
 
-  test("a receiver that stops reading is closed with 1013 once its backlog passes the bound; the others go on", async () => {
+  test("a receiver that stops reading is dropped at once when its backlog passes the bound; the others go on", async () => {
     const { uuid, demo, second } = await sharedBoard(server.url, "Slow reader")
     const sender = await open(server.url, uuid, demo)
     const slow = await open(server.url, uuid, second)
     const brisk = await open(server.url, uuid, second)
+    const held = () => server.app.websocketServer.clients.size
+    const before = held()
     slow.socket.pause()
     const text = "x".repeat(3900)
     try {
-      // Far more than the socket buffers of the system hold.
+      // Until the server gives the slow one up, and at most far more than the system's socket
+      // buffers hold.
       let sent = 0
-      while (sent < 5000) {
+      while (held() === before && sent < 20_000) {
         for (let i = 0; i < 10; i++) sender.send({ action: "message", message: `${text}${sent++}` })
         await until(() => brisk.frames.length >= sent, 5000)
       }
-      // The close frame waits behind what the slow reader has not read yet.
+      // Its close frame would wait behind all it has not read: the connection is ended instead,
+      // so the server holds nothing of it while the client still does not read.
+      assert.equal(held(), before - 1)
+      assert.equal(slow.socket.readyState, WebSocket.OPEN)
       slow.socket.resume()
-      const { code } = await Promise.race([
-        slow.closed,
-        pause(5000).then(() => ({ code: 0, reason: "still open" })),
-      ])
-      assert.equal(code, 1013)
+      assert.equal((await slow.closed).code, 1006)
+      assert.ok(slow.frames.length < sent)
       assert.equal(brisk.socket.readyState, WebSocket.OPEN)
       assert.equal(brisk.frames.length, sent)
     } finally {

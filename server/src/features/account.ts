@@ -24,6 +24,7 @@ import {
   requiredText,
   type Fields,
 } from "../http"
+import { DeferredWork } from "../storage"
 import { boardUnreads } from "./boards/store"
 import { profileVideoParts } from "./learn/store"
 
@@ -87,8 +88,8 @@ const COUNTRY = /^[A-Z]{2}$/
 function signupFields(body: Fields) {
   const email = requiredText(body, "email", { label: "Email", max: 254 })
   if (!isEmail(email)) throw new InputError("Email address is invalid.")
-  const firstName = requiredText(body, "first_name", { label: "First name", max: 80 })
-  const lastName = requiredText(body, "last_name", { label: "Last name", max: 80 })
+  const firstName = requiredText(body, "first_name", { label: "First name", max: 80, plain: true })
+  const lastName = requiredText(body, "last_name", { label: "Last name", max: 80, plain: true })
   const password1 = requiredText(body, "password1", { label: "Password", max: 200, trim: false })
   const password2 = optionalText(body, "password2", { max: 200, trim: false })
   if (password1 !== password2) throw new InputError("The two passwords do not match.")
@@ -175,6 +176,31 @@ export const accountFeature: Feature = {
     )
     const resetWindowMs = settings.resetWindowSeconds * 1000
     const resets = new FailureThrottle(settings.resetAddressLimit, resetWindowMs)
+    // An account gets a bounded number of mails in a window.
+    const recordReset = (email: string) => {
+      const row = db.prepare("SELECT id FROM users WHERE email = ?").get(email) as
+        { id: number } | undefined
+      if (!row) return
+      const since = new Date(Date.now() - resetWindowMs).toISOString()
+      const { n } = db
+        .prepare("SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ? AND created_at > ?")
+        .get(row.id, since) as { n: number }
+      if (n >= settings.resetAccountLimit) return
+      // No mail service here: the request is recorded (its token only as a hash) for a mailer.
+      db.prepare(
+        `INSERT INTO password_resets (user_id, token_hash, expires_at, created_at)
+         VALUES (?, ?, ?, ?)`,
+      ).run(
+        row.id,
+        tokenHash(randomBytes(32).toString("base64url")),
+        Date.now() + RESET_TTL_MS,
+        new Date().toISOString(),
+      )
+    }
+    const resetRequests = new DeferredWork(recordReset, (err) =>
+      app.log.error({ err: { message: (err as Error).message } }, "reset request not recorded"),
+    )
+    app.addHook("onClose", async () => resetRequests.stop())
 
     const tooMany = (reply: FastifyReply, wait: number, detail: string) =>
       noStore(reply)
@@ -283,27 +309,9 @@ export const accountFeature: Feature = {
         return tooMany(reply, wait, "Too many reset requests from here. Please try again later.")
       }
       resets.fail(req.ip)
-      const row = db.prepare("SELECT id FROM users WHERE email = ?").get(email) as
-        { id: number } | undefined
-      // Known or not, the answer is the same; an account gets a bounded number of mails.
-      if (row) {
-        const since = new Date(Date.now() - resetWindowMs).toISOString()
-        const { n } = db
-          .prepare("SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ? AND created_at > ?")
-          .get(row.id, since) as { n: number }
-        if (n < settings.resetAccountLimit) {
-          // No mail service here: the request is recorded (its token only as a hash) for a mailer.
-          db.prepare(
-            `INSERT INTO password_resets (user_id, token_hash, expires_at, created_at)
-             VALUES (?, ?, ?, ?)`,
-          ).run(
-            row.id,
-            tokenHash(randomBytes(32).toString("base64url")),
-            Date.now() + RESET_TTL_MS,
-            new Date().toISOString(),
-          )
-        }
-      }
+      // Known or not, the answer is the same and takes the same work: the address is looked up
+      // only after the answer has gone, so its time tells nothing about which accounts exist.
+      resetRequests.add(email)
       return noStore(reply).send({
         status: "ok",
         detail: "If an account uses this address, an email is on its way to reset the password.",

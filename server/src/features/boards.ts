@@ -145,7 +145,7 @@ export const boardsFeature: Feature = {
       const user = ctx.requireUser(req, reply)
       if (!user) return reply
       const body = fieldsOf(req.body)
-      const title = requiredText(body, "title", { label: "Title", max: TITLE_MAX })
+      const title = requiredText(body, "title", { label: "Title", max: TITLE_MAX, plain: true })
       const playerRoundId = optionalInt(body, "pid")
       const holeNumber = optionalInt(body, "hnumb")
       if (holeNumber !== null && (holeNumber < 1 || holeNumber > 36)) {
@@ -183,7 +183,7 @@ export const boardsFeature: Feature = {
       const access = boardAccess(db, req.params.uuid, user.id)
       if (!access.isOwner) throw new HttpError(403, "Only the board's owner can change it.")
       const body = fieldsOf(req.body)
-      const title = requiredText(body, "title", { label: "Title", max: TITLE_MAX })
+      const title = requiredText(body, "title", { label: "Title", max: TITLE_MAX, plain: true })
       const closed = flag(body, "is_closed", access.isClosed)
       updateBoard(db, access.boardId, title, closed)
       // Members with the board open learn of the close at once rather than at their next post.

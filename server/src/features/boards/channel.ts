@@ -4,8 +4,9 @@ import type { WebSocket } from "ws"
 
 import { bearerToken, onAccessRevoked, tokenHash, userForAccessToken } from "../../auth"
 import type { AuthedUser, ServerContext } from "../../context"
-import { hasControlCharacters, HttpError } from "../../http"
-import { FrameWriter, outletOf, textFrame, type Outlet } from "./fanout"
+import { hasControlCharacters, HttpError, withoutHiddenCharacters } from "../../http"
+import { storageRefusal } from "../../storage"
+import { FrameWriter, IncomingCounter, outletOf, textFrame, type Outlet } from "./fanout"
 import {
   addLike,
   boardAccess,
@@ -23,6 +24,10 @@ export const CHANNEL_PROTOCOL = "443"
  */
 export const BEARER_PROTOCOL_PREFIX = "bearer."
 export const MESSAGE_MAX = 4000
+/** Fragments one message may come in; a client has no need of more, and each costs the server. */
+export const MESSAGE_FRAGMENTS_MAX = 8
+/** Received bytes that count as one frame of the allowance. */
+const BYTES_PER_FRAME = 16 * 1024
 
 export function offeredProtocols(header: string | string[] | undefined): string[] {
   const text = Array.isArray(header) ? header.join(",") : (header ?? "")
@@ -59,12 +64,6 @@ interface Connection {
   tokenHash: string
   /** When that token runs out; null when it must be read again (its row changed). */
   expiresAt: number | null
-}
-
-function closeChannel(socket: WebSocket, code: number, reason: string): void {
-  if (socket.readyState === socket.OPEN || socket.readyState === socket.CONNECTING) {
-    socket.close(code, reason)
-  }
 }
 
 interface Member {
@@ -145,6 +144,8 @@ export class BoardHub {
   private readonly boardRow: Database.Statement
   private readonly memberRows: Database.Statement
   private readonly tokenRow: Database.Statement
+  private readonly dataVersion: Database.Statement
+  private seenVersion: number
   private readonly writer: FrameWriter
   readonly stopWatching: () => void
 
@@ -156,15 +157,46 @@ export class BoardHub {
     this.tokenRow = db.prepare(
       "SELECT expires_at FROM access_tokens WHERE token_hash = ? AND user_id = ?",
     )
-    this.writer = new FrameWriter(backlogBytes, (outlet) =>
-      closeChannel(outlet.socket, CLOSE_TRY_LATER, "Too far behind; please reconnect"),
-    )
+    // Changes by other connections (another process, a console) fire no trigger here; the
+    // version moves with each of their commits, and a read of it costs next to nothing.
+    this.dataVersion = db.prepare("PRAGMA data_version").pluck()
+    this.seenVersion = this.dataVersion.get() as number
+    // A receiver that does not read never reads the close frame either, which would wait behind
+    // its backlog: the connection is ended at once, and its memory freed.
+    this.writer = new FrameWriter(backlogBytes, (outlet) => outlet.socket.terminate())
     this.stopWatching = watchChanges(db, {
       board: (id) => this.states.delete(id),
       token: (hash) => {
         for (const connection of this.tokens.get(hash) ?? []) connection.expiresAt = null
       },
     })
+  }
+
+  /**
+   * Forgets every held membership and token expiry once another connection has written, so the
+   * next frame taken or sent checks them again. Gives true when it did.
+   */
+  noticeOutsideChanges(): boolean {
+    const version = this.dataVersion.get() as number
+    if (version === this.seenVersion) return false
+    this.seenVersion = version
+    this.states.clear()
+    for (const own of this.tokens.values())
+      for (const connection of own) connection.expiresAt = null
+    return true
+  }
+
+  /** Sends a frame to one channel, after whatever is already queued for it. */
+  sendTo(connection: Connection, frame: object): void {
+    this.writer.send(connection.outlet, textFrame(JSON.stringify(frame)))
+  }
+
+  /** Closes a channel after the frames queued for it, which would otherwise be dropped. */
+  close(connection: Connection, code: number, reason: string): void {
+    const { socket } = connection
+    if (socket.readyState !== socket.OPEN && socket.readyState !== socket.CONNECTING) return
+    this.writer.drain(connection.outlet)
+    socket.close(code, reason)
   }
 
   /** Channels the player has open over all boards. */
@@ -217,34 +249,45 @@ export class BoardHub {
     return state
   }
 
-  /** The channel's rights on its board now, or null when it may no longer be used. */
-  access(connection: Connection, now = Date.now()): ChannelAccess | null {
-    const member = this.state(connection.boardId)?.members.get(connection.user.id)
+  private member(connection: Connection, state: BoardState | null, now: number): Member | null {
+    const member = state?.members.get(connection.user.id)
     if (!member) return null
     if (connection.expiresAt === null) {
       const row = this.tokenRow.get(connection.tokenHash, connection.user.id) as
         { expires_at: number } | undefined
       connection.expiresAt = row?.expires_at ?? 0
     }
-    if (connection.expiresAt <= now) return null
-    return { isClosed: this.state(connection.boardId)!.isClosed, ...member }
+    return connection.expiresAt > now ? member : null
+  }
+
+  /** The channel's rights on its board now, or null when it may no longer be used. */
+  access(connection: Connection, now = Date.now()): ChannelAccess | null {
+    const state = this.state(connection.boardId)
+    const member = this.member(connection, state, now)
+    return member && state ? { isClosed: state.isClosed, ...member } : null
   }
 
   /** Closes a channel that may no longer be used, saying why; gives its rights otherwise. */
   checkOrClose(connection: Connection, now = Date.now()): ChannelAccess | null {
     const access = this.access(connection, now)
-    if (!access) closeChannel(connection.socket, CLOSE_POLICY, "No longer allowed on this board")
+    if (!access) this.close(connection, CLOSE_POLICY, "No longer allowed on this board")
     return access
   }
 
   /** The frame's bytes are made once and handed to every receiver still allowed. */
   broadcast(boardId: number, frame: object): void {
+    const connections = this.boards.get(boardId)
+    if (!connections) return
+    this.noticeOutsideChanges()
     const bytes = textFrame(JSON.stringify(frame))
     const now = Date.now()
-    for (const connection of [...(this.boards.get(boardId) ?? [])]) {
+    const state = this.state(boardId)
+    // Closing a socket only starts its close; the set changes when it has closed, later.
+    for (const connection of connections) {
       const { socket } = connection
       if (socket.readyState !== socket.OPEN) continue
-      if (this.checkOrClose(connection, now)) this.writer.send(connection.outlet, bytes)
+      if (this.member(connection, state, now)) this.writer.send(connection.outlet, bytes)
+      else this.close(connection, CLOSE_POLICY, "No longer allowed on this board")
     }
   }
 
@@ -253,6 +296,7 @@ export class BoardHub {
    * player who left or was removed, or whose token ran out, would otherwise stay open.
    */
   recheckAll(): void {
+    this.noticeOutsideChanges()
     const now = Date.now()
     for (const own of [...this.players.values()]) {
       for (const connection of [...own]) {
@@ -267,7 +311,7 @@ export class BoardHub {
   revoked(hashes: string[]): void {
     for (const hash of hashes) {
       for (const connection of this.tokens.get(hash) ?? []) {
-        closeChannel(connection.socket, CLOSE_POLICY, "The sign-in has ended")
+        this.close(connection, CLOSE_POLICY, "The sign-in has ended")
       }
     }
   }
@@ -308,8 +352,10 @@ export class StallClock {
 }
 
 /**
- * Frames a channel may send: a burst at once, then a steady rate (a token bucket). Time the
- * server spent held up is time the client may have sent in: it is allowed on top, for a moment.
+ * Frames a channel may send: a burst at once, then a steady rate (a token bucket). Frames sent
+ * while the server was held up arrive together after it; the refill of that time which the
+ * burst's cap would drop is kept for a moment, so a client within the rate is not taken for a
+ * flood. That credit never goes past the rate itself, and at most `creditSeconds` of it.
  */
 export class FrameAllowance {
   private tokens: number
@@ -317,34 +363,39 @@ export class FrameAllowance {
   private lastStalled: number
   private extra = 0
   private extraUntil = 0
+  private readonly creditMax: number
 
   constructor(
     private readonly burst: number,
     private readonly perSecond: number,
     now = Date.now(),
     stalled = 0,
+    creditSeconds = 10,
   ) {
     this.tokens = burst
     this.last = now
     this.lastStalled = stalled
+    this.creditMax = Math.max(burst, perSecond * creditSeconds)
   }
 
-  take(now = Date.now(), stalled = this.lastStalled): boolean {
+  /** Takes `cost` frames' worth; false when the channel has not that much left. */
+  take(now = Date.now(), stalled = this.lastStalled, cost = 1): boolean {
     const held = stalled - this.lastStalled
     this.lastStalled = stalled
-    if (held > 0) {
-      this.extra += (held / 1000) * this.perSecond
+    const refill = (Math.max(0, now - this.last) / 1000) * this.perSecond
+    const dropped = refill - (this.burst - this.tokens)
+    if (held > 0 && dropped > 0) {
+      const heldRefill = (held / 1000) * this.perSecond
+      this.extra = Math.min(this.creditMax, this.extra + Math.min(dropped, heldRefill))
       this.extraUntil = now + 1000
     }
     if (now > this.extraUntil) this.extra = 0
-    this.tokens = Math.min(this.burst, this.tokens + ((now - this.last) / 1000) * this.perSecond)
+    this.tokens = Math.min(this.burst, this.tokens + refill)
     this.last = now
-    if (this.extra >= 1) {
-      this.extra -= 1
-      return true
-    }
-    if (this.tokens < 1) return false
-    this.tokens -= 1
+    if (this.extra + this.tokens < cost) return false
+    const fromExtra = Math.min(this.extra, cost)
+    this.extra -= fromExtra
+    this.tokens -= cost - fromExtra
     return true
   }
 }
@@ -366,9 +417,7 @@ function likeFrame(record: MessageRecord, liker: AuthedUser) {
   }
 }
 
-function errorFrame(socket: WebSocket, detail: string) {
-  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ action: "error", detail }))
-}
+type Reply = (detail: string) => void
 
 export function registerBoardChannel(app: FastifyInstance, ctx: ServerContext, hub: BoardHub) {
   const { settings } = ctx
@@ -381,9 +430,19 @@ export function registerBoardChannel(app: FastifyInstance, ctx: ServerContext, h
     if (ctx.db.open) hub.recheckAll()
   }, settings.channelRecheckMs)
   recheck.unref()
+  // Outside writes are looked for often, so that an idle channel they end closes soon; the
+  // full check above stays as the backstop.
+  const outside = setInterval(
+    () => {
+      if (ctx.db.open && hub.noticeOutsideChanges()) hub.recheckAll()
+    },
+    Math.min(250, settings.channelRecheckMs),
+  )
+  outside.unref()
   const stalls = new StallClock()
   app.addHook("onClose", async () => {
     clearInterval(recheck)
+    clearInterval(outside)
     stalls.stop()
     stopListening()
     hub.stopWatching()
@@ -425,9 +484,10 @@ export function registerBoardChannel(app: FastifyInstance, ctx: ServerContext, h
         socket.close(CLOSE_TRY_LATER, "Too many open channels")
         return
       }
+      const raw = req.raw.socket
       const connection: Connection = {
         socket,
-        outlet: outletOf(socket, req.raw.socket),
+        outlet: outletOf(socket, raw),
         ...entry,
         expiresAt: null,
       }
@@ -438,32 +498,47 @@ export function registerBoardChannel(app: FastifyInstance, ctx: ServerContext, h
         Date.now(),
         stalls.stalled(),
       )
+      const reply: Reply = (detail) => hub.sendTo(connection, { action: "error", detail })
+      const tooMany = () => hub.close(connection, CLOSE_POLICY, "Too many frames")
+      // A message takes a frame of the allowance for each of its fragments and each 16 KB; its
+      // headers are read before the socket's own parser gives the message.
+      const incoming = new IncomingCounter()
+      raw.prependListener("data", (chunk: Buffer) => incoming.feed(chunk))
       socket.on("close", () => {
         leave()
-        // The server may be shutting down, its database already closed.
-        if (ctx.db.open) markSeen(ctx.db, boardId, user.id)
+        // The server may be shutting down, its database already closed; a write that cannot
+        // be made now (the file locked or gone) is only a read marker, and waits for the next.
+        if (!ctx.db.open) return
+        try {
+          markSeen(ctx.db, boardId, user.id)
+        } catch (err) {
+          if (!storageRefusal(err)) throw err
+        }
       })
       socket.on("message", (data, isBinary) => {
         // Frames already on the wire when the channel was closed are dropped unread.
         if (socket.readyState !== socket.OPEN) return
-        if (!allowance.take(Date.now(), stalls.stalled())) {
-          return closeChannel(socket, CLOSE_POLICY, "Too many frames")
-        }
+        const received = incoming.next()
+        const cost = received.frames + Math.floor(received.bytes / BYTES_PER_FRAME)
+        if (!allowance.take(Date.now(), stalls.stalled(), cost)) return tooMany()
+        hub.noticeOutsideChanges()
         const access = hub.checkOrClose(connection)
         if (!access) return
-        if (isBinary) return errorFrame(socket, "Frames must be JSON text.")
+        if (isBinary) return reply("Frames must be JSON text.")
         let frame: unknown
         try {
           frame = JSON.parse(data.toString())
         } catch {
-          return errorFrame(socket, "Frames must be JSON text.")
+          return reply("Frames must be JSON text.")
         }
         try {
-          handleFrame(ctx, hub, socket, user, boardId, access, frame)
+          handleFrame(ctx, hub, reply, user, boardId, access, frame)
         } catch (err) {
-          if (err instanceof HttpError) return errorFrame(socket, err.message)
+          if (err instanceof HttpError) return reply(err.message)
+          const refusal = storageRefusal(err)
+          if (refusal) return reply(refusal.detail)
           req.log.error({ err: (err as Error).message }, "board frame failed")
-          errorFrame(socket, "The frame could not be handled.")
+          reply("The frame could not be handled.")
         }
       })
     },
@@ -473,52 +548,54 @@ export function registerBoardChannel(app: FastifyInstance, ctx: ServerContext, h
 function handleFrame(
   ctx: ServerContext,
   hub: BoardHub,
-  socket: WebSocket,
+  reply: Reply,
   user: AuthedUser,
   boardId: number,
   access: ChannelAccess,
   frame: unknown,
 ) {
   if (typeof frame !== "object" || frame === null || Array.isArray(frame)) {
-    return errorFrame(socket, "Frames must be JSON objects.")
+    return reply("Frames must be JSON objects.")
   }
   const fields = frame as Record<string, unknown>
   // Membership and the closed flag can change while the channel is open: each frame is checked.
-  if (access.isClosed) return errorFrame(socket, "This board is closed.")
+  if (access.isClosed) return reply("This board is closed.")
 
   if (fields.action === "message") {
-    if (!access.canComment) return errorFrame(socket, "You may not post on this board.")
-    const text = typeof fields.message === "string" ? fields.message.trim() : ""
-    if (text === "") return errorFrame(socket, "A message needs some text.")
+    if (!access.canComment) return reply("You may not post on this board.")
+    // Characters that reorder or hide text are taken out; line breaks stay.
+    const text =
+      typeof fields.message === "string" ? withoutHiddenCharacters(fields.message).trim() : ""
+    if (text === "") return reply("A message needs some text.")
     if (text.length > MESSAGE_MAX) {
-      return errorFrame(socket, `A message must be at most ${MESSAGE_MAX} characters.`)
+      return reply(`A message must be at most ${MESSAGE_MAX} characters.`)
     }
     if (hasControlCharacters(text)) {
-      return errorFrame(socket, "A message must not contain control characters.")
+      return reply("A message must not contain control characters.")
     }
     const replied =
       typeof fields.replied_message_uuid === "string" && fields.replied_message_uuid !== ""
         ? fields.replied_message_uuid
         : null
     if (replied !== null && !findMessage(ctx.db, boardId, replied)) {
-      return errorFrame(socket, "The message you reply to is not on this board.")
+      return reply("The message you reply to is not on this board.")
     }
     const record = postMessage(ctx.db, boardId, user.id, text, replied)
     return hub.broadcast(boardId, messageFrame(record))
   }
 
   if (fields.action === "like") {
-    if (!access.canComment) return errorFrame(socket, "You may not like messages on this board.")
+    if (!access.canComment) return reply("You may not like messages on this board.")
     const target =
       typeof fields.message_uuid === "string"
         ? findMessage(ctx.db, boardId, fields.message_uuid)
         : null
-    if (!target) return errorFrame(socket, "The liked message is not on this board.")
+    if (!target) return reply("The liked message is not on this board.")
     // One like per player and message: a repeated like changes nothing and is not sent again.
     if (!addLike(ctx.db, target.id, user.id)) return
     const record = findMessage(ctx.db, boardId, target.record.message_uuid)!.record
     return hub.broadcast(boardId, likeFrame(record, user))
   }
 
-  return errorFrame(socket, 'Unknown action; expected "message" or "like".')
+  return reply('Unknown action; expected "message" or "like".')
 }

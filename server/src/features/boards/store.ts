@@ -46,6 +46,8 @@ export function migrateBoards(db: Database.Database): void {
       created_at TEXT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS board_messages_board ON board_messages(board_id, id);
+    -- The board list and the profile's unread count start from the player's memberships.
+    CREATE INDEX IF NOT EXISTS board_members_user ON board_members(user_id, has_left);
     CREATE TABLE IF NOT EXISTS board_likes (
       message_id INTEGER NOT NULL REFERENCES board_messages(id) ON DELETE CASCADE,
       user_id INTEGER NOT NULL REFERENCES users(id),
