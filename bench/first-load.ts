@@ -212,9 +212,16 @@ async function savedSession(browser: Browser, base: string) {
   }
 }
 
-/** A fresh context (cold cache), on this machine or as the slow phone. */
+/**
+ * A fresh context (cold cache), on this machine or as the slow phone. The service worker is
+ * refused: it would keep the whole build in the background while the start is timed.
+ */
 async function coldPage(browser: Browser, slow: boolean, storageState?: StorageState) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    storageState,
+    serviceWorkers: "block",
+  })
   const page = await context.newPage()
   if (slow) {
     const cdp = await context.newCDPSession(page)
