@@ -4,6 +4,8 @@ import {
   basicStatText,
   frontCardRows,
   frontGainTable,
+  GAIN_CATEGORIES,
+  GAIN_INITIALS_KEY,
   incompleteHeading,
   korrinRows,
   progressLine,
@@ -80,7 +82,11 @@ describe("strokes gained tables", () => {
   test("front nine: one row per part, each hole formatted, then the OUT sum", () => {
     const table = frontGainTable(strokesGained)
     expect(table.header).toEqual(["Holes", "1", "2", "3", "4", "5", "6", "7", "8", "9", "OUT"])
-    expect(table.rows.map((row) => row[0])).toEqual(["Tee", "Approach", "Short", "Putting"])
+    // The chart's names, so the tab calls each part one thing.
+    const names = GAIN_CATEGORIES.map((category) => category.label)
+    expect(names).toEqual(["Off the tee", "Approach", "Around the green", "Putting"])
+    expect(table.rows.map((row) => row[0])).toEqual(names)
+    expect(table.names).toEqual(names)
     // The first hole holds 0.5, "1.234", null and "-".
     expect(table.rows.map((row) => row[1])).toEqual(["0.50", "1.23", "-", "-"])
     expect(table.rows.map((row) => row[row.length - 1])).toEqual(["0.50", "-0.77", "0.80", "0.00"])
@@ -103,7 +109,10 @@ describe("strokes gained tables", () => {
       "IN",
       "TOT",
     ])
-    expect(table.rows.map((row) => row[0])).toEqual(["T", "A", "S", "P"])
+    // Initials of the same names, spelt out by the key shown with the table and in `names`.
+    expect(table.rows.map((row) => row[0])).toEqual(["T", "A", "G", "P"])
+    expect(table.names).toEqual(GAIN_CATEGORIES.map((category) => category.label))
+    expect(GAIN_INITIALS_KEY).toBe("T off the tee · A approach · G around the green · P putting")
     expect(table.rows.map((row) => row.slice(-2))).toEqual([
       ["3.60", "4.10"],
       ["0.00", "-0.77"],

@@ -1,3 +1,4 @@
+import { GAIN_CATEGORIES, type GainKey } from "./gain-values"
 import { statNumber } from "./stat-format"
 
 type Value = number | string | null | undefined
@@ -32,14 +33,32 @@ export type GainRow = string[]
 export interface GainTable {
   header: string[]
   rows: GainRow[]
+  /** Each row's part of the game. */
+  keys: GainKey[]
+  /** Each row's part by its full name, also where the label cell holds only its initial. */
+  names: string[]
 }
 
-const PARTS = [
-  { hole: "sgtee", sum: "tee", label: "Tee", short: "T" },
-  { hole: "sgapproach", sum: "approach", label: "Approach", short: "A" },
-  { hole: "sgaround", sum: "around", label: "Short", short: "S" },
-  { hole: "sgp", sum: "p", label: "Putting", short: "P" },
-] as const
+// The chart's names throughout; the back nine's narrow label cells take the initials of them.
+const SUMS: Record<GainKey, string> = {
+  tee: "tee",
+  approach: "approach",
+  around: "around",
+  putting: "p",
+}
+const INITIALS: Record<GainKey, string> = { tee: "T", approach: "A", around: "G", putting: "P" }
+const PARTS = GAIN_CATEGORIES.map((category) => ({
+  key: category.key,
+  hole: category.hole,
+  sum: SUMS[category.key],
+  label: category.label,
+  short: INITIALS[category.key],
+}))
+
+/** What the back nine's initials stand for, shown with that table. */
+export const GAIN_INITIALS_KEY = PARTS.map(
+  (part) => `${part.short} ${part.label.toLowerCase()}`,
+).join(" · ")
 
 /**
  * Headings of the back nine's two sum columns: the back-nine sum and the round total. "T" is
@@ -59,6 +78,8 @@ export function frontGainTable(gains: StrokesGainedInput): GainTable {
       ...gains.front.map((hole) => statNumber(hole[part.hole])),
       statNumber(sumOf(gains, "out", part.sum)),
     ]),
+    keys: PARTS.map((part) => part.key),
+    names: PARTS.map((part) => part.label),
   }
 }
 
@@ -71,5 +92,7 @@ export function backGainTable(gains: StrokesGainedInput): GainTable {
       statNumber(sumOf(gains, "in", part.sum)),
       statNumber(sumOf(gains, "total", part.sum)),
     ]),
+    keys: PARTS.map((part) => part.key),
+    names: PARTS.map((part) => part.label),
   }
 }

@@ -116,10 +116,21 @@ describe("PlayerRoundScreen", () => {
 
     fireEvent.press(screen.getByLabelText("STROKES GAINED"))
     expect(selectedTab()).toBe("STROKES GAINED")
-    expect(cells("gain-front-Tee")).toBe("Tee 0.50 0.00 0.00 0.00 0.00 0.00 0.00 0.00 0.00 0.50")
-    expect(cells("gain-front-Approach")).toMatch(/^Approach 1\.23 -0\.25 /)
-    expect(cells("gain-front-Short")).toMatch(/^Short - 0\.10 /)
-    expect(cells("gain-back-T")).toMatch(/ 3\.60 4\.10$/)
+    // The chart's names on the tables too; the back nine's initials are spelt out for each row.
+    expect(cells("gain-front-tee")).toBe(
+      "Off the tee 0.50 0.00 0.00 0.00 0.00 0.00 0.00 0.00 0.00 0.50",
+    )
+    expect(cells("gain-front-approach")).toMatch(/^Approach 1\.23 -0\.25 /)
+    expect(cells("gain-front-around")).toMatch(/^Around the green - 0\.10 /)
+    expect(cells("gain-back-tee")).toMatch(/^Off the tee .* 3\.60 4\.10$/)
+    expect(within(screen.getByTestId("gain-back-around")).getByText("G")).toBeTruthy()
+    expect(screen.getByTestId("gain-key")).toHaveTextContent(
+      "T off the tee · A approach · G around the green · P putting",
+    )
+    // Chart and table name each part alike.
+    for (const name of ["Off the tee", "Around the green"]) {
+      expect(screen.getAllByText(name).length).toBeGreaterThanOrEqual(2)
+    }
 
     fireEvent.press(screen.getByLabelText("STATS"))
     expect(selectedTab()).toBe("STATS")

@@ -9,6 +9,7 @@ import {
   basicStatText,
   frontCardRows,
   frontGainTable,
+  GAIN_INITIALS_KEY,
   type CardRows,
   type GainTable,
 } from "../../lib/rounds"
@@ -151,14 +152,17 @@ function GainRows({
         style={styles.headerRow}
         textStyle={[{ fontSize }, styles.whiteText]}
       />
-      {table.rows.map((row) => (
+      {table.rows.map((row, index) => (
         <TableRow
-          key={row[0]}
+          key={table.keys[index]}
           cells={row}
           firstWeight={labelWeight}
+          // A name of two words may take two lines; figures stay on one.
+          firstLines={2}
           totals={totals}
           textStyle={{ fontSize }}
-          testID={`${testID}-${row[0]}`}
+          accessibilityLabel={[table.names[index], ...row.slice(1)].join(" ")}
+          testID={`${testID}-${table.keys[index]}`}
         />
       ))}
     </View>
@@ -190,6 +194,7 @@ function StrokesGainedTab({ stats }: { stats: StandardStats }) {
         fontSize={fontSize}
         testID="gain-back"
       />
+      <Text style={styles.gainKey} text={GAIN_INITIALS_KEY} testID="gain-key" />
     </ScrollView>
   )
 }
@@ -260,6 +265,7 @@ const styles = StyleSheet.create({
   selectedTitle: { color: NEAR_BLACK },
   scene: { padding: spacing[3], backgroundColor: color.palette.white, flexGrow: 1 },
   cardHalf: { marginBottom: spacing[4] },
+  gainKey: { color: color.background, fontSize: 12, marginTop: -spacing[2] },
   headerRow: { backgroundColor: DARK_GREEN },
   parRow: { backgroundColor: PAR_GREEN },
   whiteText: { color: color.palette.white },

@@ -11,6 +11,10 @@ export interface TableRowProps {
   firstWeight?: number
   /** How many cells at the end hold totals, which get more room than a hole's cell. */
   totals?: number
+  /** Lines the first cell (a label) may take; the figures keep to one. */
+  firstLines?: number
+  /** What a screen reader says for the row; the cells' texts by default. */
+  accessibilityLabel?: string
   testID?: string
 }
 
@@ -21,16 +25,27 @@ export function TableRow({
   textStyle,
   firstWeight = 1,
   totals = 0,
+  firstLines = 1,
+  accessibilityLabel,
   testID,
 }: TableRowProps) {
   const weight = (index: number) =>
     index === 0 ? firstWeight : index >= cells.length - totals ? TOTAL_WEIGHT : 1
   return (
-    <View style={[styles.row, style]} testID={testID} accessibilityLabel={cells.join(" ")}>
+    <View
+      style={[styles.row, style]}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel ?? cells.join(" ")}
+    >
       {cells.map((cell, index) => (
         <View key={index} style={[styles.cell, { flex: weight(index) }]}>
           {/* Not selectable: on the web a drag across the figures swipes the tab, not a selection. */}
-          <Text style={[styles.text, textStyle]} numberOfLines={1} selectable={false} text={cell} />
+          <Text
+            style={[styles.text, textStyle]}
+            numberOfLines={index === 0 ? firstLines : 1}
+            selectable={false}
+            text={cell}
+          />
         </View>
       ))}
     </View>
