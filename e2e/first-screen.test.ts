@@ -3,7 +3,7 @@ import { after, before, describe, test } from "node:test"
 
 import type { Browser, Page } from "playwright-core"
 
-import { BASE_URL, DEMO, launch, newPhonePage, shot, signIn, tabTo } from "./browser"
+import { BASE_URL, DEMO, launch, newPhonePage, shot, signIn, tabTo, watchConsole } from "./browser"
 
 // The browser draws a light welcome screen before the app's code is in, and the app takes over.
 
@@ -344,4 +344,164 @@ describe("first screen", () => {
     assert.equal(shown["welcome-screen"], undefined)
     await page.context().close()
   })
+
+  test("Back and Forward while the app loads: the screen follows the address", async () => {
+    const page = await newPhonePage(browser)
+    const releaseApp = await holdApp(page)
+    const release = await holdApp(page, LIGHT_CODE)
+    await page.goto(BASE_URL, { waitUntil: "commit" })
+    await page.getByTestId("welcome-first-login").click()
+    await page.getByTestId("welcome-first-login-email").fill("golfer@example.com")
+    await page.goBack({ waitUntil: "commit" })
+    assert.equal(new URL(page.url()).pathname, "/")
+    await page.getByTestId("welcome-first-screen").waitFor()
+    assert.equal(await page.getByTestId("welcome-first-login-screen").count(), 0)
+    await page.goForward({ waitUntil: "commit" })
+    assert.equal(new URL(page.url()).pathname, "/login")
+    assert.equal(
+      await page.getByTestId("welcome-first-login-email").inputValue(),
+      "golfer@example.com",
+    )
+    release()
+    await lightScreen(page)
+    // Once more with the light screen in and the app still on its way.
+    await page.goBack({ waitUntil: "commit" })
+    await page.getByTestId("welcome-first-screen").waitFor()
+    await page.goForward({ waitUntil: "commit" })
+    await page.getByTestId("welcome-first-login-screen").waitFor()
+    releaseApp()
+    await page.getByTestId("login-screen").waitFor({ timeout: 20_000 })
+    await takenOver(page)
+    assert.equal(new URL(page.url()).pathname, "/login")
+    assert.equal(await page.getByTestId("login-email").inputValue(), "golfer@example.com")
+    await page.goBack()
+    await page.getByTestId("welcome-screen").waitFor()
+    await page.context().close()
+  })
+
+  test("right to left: the page is drawn in the direction the app lays itself out in", async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: "ar-EG",
+    })
+    const page = await context.newPage()
+    watchConsole(page)
+    const release = await holdApp(page, EVERY_SCRIPT)
+    await page.goto(BASE_URL, { waitUntil: "commit" })
+    await page.getByTestId("welcome-first-screen").waitFor({ timeout: 20_000 })
+    const before = await drawn(page, "welcome-first")
+    release()
+    await page.getByTestId("welcome-screen").waitFor({ timeout: 20_000 })
+    await takenOver(page)
+    assert.equal(await page.evaluate(() => document.documentElement.dir), "rtl")
+    assert.deepEqual(await drawn(page, "welcome"), before)
+    await context.close()
+  })
+
+  test("text being composed is committed once, whichever screen holds the field", async () => {
+    const page = await newPhonePage(browser)
+    const cdp = await page.context().newCDPSession(page)
+    const releaseApp = await holdApp(page)
+    const release = await holdApp(page, LIGHT_CODE)
+    await page.goto(`${BASE_URL}/login`, { waitUntil: "commit" })
+    await page.getByTestId("welcome-first-login-email").click()
+    await page.keyboard.type("demo@")
+    await cdp.send("Input.imeSetComposition", { text: "tav", selectionStart: 3, selectionEnd: 3 })
+    const started = page.waitForResponse(LIGHT_CODE)
+    release()
+    await started
+    // The light screen's script has run; it must wait for the composition to end. The pause gives
+    // a hand-over made too early the time to happen.
+    await page.waitForTimeout(500)
+    await cdp.send("Input.insertText", { text: "tav" })
+    await lightScreen(page)
+    await page.keyboard.type("oro")
+    await cdp.send("Input.imeSetComposition", { text: ".te", selectionStart: 3, selectionEnd: 3 })
+    releaseApp()
+    await page.getByTestId("login-screen").waitFor({ state: "attached", timeout: 20_000 })
+    await page.waitForTimeout(500)
+    await cdp.send("Input.insertText", { text: ".te" })
+    await takenOver(page)
+    await page.keyboard.type("st")
+    assert.equal(await page.getByTestId("login-email").inputValue(), "demo@tavoro.test")
+    await page.context().close()
+  })
+
+  test("the caret in the e-mail field is kept at each hand-over", async () => {
+    const page = await newPhonePage(browser)
+    const releaseApp = await holdApp(page)
+    const release = await holdApp(page, LIGHT_CODE)
+    await page.goto(`${BASE_URL}/login`, { waitUntil: "commit" })
+    const field = page.getByTestId("welcome-first-login-email")
+    await field.click()
+    await page.keyboard.type("abcdef")
+    for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowLeft")
+    release()
+    await lightScreen(page)
+    await page.keyboard.type("X")
+    assert.equal(await field.inputValue(), "abcXdef")
+    // The phone's e-mail keyboard, on a field whose caret can be read.
+    assert.equal(await field.getAttribute("inputmode"), "email")
+    assert.equal(await field.evaluate((el) => (el as HTMLInputElement).type), "text")
+    await page.keyboard.press("ArrowLeft")
+    releaseApp()
+    await takenOver(page)
+    await page.keyboard.type("Y")
+    assert.equal(await page.getByTestId("login-email").inputValue(), "abcYXdef")
+    await page.context().close()
+  })
+
+  test("while a press holds the first screen, the keyboard cannot reach the app beneath", async () => {
+    const page = await newPhonePage(browser)
+    const release = await holdApp(page)
+    await page.goto(BASE_URL)
+    await lightScreen(page)
+    await page.mouse.move(12, 12)
+    await page.mouse.down()
+    release()
+    await page.getByTestId("welcome-screen").waitFor({ state: "attached", timeout: 20_000 })
+    const reached: string[] = []
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press("Tab")
+      const id = await page.evaluate(() => {
+        const active = document.activeElement
+        return active?.closest('[data-testid="welcome-first-layer"]')
+          ? null
+          : (active?.getAttribute("data-testid") ?? active?.tagName ?? null)
+      })
+      if (id && id !== "BODY") reached.push(id)
+    }
+    assert.deepEqual(reached, [])
+    await page.mouse.up()
+    await takenOver(page)
+    await page.context().close()
+  })
+
+  for (const [stage, code] of [
+    ["the page's script", LIGHT_CODE],
+    ["the app's code", APP_CODE],
+  ] as const) {
+    test(`${stage} never arriving: after a time-out the page offers to try again`, async () => {
+      const page = await newPhonePage(browser)
+      await page.clock.install()
+      // The first fetch is neither answered nor refused; the retry's goes through.
+      let hung = false
+      await page.route(code, async (route) => {
+        if (hung) await route.continue()
+        hung = true
+      })
+      await page.goto(`${BASE_URL}/login`, { waitUntil: "commit" })
+      await page.getByTestId("welcome-first-login-email").fill(DEMO.email)
+      await page.getByTestId("welcome-first-login-password").fill(DEMO.password)
+      await page.getByTestId("welcome-first-login-submit").click()
+      await page.clock.runFor(21_000)
+      await page.clock.resume()
+      await page
+        .getByText("Tavoro could not load. Check the connection and try again.")
+        .waitFor({ timeout: 20_000 })
+      await page.getByTestId("welcome-first-retry").click()
+      await page.getByTestId("login-screen").waitFor({ timeout: 20_000 })
+      await page.context().close()
+    })
+  }
 })

@@ -7,6 +7,12 @@ export type FirstScreenMode = "welcome" | "waiting" | "login"
 
 export const LOGIN_PATH = "/login"
 
+/**
+ * How long the first screen waits for the app's code before it offers to try again: a script that
+ * never arrives and never fails would leave it waiting for good.
+ */
+export const START_TIMEOUT_MS = 20_000
+
 type GetItem = (key: string) => string | null
 
 /** A session is saved when the saved state tree holds an access token, as the app reads it. */

@@ -15,11 +15,12 @@ import {
   WelcomeView,
   welcomeStyles,
 } from "../screens/welcome/welcome-view"
+import { installEmailKeyboard } from "./email-keyboard"
 import { FormButton, useCheckedForm } from "../screens/login/form-controls"
 import { LOGIN_FORM, loginStyles, LoginView, type LoginValues } from "../screens/login/login-view"
 import { color, spacing } from "../theme"
-import { LOGIN_PATH, type FirstScreenMode } from "./first-screen-mode"
-import { noteEarlyLogin, noteEarlyLogoTap, type EarlyLogin } from "./handover"
+import { firstScreenMode, LOGIN_PATH, type FirstScreenMode } from "./first-screen-mode"
+import { lastEarlyLogin, noteEarlyLogin, noteEarlyLogoTap, type EarlyLogin } from "./handover"
 
 export { firstScreenMode, hasSavedSession } from "./first-screen-mode"
 
@@ -29,6 +30,7 @@ export { firstScreenMode, hasSavedSession } from "./first-screen-mode"
 
 // Controls here must show keyboard focus before the app (which installs the ring too) has loaded.
 installFocusRing()
+installEmailKeyboard()
 
 /** Test ids of the first screen start with this, so they never clash with the app's own. */
 export const FIRST_SCREEN_ID = "welcome-first"
@@ -131,6 +133,22 @@ export function FirstScreen({
   metrics,
 }: FirstScreenProps) {
   const [mode, setMode] = useState<FirstScreenMode | "pressed">(initialMode)
+  // Back and Forward move the address under this screen: it shows what the address asks for.
+  useEffect(() => {
+    if (typeof window.addEventListener !== "function") return
+    const follow = () => {
+      const asked = firstScreenMode(window.location.pathname)
+      setMode((shown) => (asked === "waiting" && shown === "pressed" ? "pressed" : asked))
+    }
+    window.addEventListener("popstate", follow)
+    return () => window.removeEventListener("popstate", follow)
+  }, [])
+  // The form shown again (Forward) holds what was typed before, but no press.
+  const [loginShown, setLoginShown] = useState(false)
+  useEffect(() => {
+    if (mode === "login") setLoginShown(true)
+  }, [mode])
+  const typedBefore = lastEarlyLogin()
   const logo = (
     <Pressable
       onPress={noteEarlyLogoTap}
@@ -166,7 +184,7 @@ export function FirstScreen({
   } else if (mode === "login") {
     body = (
       <EarlyLoginForm
-        initial={initialLogin}
+        initial={loginShown && typedBefore ? { ...typedBefore, submitted: false } : initialLogin}
         go={(path) => {
           go(path)
           setMode("pressed")

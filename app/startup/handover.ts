@@ -49,6 +49,11 @@ export function takeEarlyLogoTaps(): number {
   return taps
 }
 
+/** What the first screen's login form held last, while it is still there. */
+export function lastEarlyLogin(): EarlyLogin | null {
+  return earlyLogin
+}
+
 /** The first screen's login form changed. */
 export function noteEarlyLogin(typed: EarlyLogin): void {
   if (loginEnded) return

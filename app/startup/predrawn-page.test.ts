@@ -9,6 +9,7 @@ import {
   whenPredrawnIdle,
   type PredrawnSetup,
 } from "./predrawn-page"
+import { START_TIMEOUT_MS } from "./first-screen-mode"
 
 const SETUP: PredrawnSetup = {
   prefix: "first",
@@ -150,19 +151,99 @@ describe("the page's own first screen", () => {
     })
   })
 
-  it("holds the app's start while a press is under way on it", () => {
+  it.each([
+    ["a press", "pointerdown", "pointerup"],
+    ["text being composed", "compositionstart", "compositionend"],
+  ])("holds the app's start while %s is under way on it", (_, begin, end) => {
+    jest.useFakeTimers()
+    try {
+      open("/login")
+      const field = byId("first-login-email")!
+      const start = jest.fn()
+      field.dispatchEvent(new Event(begin, { bubbles: true }))
+      whenPredrawnIdle(window, start)
+      expect(start).not.toHaveBeenCalled()
+      field.dispatchEvent(new Event(end, { bubbles: true }))
+      // Not before the release's click, or the commit's input, has reached the control.
+      expect(start).not.toHaveBeenCalled()
+      jest.advanceTimersByTime(1)
+      expect(start).toHaveBeenCalledTimes(1)
+    } finally {
+      jest.useRealTimers()
+    }
+  })
+
+  it("waits for a press and a composition both to end", () => {
+    jest.useFakeTimers()
+    try {
+      open("/login")
+      const field = byId("first-login-email")!
+      const start = jest.fn()
+      field.dispatchEvent(new Event("compositionstart", { bubbles: true }))
+      field.dispatchEvent(new Event("pointerdown", { bubbles: true }))
+      whenPredrawnIdle(window, start)
+      field.dispatchEvent(new Event("compositionend", { bubbles: true }))
+      jest.advanceTimersByTime(1)
+      expect(start).not.toHaveBeenCalled()
+      field.dispatchEvent(new Event("pointerup", { bubbles: true }))
+      jest.advanceTimersByTime(1)
+      expect(start).toHaveBeenCalledTimes(1)
+    } finally {
+      jest.useRealTimers()
+    }
+  })
+
+  it("follows Back and Forward, and the form comes back with what was typed", () => {
+    open("/")
+    byId("first-login")!.click()
+    ;(byId("first-login-email") as HTMLInputElement).value = "golfer@example.com"
+    // jsdom moves through history without the event a browser sends.
+    window.history.replaceState(null, "", "/")
+    window.dispatchEvent(new PopStateEvent("popstate"))
+    expect(byId("first-screen")).not.toBeNull()
+    expect(byId("first-login-email")).toBeNull()
+    window.history.replaceState(null, "", "/login")
+    window.dispatchEvent(new PopStateEvent("popstate"))
+    expect((byId("first-login-email") as HTMLInputElement).value).toBe("golfer@example.com")
+    expect(takeOverPredrawn(window, SETUP.prefix)).toMatchObject({
+      mode: "login",
+      login: { username: "golfer@example.com", submitted: false },
+    })
+  })
+
+  it("gives the e-mail field the e-mail keyboard", () => {
+    open("/login")
+    expect(byId("first-login-email")!.getAttribute("inputmode")).toBe("email")
+  })
+
+  it.each([
+    ["ar-EG", "rtl"],
+    ["he", "rtl"],
+    ["en-US", "ltr"],
+  ])("with the language %s lays the page out %s, as the app will", (language, dir) => {
+    const languages = jest.spyOn(window.navigator, "languages", "get").mockReturnValue([language])
+    try {
+      open("/")
+      expect(document.documentElement.dir).toBe(dir)
+    } finally {
+      languages.mockRestore()
+      document.documentElement.dir = ""
+    }
+  })
+
+  it("offers to try again when the app's code neither arrives nor fails, and not once taken over", () => {
     jest.useFakeTimers()
     try {
       open("/")
-      const start = jest.fn()
-      byId("first-login")!.dispatchEvent(new Event("pointerdown", { bubbles: true }))
-      whenPredrawnIdle(window, start)
-      expect(start).not.toHaveBeenCalled()
-      byId("first-login")!.dispatchEvent(new Event("pointerup", { bubbles: true }))
-      // Not before the release's click has reached the control.
-      expect(start).not.toHaveBeenCalled()
-      jest.runAllTimers()
-      expect(start).toHaveBeenCalledTimes(1)
+      jest.advanceTimersByTime(START_TIMEOUT_MS - 1)
+      expect(byId("first-screen")).not.toBeNull()
+      jest.advanceTimersByTime(1)
+      expect(byId("first-retry")).not.toBeNull()
+
+      open("/")
+      takeOverPredrawn(window, SETUP.prefix)
+      jest.advanceTimersByTime(START_TIMEOUT_MS)
+      expect(byId("first-retry")).toBeNull()
     } finally {
       jest.useRealTimers()
     }

@@ -1,4 +1,5 @@
-import { firstScreenMode, type FirstScreenMode } from "./first-screen-mode"
+import { deviceLocale } from "../utils/device-locale.web"
+import { firstScreenMode, START_TIMEOUT_MS, type FirstScreenMode } from "./first-screen-mode"
 import type { EarlyLogin } from "./handover"
 
 // The first screen drawn by the page itself: the build renders the light first screen into
@@ -38,7 +39,12 @@ interface PredrawnState {
   /** "Login" was pressed on the page's login form. */
   submitted: boolean
   logoTaps: number
-  /** Runs `start` when no press is under way on the drawing: removing it mid-press loses the press. */
+  /** When the page drew its first screen (`performance.now()`): the welcome screen's wait counts from it. */
+  drawnAt: number
+  /**
+   * Runs `start` when no press and no composed text is under way on the drawing: removing it then
+   * loses the press, or commits the text a second time.
+   */
   idle: (start: () => void) => void
   /** Stops answering presses: the light first screen has taken over. */
   end: () => void
@@ -55,19 +61,34 @@ export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolea
   if (!root || root.childElementCount > 0) return false
   const id = (name: string) => `${setup.prefix}-${name}`
 
+  const field = (name: string) =>
+    doc.querySelector<HTMLInputElement>(`[data-testid="${id(`login-${name}`)}"]`)
+  /** What the login form held when it was last taken off: Forward brings it back. */
+  let kept = { email: "", password: "" }
   const show = (mode: PredrawnMode | "failed") => {
     const template = doc.getElementById(predrawnTemplateId(mode))
     if (!(template instanceof win.HTMLTemplateElement)) return false
+    if (state.mode === "login" && field("email")) {
+      kept = { email: field("email")?.value ?? "", password: field("password")?.value ?? "" }
+    }
     root.replaceChildren(template.content.cloneNode(true))
-    if (mode !== "failed") state.mode = mode
+    if (mode === "failed") return true
+    if (mode !== state.mode) state.submitted = false
+    state.mode = mode
+    const email = field("email")
+    const password = field("password")
+    if (email && password) {
+      email.value = kept.email
+      password.value = kept.password
+      // A text field, so that its caret can be read and carried over; the keyboard is the e-mail one.
+      email.setAttribute("inputmode", "email")
+    }
     return true
   }
   const open = (path: string, mode: PredrawnMode) => {
     win.history.pushState(null, "", path)
     show(mode)
   }
-  const field = (name: string) =>
-    doc.querySelector<HTMLInputElement>(`[data-testid="${id(`login-${name}`)}"]`)
   const submit = () => {
     if (state.submitted) return
     state.submitted = true
@@ -119,7 +140,14 @@ export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolea
   }
 
   let down = false
+  let composing = false
   let waiting: (() => void)[] = []
+  const startWaiting = () => {
+    if (down || composing) return
+    const starts = waiting
+    waiting = []
+    for (const start of starts) start()
+  }
   const onDown = () => {
     down = true
   }
@@ -127,10 +155,22 @@ export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolea
   const onUp = () =>
     win.setTimeout(() => {
       down = false
-      const starts = waiting
-      waiting = []
-      for (const start of starts) start()
+      startWaiting()
     }, 0)
+  const onCompositionStart = () => {
+    composing = true
+  }
+  // After the input event that commits the composed text.
+  const onCompositionEnd = () =>
+    win.setTimeout(() => {
+      composing = false
+      startWaiting()
+    }, 0)
+  // The address moved under the drawing (Back, Forward): the drawing follows it.
+  const onPopState = () => {
+    const mode = firstScreenMode(win.location.pathname)
+    show(mode === "waiting" && state.mode === "pressed" ? "pressed" : mode)
+  }
 
   // A script of the page that cannot be fetched: nothing would ever take the drawing over, and
   // presses on it would wait for good.
@@ -145,6 +185,8 @@ export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolea
     ["pointerdown", onDown],
     ["pointerup", onUp],
     ["pointercancel", onUp],
+    ["compositionstart", onCompositionStart],
+    ["compositionend", onCompositionEnd],
   ] as const
   for (const [type, listener, capture] of listeners) {
     // Errors of elements do not bubble: heard on the way down.
@@ -155,17 +197,26 @@ export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolea
     mode: "welcome",
     submitted: false,
     logoTaps: 0,
+    drawnAt: 0,
     idle: (start) => {
-      if (down) waiting.push(start)
-      else start()
+      waiting.push(start)
+      startWaiting()
     },
     end: () => {
+      win.clearTimeout(timeout)
+      win.removeEventListener("popstate", onPopState)
       for (const [type, listener, capture] of listeners) {
         doc.removeEventListener(type, listener as EventListener, capture === true)
       }
     },
   }
+  // Drawn in the direction the app will lay itself out in, so nothing moves when it takes over.
+  doc.documentElement.dir = deviceLocale()?.textDirection === "rtl" ? "rtl" : "ltr"
   if (!show(firstScreenMode(win.location.pathname))) return false
+  state.drawnAt = win.performance.now()
+  win.addEventListener("popstate", onPopState)
+  // A script that never arrives and never fails would leave the drawing waiting for good.
+  const timeout = win.setTimeout(() => show("failed"), START_TIMEOUT_MS)
   win[PREDRAWN_GLOBAL] = state
   return true
 }

@@ -1,5 +1,6 @@
 import {
   startTransition,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -10,6 +11,7 @@ import { StyleSheet, View } from "react-native"
 import type { Metrics } from "react-native-safe-area-context"
 
 import { FIRST_SCREEN_ID, FirstScreen, firstScreenMode } from "./first-screen"
+import { START_TIMEOUT_MS } from "./first-screen-mode"
 import { endEarlyLogin, noteEarlyLogoTap, onAppShown, takeEarlyLogoTaps } from "./handover"
 import { takeOverPredrawn, type PredrawnTakeOver } from "./predrawn-page"
 
@@ -113,9 +115,14 @@ function afterNextFrame(task: () => void): () => void {
   }
 }
 
-/** Whether a pointer (finger, pen or mouse button) is down anywhere on the page, while `watch`. */
-function usePointerDown(watch: boolean): boolean {
+/**
+ * Whether something under way on the page would be lost or doubled by a hand-over, while `watch`: a
+ * pointer (finger, pen or mouse button) held down, or text being composed by an on-screen keyboard,
+ * which the field taking over would commit a second time.
+ */
+function useBusyInput(watch: boolean): boolean {
   const [down, setDown] = useState(false)
+  const [composing, setComposing] = useState(false)
   useEffect(() => {
     if (!watch || typeof document === "undefined") return
     let timer: ReturnType<typeof setTimeout> | undefined
@@ -128,18 +135,42 @@ function usePointerDown(watch: boolean): boolean {
     const release = () => {
       timer = setTimeout(() => setDown(false), 0)
     }
+    const compose = () => setComposing(true)
+    // After the input event that commits the composed text.
+    const composed = () => setTimeout(() => setComposing(false), 0)
     const options = { capture: true, passive: true }
-    document.addEventListener("pointerdown", press, options)
-    document.addEventListener("pointerup", release, options)
-    document.addEventListener("pointercancel", release, options)
+    const listeners = [
+      ["pointerdown", press],
+      ["pointerup", release],
+      ["pointercancel", release],
+      ["compositionstart", compose],
+      ["compositionend", composed],
+    ] as const
+    for (const [type, listener] of listeners) document.addEventListener(type, listener, options)
     return () => {
-      document.removeEventListener("pointerdown", press, options)
-      document.removeEventListener("pointerup", release, options)
-      document.removeEventListener("pointercancel", release, options)
+      for (const [type, listener] of listeners) {
+        document.removeEventListener(type, listener, options)
+      }
       clearTimeout(timer)
     }
   }, [watch])
-  return watch && down
+  return watch && (down || composing)
+}
+
+/** Sets the DOM `inert` flag, which react-native-web does not pass on, on the view given the ref. */
+function useInert(inert: boolean) {
+  const node = useRef<HTMLElement | null>(null)
+  useLayoutEffect(() => {
+    if (node.current) node.current.inert = inert
+  }, [inert])
+  // Also when the view first appears, which may be long after `inert` last changed.
+  return useCallback(
+    (view: View | null) => {
+      node.current = view as unknown as HTMLElement | null
+      if (node.current) node.current.inert = inert
+    },
+    [inert],
+  )
 }
 
 export function WebRoot({
@@ -172,8 +203,11 @@ export function WebRoot({
 
   useEffect(() => {
     let live = true
+    // Code that never arrives and never fails: the first screen offers to try again.
+    const timeout = setTimeout(() => live && setFailed(true), START_TIMEOUT_MS)
     load()
       .then(async (loaded) => {
+        clearTimeout(timeout)
         // In a task of its own, not inside the app's first drawing, which cannot pause there.
         await nextTask()
         if (!live) return
@@ -184,6 +218,7 @@ export function WebRoot({
       .catch(() => live && setFailed(true))
     return () => {
       live = false
+      clearTimeout(timeout)
     }
   }, [load])
 
@@ -216,7 +251,7 @@ export function WebRoot({
   }
 
   const [over, setOver] = useState(false)
-  const pressing = usePointerDown(!over)
+  const pressing = useBusyInput(!over)
   // Not in the middle of a press: its release would land on the app, which never saw it begin.
   // Nor before the app has opened the screen a press asked for.
   const handedOver = over || (shown && entry !== null && !pressing && !opening)
@@ -234,12 +269,13 @@ export function WebRoot({
     moveFocus(focused.current)
   }, [handedOver])
 
+  const appLayer = useInert(!handedOver)
   const App = entry?.App
   return (
     <View style={styles.fill}>
       {App ? (
-        // Not read out while the first screen still covers it.
-        <View style={styles.fill} aria-hidden={!handedOver}>
+        // Neither read out nor reached by the keyboard while the first screen still covers it.
+        <View style={styles.fill} aria-hidden={!handedOver} ref={appLayer}>
           <App />
         </View>
       ) : null}

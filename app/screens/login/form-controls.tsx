@@ -39,14 +39,7 @@ export const FORM_COLUMN = {
   alignSelf: "center",
 } satisfies ViewStyle
 
-/** An email address field: its keyboard, no capitals or corrections, the saved address offered. */
-export const EMAIL_INPUT = {
-  keyboardType: "email-address",
-  inputMode: "email",
-  autoCapitalize: "none",
-  autoCorrect: false,
-  autoComplete: "email",
-} as const satisfies TextInputProps
+export { EMAIL_INPUT } from "./email-input"
 
 /** A password field: hidden, no capitals or corrections. */
 export const PASSWORD_INPUT = {
