@@ -36,6 +36,9 @@ import { useMapCamera } from "./use-map-camera"
 import { nearestMarker, type MarkerSpot } from "./marker-pick"
 import { INDEXES, useMarkers } from "./use-markers"
 import { useOfflineCopy } from "./use-offline-copy"
+import { useShots } from "../../models/use-shots"
+import { MeasureShot } from "./measure-shot"
+import { useMeasureShot } from "./use-measure-shot"
 import { useMeasurement } from "./use-measurement"
 
 export { LIVE_REFRESH_MS, LOCATION_REFUSED_TEXT } from "./use-live-position"
@@ -95,6 +98,8 @@ export function MapContainer({
   const holeRecord = packet.holes.find((h) => Number(h.hole) === currentHole) ?? null
   const hole = lines[currentHole] ?? EMPTY_LINES
   const holeSets = hole.holeLines
+  const shotStore = useShots()
+  const shot = useMeasureShot({ position, live, courseName, hole: currentHole, store: shotStore })
 
   const { measurement, measureNow } = useMeasurement(
     currentHole,
@@ -111,7 +116,7 @@ export function MapContainer({
   )
   // Within a club of the green no landing point is left: the approach is from where play is.
   const approachFrom =
-    located ?? (measuredSet === null && hole.pastGreen.length > 0 ? hole.holePoints[0] : null)
+    measuredSet === null && hole.pastGreen.length > 0 ? (hole.holePoints[0] ?? null) : null
   const { camera, perimeter } = useMapCamera(
     courses,
     currentHole,
@@ -261,7 +266,7 @@ export function MapContainer({
         <Map
           ref={mapRef}
           accessToken={Config.MAP_TOKEN ?? ""}
-          layers={layers}
+          layers={shot.layers.length > 0 ? [...layers, ...shot.layers] : layers}
           camera={camera}
           scrollEnabled={scrollEnabled}
           onCameraChange={onCameraChange}
@@ -334,6 +339,12 @@ export function MapContainer({
             </Text>
           </View>
         ) : null}
+
+        <MeasureShot
+          control={shot}
+          live={live}
+          style={{ bottom: insets.bottom + MEASURE_ABOVE_BOTTOM }}
+        />
 
         <View style={[styles.bottom, { paddingBottom: insets.bottom }]} pointerEvents="box-none">
           <View style={styles.readout} pointerEvents="none">
@@ -428,6 +439,8 @@ function targetName(targets: readonly { distance?: unknown }[], index: number): 
   return target ? `${String(target.distance)} yard` : `number ${index + 1}`
 }
 
+/** Room under the shot panel for the readout and the Live panel. */
+const MEASURE_ABOVE_BOTTOM = 96
 const LIVE_ON = "#2ecc40"
 const LIVE_OFF = "#ff3b30"
 const PANEL = "#333333"

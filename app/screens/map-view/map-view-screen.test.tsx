@@ -435,6 +435,33 @@ describe("Live", () => {
     })
   }
 
+  test("within a club of the green: no dots, no Green line, the approach frames player and green", async () => {
+    await renderMap()
+    // 30 yards short of hole 1's green centre: every target carries past the green
+    const player: LonLat = [0, 0.0036 - 0.000247]
+    await goLive(player)
+    await act(async () => {
+      jest.advanceTimersByTime(1100)
+    })
+    for (const k of [0, 1, 2]) expect(screen.queryByTestId(`map-marker-${k}`)).toBeNull()
+    expect(screen.getByTestId("map-marker-tee")).toBeTruthy()
+    expect(screen.queryByTestId("map-measurement")).toBeNull()
+    expect(screen.getByTestId("map-from-player").props.children).toMatch(/^You: \d+ 30 \d+$/)
+    expect(screen.queryByTestId("map-no-data")).toBeNull()
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Approach view"))
+    })
+    const [[w, s], [e, n]] = mockMap.props!.camera!.bounds
+    for (const [lon, lat] of [player, [-0.0002, 0.0034], [0.0002, 0.0038]] as LonLat[]) {
+      expect(lon).toBeGreaterThan(w)
+      expect(lon).toBeLessThan(e)
+      expect(lat).toBeGreaterThan(s)
+      expect(lat).toBeLessThan(n)
+    }
+    // no farther than the margin past the back of the green
+    expect(n).toBeLessThan(0.0038 + 0.0005)
+  })
+
   test("on another hole: offered once per hole, and one press shows it", async () => {
     await renderMap()
     await act(async () => {

@@ -65,7 +65,7 @@ export function useDrag(deps: DragDeps) {
       if (!at || step !== serial.current || !mounted.current) return
       const rebuilt = dragTo(kind, at)
       onRebuilt(rebuilt)
-      setPointLists(listsOf(rebuilt.holeLines))
+      setPointLists(listsOf(rebuilt))
     },
     [mapRef, setMarkers, setPointLists, dragTo, onRebuilt],
   )

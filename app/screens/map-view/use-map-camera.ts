@@ -15,9 +15,9 @@ import { CAMERA_FLIGHT_MS, type MapCameraMove } from "../../services/map"
 /**
  * The camera of the current view, moved on view and hole changes (the approach view also when
  * the line set it frames changes), and the perimeter shown in the hole view. With `approachFrom`
- * (the player placed on the hole by Live, or the origin once every club carries past the green)
- * the approach view frames that point and the green; it is read when the view is framed, so the
- * camera does not fly again at every fix.
+ * (the origin, the player with Live, once every club carries past the green) the approach view
+ * frames that point and the green; it is read when the view is framed, so the camera does not
+ * fly again at every fix.
  */
 export function useMapCamera(
   courses: CourseFeatureCollection,

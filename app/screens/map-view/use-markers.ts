@@ -23,10 +23,17 @@ export function pointOf(set: { features: Feature<Point>[] } | undefined): LonLat
   return c && Number.isFinite(c[0]) && Number.isFinite(c[1]) ? [c[0], c[1]] : null
 }
 
-export function listsOf(sets: readonly (HoleLineSet | null)[]): PointLists {
+/**
+ * The drag points and tee points of a hole's line sets. A target past the green has no line set;
+ * the tee stays where the lines start (the hole's first point), so it can still be dragged.
+ */
+export function listsOf(lines: HoleLines | undefined): PointLists {
+  const sets = lines?.holeLines ?? []
+  const first = lines?.holePoints[0]
+  const origin: LonLat | null = first ? [first[0], first[1]] : null
   return {
     drag: INDEXES.map((i) => pointOf(sets[i]?.dragPoint)),
-    tee: INDEXES.map((i) => pointOf(sets[i]?.dragPointTee)),
+    tee: INDEXES.map((i) => (sets[i] ? pointOf(sets[i]?.dragPointTee) : origin)),
   }
 }
 
@@ -42,7 +49,7 @@ export function useMarkers(
   selection: readonly number[],
   view: MapView,
 ) {
-  const [pointLists, setPointLists] = useState<PointLists>(() => listsOf([]))
+  const [pointLists, setPointLists] = useState<PointLists>(() => listsOf(undefined))
   const [markers, setMarkers] = useState<MarkerPlaces | null>(null)
   const placeSerial = useRef(0)
   const moving = useRef(false)
@@ -68,12 +75,13 @@ export function useMarkers(
       pending.current = setTimeout(() => {
         pending.current = null
         if (!mounted.current) return
-        setPointLists(listsOf(linesNow.current[holeNow.current]?.holeLines ?? []))
+        setPointLists(listsOf(linesNow.current[holeNow.current]))
       }, MARKER_REFRESH_MS)
       return
     }
     if (pending.current) return
-    setPointLists(listsOf(holeSets))
+    setPointLists(listsOf(linesNow.current[currentHole]))
+    // the hole's line sets stand for its lines: both are replaced together
   }, [currentHole, holeSets, selection, view, linesNow])
   useEffect(
     () => () => {
@@ -87,8 +95,7 @@ export function useMarkers(
       const serial = ++placeSerial.current
       const handle = mapRef.current
       if (!handle) return
-      // the tee of the first line set there is: a target past the green has none
-      const wanted = [...lists.drag, lists.tee.find((t) => t !== null) ?? null]
+      const wanted = [...lists.drag, lists.tee[0] ?? null]
       const places = await Promise.all(wanted.map((p) => (p ? handle.project(p) : null)))
       // A camera move that began meanwhile hides them until the map is idle again.
       if (!mounted.current || serial !== placeSerial.current || moving.current) return
