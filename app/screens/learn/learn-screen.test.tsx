@@ -1,7 +1,7 @@
 import { NavigationContainer } from "@react-navigation/native"
 import { createNativeStackNavigator } from "@react-navigation/native-stack"
 import { act, fireEvent, screen, within } from "@testing-library/react-native"
-import { Text } from "react-native"
+import { StyleSheet, Text } from "react-native"
 
 import {
   resetModelEnvironment,
@@ -93,6 +93,21 @@ describe("LearnScreen", () => {
         .getAllByRole("button")
         .map((tile) => tile.props.accessibilityLabel)
     expect([rowLabels(0), rowLabels(1)]).toEqual([labels.slice(0, 2), labels.slice(2)])
+  })
+
+  test("a tile's picture keeps its own proportions across the tile; its label is never cut", async () => {
+    env.api.getLearn.mockResolvedValue(ok(library))
+    renderLearn()
+    await screen.findByText("Channel driving")
+    const picture = screen.getByTestId("learn-tile-watched-picture")
+    const aspect = () => StyleSheet.flatten(picture.props.style).aspectRatio
+    // A picture with words across it, 2:1: a square would cut them.
+    act(() => picture.props.onLoad({ nativeEvent: { source: { width: 400, height: 200 } } }))
+    expect(aspect()).toBeCloseTo(2)
+    expect(StyleSheet.flatten(picture.props.style).width).toBe("100%")
+    for (const label of ["Recently Watched", "Made For You"]) {
+      expect(screen.getByText(label).props.numberOfLines ?? 0).toBe(0)
+    }
   })
 
   test.each([

@@ -1,6 +1,6 @@
 import { useFocusEffect } from "@react-navigation/native"
 import { observer } from "mobx-react-lite"
-import { useCallback } from "react"
+import { useCallback, useState } from "react"
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from "react-native"
 
 import { Screen, Text } from "../../components"
@@ -8,12 +8,13 @@ import { channelCountLine, inRows, LEARN_TILES, type LearnTile } from "../../lib
 import { useStores, type LearnChannel } from "../../models"
 import type { LearnStackScreenProps } from "../../navigators/route-params"
 import { color, fontFace, spacing, typography } from "../../theme"
-import { EmptyList, Picture, ROW_PICTURE_WIDTH } from "./picture"
+import { DEFAULT_ASPECT, EmptyList, loadedAspect, Picture, ROW_PICTURE_WIDTH } from "./picture"
 
 export const LEARN_LINE =
   "Learn the TAVORO Course Management System and the mindset to play with discipline"
 
-const TILE_PICTURE = 60
+/** A tile's height without a picture: room for a label of two lines. */
+const TILE_MIN_HEIGHT = 60
 
 /** The video library: the player's own lists as four tiles, then the channels. */
 export const LearnScreen = observer(function LearnScreen({
@@ -102,6 +103,9 @@ function Tile({
   picture: string
   onPress: () => void
 }) {
+  // The library's tile pictures carry words of their own: shown across the tile's width in their
+  // own proportions, never cropped to a square that cuts those words.
+  const [aspect, setAspect] = useState(DEFAULT_ASPECT)
   return (
     <Pressable
       testID={`learn-tile-${tile.key}`}
@@ -114,16 +118,20 @@ function Tile({
         <Image
           testID={`learn-tile-${tile.key}-picture`}
           source={{ uri: picture }}
-          style={styles.tilePicture}
+          style={[styles.tilePicture, { aspectRatio: 1 / aspect }]}
           resizeMode="cover"
+          onLoad={(event) => {
+            const loaded = loadedAspect(event)
+            if (loaded !== undefined) setAspect(loaded)
+          }}
           accessibilityIgnoresInvertColors
         />
       ) : null}
+      {/* The label wraps as far as it needs: never cut. */}
       <Text
         preset="semiBold"
         style={[styles.tileLabel, !picture && styles.tileLabelAlone]}
         text={tile.label}
-        numberOfLines={2}
       />
     </Pressable>
   )
@@ -163,24 +171,20 @@ const styles = StyleSheet.create({
   tileRow: { flexDirection: "row", gap: spacing[3], marginBottom: spacing[3] },
   tile: {
     flex: 1,
-    flexDirection: "row",
-    alignItems: "center",
-    minHeight: TILE_PICTURE,
+    // Without a size of its own, a long label wraps inside the tile instead of widening it.
+    minWidth: 0,
+    minHeight: TILE_MIN_HEIGHT,
     borderRadius: 6,
+    overflow: "hidden",
     backgroundColor: color.secondaryDarker,
   },
-  tilePicture: {
-    width: TILE_PICTURE,
-    height: TILE_PICTURE,
-    borderTopLeftRadius: 6,
-    borderBottomLeftRadius: 6,
-  },
+  tilePicture: { width: "100%" },
   tileLabel: {
-    flex: 1,
     fontSize: typography.fontSize.regular,
     paddingHorizontal: spacing[3],
+    paddingVertical: spacing[2],
   },
-  tileLabelAlone: { paddingHorizontal: spacing[4] },
+  tileLabelAlone: { flex: 1, textAlignVertical: "center", paddingHorizontal: spacing[4] },
   listHeader: {
     ...fontFace("semiBold"),
     fontSize: typography.fontSize.large,

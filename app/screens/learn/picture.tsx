@@ -12,10 +12,10 @@ import { Text } from "../../components"
 import { color, metrics } from "../../theme"
 
 /** Pictures of the library are wide; this stands until a picture's own size is known. */
-const DEFAULT_ASPECT = 9 / 16
+export const DEFAULT_ASPECT = 9 / 16
 
 /** The picture's own size from a load event: native sends `source`, the web the loaded element. */
-function loadedAspect(event: unknown): number | undefined {
+export function loadedAspect(event: unknown): number | undefined {
   const native = (event as { nativeEvent?: Record<string, unknown> } | null)?.nativeEvent
   const source = native?.source as { width?: unknown; height?: unknown } | undefined
   const element = native?.target as { naturalWidth?: unknown; naturalHeight?: unknown } | undefined
