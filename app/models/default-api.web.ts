@@ -1,9 +1,7 @@
-import type { Api } from "../services/api"
-import { deferredApi } from "../services/api/deferred-api"
+import { api, type Api } from "../services/api"
 
-// In the browser the client and its HTTP and form-encoding libraries load after the first screen.
-const api = deferredApi(() => import("../services/api").then((m) => m.api))
-
+// Loaded with the app: the saved session's renewal is its first request, and waiting for the
+// client's own code first would put a round trip in front of it.
 export function defaultApi(): Api {
   return api
 }

@@ -9,8 +9,10 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack"
 import { useRef, useState, type ComponentProps } from "react"
 import { Platform, useColorScheme } from "react-native"
 
+import { Logo } from "../components/icon/logo"
 import { Config, HOST_SERVER } from "../config"
 import { useStores } from "../models/use-stores"
+import { WaitingView, welcomeStyles } from "../screens/welcome/welcome-view"
 import { color } from "../theme"
 import { AuthNavigator } from "./auth-navigator"
 import { focusScreenHeading } from "./focus-heading"
@@ -24,7 +26,16 @@ import { browserHeaderOptions, rootStackOptions } from "./screen-options"
 const RootStack = createNativeStackNavigator<RootStackParamList>()
 
 // Only the sign-in screens load with the app; the signed-in area follows on first use.
-const MainNavigator = lazyScreen(() => import("./main-navigator").then((m) => m.MainNavigator))
+function SignedInWaiting() {
+  return <WaitingView logo={<Logo style={welcomeStyles.logo} />} testID="signed-in-waiting" />
+}
+
+// Until it is in, the welcome screen's waiting view stays: it follows that view, never a bare
+// spinner.
+const MainNavigator = lazyScreen(
+  () => import("./main-navigator").then((m) => m.MainNavigator),
+  SignedInWaiting,
+)
 const BrowserScreen = lazyScreen(() => import("../screens/browser").then((m) => m.BrowserScreen))
 
 // The system scheme picks the navigation theme; the surfaces stay those of the app's dark frame

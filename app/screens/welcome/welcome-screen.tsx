@@ -9,6 +9,7 @@ import { useStores } from "../../models"
 import { NavigateToLogin } from "../../navigators/navigation-utilities"
 import { resetToMainStack } from "../../navigators/resets"
 import type { AuthStackScreenProps } from "../../navigators/route-params"
+import { startCheckDelay } from "../../startup/first-drawing"
 import { runStartCheck } from "./start-check"
 import { openHelpMail, WaitingView, WelcomeView, welcomeStyles } from "./welcome-view"
 
@@ -25,11 +26,12 @@ export const WelcomeScreen = observer(function WelcomeScreen({
     // Only a session saved before this screen appeared: one that comes later is a sign-in made
     // meanwhile (on the web this screen stays under the login form), which opens its own screen.
     const saved = !!authStore.accessToken
+    // In a browser the page drew this screen itself, before any script: the wait counts from then.
     const timer = setTimeout(() => {
       SplashScreen.hideAsync().catch(() => undefined)
       if (saved)
         void runStartCheck(authStore, { toMain: resetToMainStack, toLogin: NavigateToLogin })
-    }, START_CHECK_DELAY)
+    }, startCheckDelay(START_CHECK_DELAY))
     return () => clearTimeout(timer)
     // The store is the one root instance; the check must not rerun when its fields change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
