@@ -401,7 +401,10 @@ export const AuthStoreModel = types
     function watchSession(signals: DeviceSignals): () => void {
       watching = true
       foreground = true
-      const stopRenewal = setSessionRenewal(() => actions().renew())
+      const stopRenewal = setSessionRenewal(
+        () => actions().renew(),
+        () => refreshing,
+      )
       const stopSignal = signals.onSignalBack(() => void actions().resume())
       const stopForeground = signals.onForeground((active) => {
         foreground = active

@@ -362,6 +362,30 @@ describe("a 401 renews the session and the call goes once more", () => {
     expect(session.renewal).not.toHaveBeenCalled()
   })
 
+  test("a call made while a renewal runs waits for it and goes once, with the new token", async () => {
+    setTokenRecord({ access_token: "stale" })
+    server.reply = (seen) =>
+      seen.headers.authorization === "Bearer fresh"
+        ? { status: 200, body: "{}" }
+        : { status: 401, body: "{}" }
+    let release!: () => void
+    const inFlight: Promise<RenewalOutcome> = new Promise<void>(
+      (resolve) => (release = resolve),
+    ).then(() => {
+      setTokenRecord({ access_token: "fresh" })
+      return "renewed" as RenewalOutcome
+    })
+    const renewal = jest.fn(() => inFlight)
+    stop = setSessionRenewal(renewal, () => inFlight)
+    const call = clientOn(server.url).getProfile()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(server.seen).toHaveLength(0)
+    release()
+    expect((await call).kind).toBe("ok")
+    expect(server.seen.map((s) => s.headers.authorization)).toEqual(["Bearer fresh"])
+    expect(renewal).not.toHaveBeenCalled()
+  })
+
   test("a call without a token is not renewed", async () => {
     const session = expiring()
     stop = session.stop

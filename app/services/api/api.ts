@@ -5,7 +5,7 @@ import { DEFAULT_API_CONFIG, HOST_SERVER, type ApiConfig } from "../../config"
 import { storedAccessToken } from "../storage"
 import { apiCommonFormat, type ApiResponse } from "./api-problem"
 import { FORM_CONTENT_TYPE, formBody, isPlainRecord, queryString } from "./form-body"
-import { renewSession } from "./session-renewal"
+import { renewalInFlight, renewSession } from "./session-renewal"
 
 /** A flat record sent as a form body or a query. */
 export type FormFields = Record<string, unknown>
@@ -87,6 +87,9 @@ export class Api {
     request: () => Promise<ApisauceResponse<unknown>>,
     renews = true,
   ): Promise<ApiResponse> {
+    // A renewal already under way (back in front near the token's end) goes first.
+    const pending = renews ? renewalInFlight() : null
+    if (pending) await pending
     const sentWith = storedAccessToken()
     const first = await this.sendOnce(request)
     if (!renews || !sentWith || first.kind !== "unauthorized") return first

@@ -5,15 +5,29 @@
 export type RenewalOutcome = "renewed" | "unreachable" | "refused"
 
 type Renewal = () => Promise<RenewalOutcome>
+type Running = () => Promise<RenewalOutcome> | null
 
 let current: Renewal | null = null
+let running: Running = () => null
 
-/** The account store registers its shared renewal here; requests use it after a 401. */
-export function setSessionRenewal(renewal: Renewal): () => void {
+/**
+ * The account store registers its shared renewal here, and how to see one in flight: requests
+ * renew after a 401, and wait for a renewal already running before they go.
+ */
+export function setSessionRenewal(renewal: Renewal, inFlight: Running = () => null): () => void {
   current = renewal
+  running = inFlight
   return () => {
-    if (current === renewal) current = null
+    if (current !== renewal) return
+    current = null
+    running = () => null
   }
+}
+
+/** The renewal running now, if any; settles without rejecting. */
+export function renewalInFlight(): Promise<unknown> | null {
+  const pending = running()
+  return pending ? pending.catch(() => undefined) : null
 }
 
 /** Renews the session once for every caller waiting at the same time. */
