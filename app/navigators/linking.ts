@@ -74,6 +74,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>["conf
                     rounds: "rounds",
                     incompleteRounds: "rounds/incomplete",
                     analysis: "analysis",
+                    myShots: "my-shots",
                   },
                 },
                 menuStack: {

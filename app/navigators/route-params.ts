@@ -74,6 +74,7 @@ export type PlayStackParamList = {
   rounds: undefined
   incompleteRounds: undefined
   analysis: undefined
+  myShots: undefined
 }
 
 export type MenuStackParamList = {

@@ -18,6 +18,7 @@ import { CombinesScreen } from "../screens/combines"
 import { DrivingTargetScreen } from "../screens/driving-target"
 import { RoundsScreen } from "../screens/rounds"
 import { RoundsIncompleteScreen } from "../screens/rounds-incomplete"
+import { MyShotsScreen } from "../screens/my-shots"
 import {
   type AreaIconProps,
   BallCrosshairIcon,
@@ -114,6 +115,11 @@ function PlayStackNavigator() {
         name="analysis"
         component={AnalysisScreen}
         options={{ headerShown: true, title: "Analysis" }}
+      />
+      <PlayStack.Screen
+        name="myShots"
+        component={MyShotsScreen}
+        options={{ headerShown: true, title: "My shots" }}
       />
     </PlayStack.Navigator>
   )

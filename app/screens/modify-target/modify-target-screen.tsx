@@ -16,6 +16,7 @@ import type { TargetFormField } from "../../models/driving-target"
 import { useStores } from "../../models"
 import type { MainStackScreenProps } from "../../navigators/route-params"
 import { color, spacing } from "../../theme"
+import { MeasuredCarry } from "./measured-carry"
 import {
   canSubmit,
   courseIdOf,
@@ -172,6 +173,11 @@ function FormField({
           aria-invalid={!valid}
           style={[styles.input, !valid && styles.inputEmpty]}
           testID={`${testID}-input`}
+        />
+        <MeasuredCarry
+          label={field.templateOptions?.label}
+          onUse={onChange}
+          testID={`${testID}-measured`}
         />
         {rule ? (
           <Text

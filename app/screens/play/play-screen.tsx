@@ -67,6 +67,27 @@ function ChartDrawing({ color: ink }: DrawingProps) {
   )
 }
 
+function FlagDrawing({ color: ink }: DrawingProps) {
+  return (
+    <Svg width={26} height={26} viewBox="0 0 24 24" fill="none">
+      <Path d="M6 21V4" stroke={ink} strokeWidth={1.7} strokeLinecap="round" />
+      <Path
+        d="M6 4.5h10l-2.5 3.5L16 11.5H6"
+        stroke={ink}
+        strokeWidth={1.7}
+        strokeLinejoin="round"
+      />
+      <Path
+        d="M10 18h9"
+        stroke={ink}
+        strokeWidth={1.5}
+        strokeLinecap="round"
+        strokeDasharray="1.5 2.5"
+      />
+    </Svg>
+  )
+}
+
 function Chevron() {
   return (
     <Svg width={18} height={18} viewBox="0 0 24 24" fill="none">
@@ -88,7 +109,7 @@ interface PlayEntry {
   onPress: () => void | Promise<void>
 }
 
-/** The play tab's first screen: yardage book, driving target, rounds and analysis. */
+/** The play tab's first screen: yardage book, driving target, measured shots, rounds, analysis. */
 export const PlayScreen = observer(function PlayScreen({
   navigation,
 }: PlayStackScreenProps<"play">) {
@@ -117,6 +138,12 @@ export const PlayScreen = observer(function PlayScreen({
       testID: "play-driving-target",
       Drawing: TargetDrawing,
       onPress: () => navigation.navigate("drivingTarget"),
+    },
+    {
+      label: "My shots",
+      testID: "play-my-shots",
+      Drawing: FlagDrawing,
+      onPress: () => navigation.navigate("myShots"),
     },
     {
       label: "Rounds",

@@ -1,2 +1,3 @@
 export { location } from "./location"
+export { accuracyOf } from "./types"
 export type { DevicePosition, LocationService } from "./types"

@@ -1,7 +1,7 @@
 import * as Location from "expo-location"
 import { PermissionsAndroid, Platform } from "react-native"
 
-import { POSITION_MAX_AGE_MS, type DevicePosition, type LocationService } from "./types"
+import { POSITION_MAX_AGE_MS, reportedPosition, type LocationService } from "./types"
 
 const ANDROID_RATIONALE = {
   title: "Tessaline Location Permission",
@@ -9,10 +9,6 @@ const ANDROID_RATIONALE = {
   buttonNeutral: "Ask Me Later",
   buttonNegative: "Cancel",
   buttonPositive: "OK",
-}
-
-function finite(lon: number, lat: number): DevicePosition | null {
-  return Number.isFinite(lon) && Number.isFinite(lat) ? [lon, lat] : null
 }
 
 export const location: LocationService = {
@@ -45,7 +41,7 @@ export const location: LocationService = {
           accuracy: Location.Accuracy.High,
           distanceInterval: 1,
         }))
-      return finite(fix.coords.longitude, fix.coords.latitude)
+      return reportedPosition(fix.coords.longitude, fix.coords.latitude, fix.coords.accuracy)
     } catch {
       return null
     }

@@ -1,4 +1,9 @@
-import { POSITION_MAX_AGE_MS, type DevicePosition, type LocationService } from "./types"
+import {
+  POSITION_MAX_AGE_MS,
+  reportedPosition,
+  type DevicePosition,
+  type LocationService,
+} from "./types"
 
 function currentPosition(): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
@@ -17,9 +22,7 @@ function currentPosition(): Promise<GeolocationPosition> {
 async function position(): Promise<DevicePosition | null> {
   try {
     const { coords } = await currentPosition()
-    return Number.isFinite(coords.longitude) && Number.isFinite(coords.latitude)
-      ? [coords.longitude, coords.latitude]
-      : null
+    return reportedPosition(coords.longitude, coords.latitude, coords.accuracy)
   } catch {
     return null
   }

@@ -1,7 +1,14 @@
 import { getRandomBytes } from "expo-crypto"
 import * as SecureStore from "expo-secure-store"
 
-import { memoryBackends, mmkvBackend, SESSION_ID, STATE_ID, type Backends } from "./mmkv-backend"
+import {
+  memoryBackends,
+  mmkvBackend,
+  SESSION_ID,
+  SHOTS_ID,
+  STATE_ID,
+  type Backends,
+} from "./mmkv-backend"
 
 export type { Backends } from "./mmkv-backend"
 
@@ -51,6 +58,7 @@ export function openBackends(): Backends {
     return {
       state: toBackend(STATE_ID, key),
       session: toBackend(SESSION_ID, key),
+      shots: toBackend(SHOTS_ID, key),
       persistent: true,
       encrypted: true,
     }

@@ -1,4 +1,11 @@
-import { memoryBackends, mmkvBackend, SESSION_ID, STATE_ID, type Backends } from "./mmkv-backend"
+import {
+  memoryBackends,
+  mmkvBackend,
+  SESSION_ID,
+  SHOTS_ID,
+  STATE_ID,
+  type Backends,
+} from "./mmkv-backend"
 
 // In the browser the key-value library writes to localStorage, each key prefixed with its store's
 // id and a backslash ("tavoro-state\root-v1"). The browser offers no key-protected store that a
@@ -8,6 +15,7 @@ export function openBackends(): Backends {
     return {
       state: mmkvBackend({ id: STATE_ID }),
       session: mmkvBackend({ id: SESSION_ID }),
+      shots: mmkvBackend({ id: SHOTS_ID }),
       persistent: true,
       encrypted: false,
     }

@@ -42,6 +42,9 @@ const asyncStore = createAsyncStore(() => Promise.resolve().then(stateBackend))
 
 export const { load, loadString, save, saveString, remove, clear } = asyncStore
 
+/** Measured shots, apart from the state tree's store so that a sign-out or reset keeps them. */
+export const shotStorage = createAsyncStore(() => Promise.resolve().then(() => opened().shots))
+
 /** The synchronous store, answering at once: `set`, `getString`, `delete`, `clearAll`. */
 export const storage = createSyncStore(sessionBackend)
 

@@ -5,3 +5,5 @@ export const USER_TOKEN = "user-token"
 /** Ids of the two device stores; in a browser each key is kept as the id, a backslash, the key. */
 export const STATE_ID = "tavoro-state"
 export const SESSION_ID = "tavoro-session"
+/** Measured shots: a store of their own, which neither a sign-out nor a reset clears. */
+export const SHOTS_ID = "tavoro-shots"

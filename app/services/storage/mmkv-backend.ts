@@ -2,13 +2,15 @@ import { createMMKV, type Configuration } from "react-native-mmkv"
 
 import { createMemoryBackend, type KeyValueBackend } from "./key-value"
 
-export { SESSION_ID, STATE_ID } from "./keys"
+export { SESSION_ID, SHOTS_ID, STATE_ID } from "./keys"
 
 export interface Backends {
   /** The asynchronous store: snapshot and navigation state. */
   state: KeyValueBackend
   /** The synchronous store: the token record. */
   session: KeyValueBackend
+  /** The measured shots of every player who signed in here, each under their own key. */
+  shots: KeyValueBackend
   /** False when the device stores could not be opened and this run keeps everything in memory. */
   persistent: boolean
   encrypted: boolean
@@ -32,6 +34,7 @@ export function memoryBackends(): Backends {
   return {
     state: createMemoryBackend(),
     session: createMemoryBackend(),
+    shots: createMemoryBackend(),
     persistent: false,
     encrypted: false,
   }

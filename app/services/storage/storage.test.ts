@@ -36,7 +36,7 @@ beforeEach(() => {
 })
 
 describe("device stores on the phone", () => {
-  test("first start: a key is made once, kept in the keychain and used for both stores", async () => {
+  test("first start: a key is made once, kept in the keychain and used for every store", async () => {
     const { storage, createMMKV } = freshModule()
     expect(await storage.initStorage()).toEqual({ persistent: true, encrypted: true })
     storage.storage.set("user-token", "{}")
@@ -45,13 +45,13 @@ describe("device stores on the phone", () => {
     expect(mockSecureStore.setItem).toHaveBeenCalledTimes(1)
     const key = mockKeychain.get("tavoro.storage-key") ?? ""
     expect(key).toHaveLength(32)
-    expect(createMMKV).toHaveBeenCalledTimes(2)
+    expect(createMMKV).toHaveBeenCalledTimes(3)
     for (const [config] of createMMKV.mock.calls) {
       expect(config).toEqual(
         expect.objectContaining({ encryptionKey: key, encryptionType: "AES-256" }),
       )
     }
-    expect(new Set(createMMKV.mock.calls.map(([config]) => config.id)).size).toBe(2)
+    expect(new Set(createMMKV.mock.calls.map(([config]) => config.id)).size).toBe(3)
   })
 
   test("a later start reuses the stored key", async () => {
@@ -77,6 +77,14 @@ describe("device stores on the phone", () => {
     expect(await storage.load("root-v1")).toBeNull()
     expect(storage.loadSyncObject("user-token")).toEqual({ access_token: "a" })
     expect(storage.syncStorage.getItem("user-token")).toBe('{"access_token":"a"}')
+  })
+
+  test("measured shots have a store of their own, which clearing the state store keeps", async () => {
+    const { storage } = freshModule()
+    await storage.shotStorage.save("shots:7", [{ yards: 250 }])
+    await storage.save("shots:7", "state")
+    await storage.clear()
+    expect(await storage.shotStorage.load("shots:7")).toEqual([{ yards: 250 }])
   })
 
   test("no keychain: this run keeps everything in memory and nothing throws", async () => {

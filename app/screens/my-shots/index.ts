@@ -1,0 +1,1 @@
+export { MyShotsScreen } from "./my-shots-screen"
