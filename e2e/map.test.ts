@@ -78,16 +78,60 @@ async function isCut(text: Locator): Promise<boolean> {
   )
 }
 
-/** Waits until the markers stand still where the idle map put them. */
+/**
+ * Waits until the markers stand still where the idle map put them: they are hidden while the
+ * camera moves, so the tee marker shown and unmoved over several drawn frames.
+ */
 async function markersPlaced(page: Page): Promise<void> {
   await page.getByTestId("map-marker-tee").waitFor()
-  let last = ""
-  for (let i = 0; i < 30; i++) {
-    const now = JSON.stringify(await centreOf(page, "map-marker-tee"))
-    if (now === last) return
-    last = now
-    await page.waitForTimeout(250)
-  }
+  await page.waitForFunction(
+    async () => {
+      // No named helpers in here: the test runner's compiler would wrap them in its own names.
+      let last = ""
+      for (let frame = 0; frame < 8; frame++) {
+        await new Promise((done) => requestAnimationFrame(done))
+        const el = document.querySelector('[data-testid="map-marker-tee"]')
+        if (!el) return false
+        const box = el.getBoundingClientRect()
+        const now = `${Math.round(box.x + box.width / 2)},${Math.round(box.y + box.height / 2)}`
+        if (frame > 0 && now !== last) return false
+        last = now
+      }
+      return true
+    },
+    undefined,
+    { timeout: 10_000 },
+  )
+}
+
+/** Resolves once the page has had `count` more position fixes answered and drawn. */
+async function nextFixes(page: Page, count: number): Promise<void> {
+  const seen = await page.evaluate(() => {
+    const counted = window as unknown as { fixes?: number }
+    if (counted.fixes === undefined) {
+      counted.fixes = 0
+      const geo = navigator.geolocation
+      const ask = geo.getCurrentPosition.bind(geo)
+      geo.getCurrentPosition = (answer, fail, options) =>
+        ask(
+          (position) => {
+            answer(position)
+            counted.fixes = (counted.fixes ?? 0) + 1
+          },
+          fail,
+          options,
+        )
+    }
+    return counted.fixes
+  })
+  await page.waitForFunction(
+    (wanted) => ((window as unknown as { fixes?: number }).fixes ?? 0) >= wanted,
+    seen + count,
+    { timeout: 15_000 },
+  )
+  await page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done))
+  })
 }
 
 /** Play → Driving Target → search → form → Next: the map of the saved set. */
@@ -243,6 +287,7 @@ describe("course map", () => {
     await bar.getByText("Hole 1", { exact: true }).waitFor()
     await page.getByRole("button", { name: "Next hole" }).click()
     await bar.getByText("Hole 2", { exact: true }).waitFor()
+    // Timed on purpose: the markers take the new hole's points 1100 ms after a hole change.
     await page.waitForTimeout(1500)
     await markersPlaced(page)
     assert.match(await measurement(page), MEASURED)
@@ -377,6 +422,7 @@ describe("course map", () => {
     await carry.waitFor()
     const [, front, back] = /^Water (\d+)–(\d+) yds$/.exec((await carry.innerText()).trim()) ?? []
     assert.ok(Number(front) > 0 && Number(back) > Number(front), await carry.innerText())
+    // Timed on purpose: the markers take the new hole's points 1100 ms after a hole change.
     await page.waitForTimeout(1500)
     await markersPlaced(page)
     await shot(page, "map-water-carry")
@@ -480,13 +526,13 @@ describe("course map", () => {
       assert.ok(now[0] > now[1] && now[1] > now[2], `back, centre, front out of order: ${now}`)
       last = now
     }
-    // About 100 yards short of the green, past the aim point: the lines still run to the green,
-    // so the landing points' yards stay below the longest carry plus the walk left.
+    // Under 100 yards from the green every club carries past it: no landing point and no yards
+    // from one, only the player's own.
     const greenYards = last[1]
-    assert.ok(greenYards < 200, `still ${greenYards} yards out`)
-    const [, , centre] = /^Green: (\d+) (\d+) (\d+)$/.exec(await measurement(page)) ?? []
-    assert.ok(Number(centre) < 300, `the landing points flipped: ${await measurement(page)}`)
+    assert.ok(greenYards < 100, `still ${greenYards} yards out`)
+    await page.getByTestId("map-measurement").waitFor({ state: "detached" })
     await markersPlaced(page)
+    for (const k of [0, 1, 2]) assert.equal(await page.getByTestId(`map-marker-${k}`).count(), 0)
     await shot(page, "map-live-near-green")
   })
 
@@ -510,7 +556,7 @@ describe("course map", () => {
             if (/km from this course/.test(node.textContent ?? "")) seen.farNotices += 1
       }).observe(document.body, { childList: true, subtree: true })
     })
-    await page.waitForTimeout(4500)
+    await nextFixes(page, 2)
     assert.equal(
       await page.evaluate(() => (window as unknown as { farNotices: number }).farNotices),
       0,
@@ -531,7 +577,6 @@ describe("course map", () => {
     })
     await page.getByTestId("map-live").click()
     await page.getByTestId("map-from-player").waitFor({ timeout: 10_000 })
-    await page.waitForTimeout(500)
     await markersPlaced(page)
     const before = await measurement(page)
     const [x, y] = await centreOf(page, "map-marker-0")
@@ -545,7 +590,7 @@ describe("course map", () => {
     )
     const dragged = await measurement(page)
     // two fixes later the drag still stands
-    await page.waitForTimeout(4500)
+    await nextFixes(page, 2)
     assert.equal(await measurement(page), dragged)
   })
 
@@ -567,7 +612,7 @@ describe("course map", () => {
       await carry.fill(typed)
       assert.equal(await next.getAttribute("aria-disabled"), "true", `Next open for ${typed}`)
     }
-    await page.getByText("Whole yards from 1 to 450.").first().waitFor()
+    await page.getByText("Whole yards from 50 to 400.").first().waitFor()
     await shot(page, "target-form-rule")
     await carry.fill("250")
     assert.notEqual(await next.getAttribute("aria-disabled"), "true")
@@ -600,24 +645,29 @@ describe("course map", () => {
     const [x, y] = await centreOf(page, "map-marker-0")
     await page.mouse.move(x, y)
     await page.mouse.down()
+    const measured = await measurement(page)
     for (let i = 1; i <= 12; i++) await page.mouse.move(x - i * 6, y + i * 2)
     await page.mouse.up()
-    await page.waitForTimeout(500)
+    // The drag was taken (the yards changed) while the mark could not be sent.
+    await page.waitForFunction(
+      (was) => document.querySelector('[data-testid="map-measurement"]')?.textContent !== was,
+      measured,
+    )
     assert.deepEqual((await serverPacket(courseId, key)).driving_target_positions?.["1"], before)
 
-    // Back online, the next map load sends what waited.
+    // Back online, what waited is sent (at the latest by the next map load).
+    const marked = page.waitForResponse((r) => r.url().includes("/tavoro/api/target/mark"), {
+      timeout: 20_000,
+    })
+    marked.catch(() => undefined)
     await context.setOffline(false)
     await page.getByRole("button", { name: "Close the map" }).click()
     await page.getByRole("tab", { name: "PAST TARGETS" }).click()
     await reopen.click()
     await page.getByTestId("map-measurement").waitFor({ timeout: 15_000 })
-    const until = Date.now() + 10_000
-    const arrived = async () => {
-      const now = (await serverPacket(courseId, key)).driving_target_positions?.["1"]
-      return JSON.stringify(now) !== JSON.stringify(before)
-    }
-    while (!(await arrived()) && Date.now() < until) await page.waitForTimeout(250)
-    assert.ok(await arrived(), "the mark made offline never reached the server")
+    await marked.catch(() => assert.fail("the mark made offline was never sent"))
+    const arrived = (await serverPacket(courseId, key)).driving_target_positions?.["1"]
+    assert.notDeepEqual(arrived, before, "the mark made offline never reached the server")
     assert.equal(await page.getByTestId("map-offline").count(), 0)
   })
 })

@@ -260,7 +260,18 @@ export function refCreateHoleLines(
   // direction from its tee stands in when the origin is on the centre.
   const play = kmBetween(T, G) < 1e-6 ? 0 : bearing(T, G)
   const crossings = green ? crossingsFrom({ green, greenCenter } as RefLineSet, O, play) : []
-  const backKm = crossings.length ? Math.max(...crossings) : kmBetween(O, G)
+  // past the centre the line to it runs back towards the tee: the back edge is its nearest crossing
+  let away = Math.abs((kmBetween(O, G) < 1e-6 ? play : bearing(O, G)) - play) % 360
+  if (away > 180) away = 360 - away
+  const onGreen = green ? booleanPointInPolygon(O, green as Feature<Polygon>) : false
+  const backKm =
+    away > 90
+      ? onGreen || !crossings.length
+        ? 0
+        : Math.min(...crossings)
+      : crossings.length
+        ? Math.max(...crossings)
+        : kmBetween(O, G)
   // no bearing from a point to itself: the hole's direction of play stands in
   const towards = (from: Pos, to: Pos, fallback: number) =>
     kmBetween(from, to) < 1e-6 ? fallback : bearing(from, to)

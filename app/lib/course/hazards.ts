@@ -4,7 +4,7 @@ import { distance } from "@turf/distance"
 import { lineIntersect } from "@turf/line-intersect"
 import type { LineString, Polygon, Position } from "geojson"
 
-import { featuresOfType, isUsablePoint, isUsablePolygon } from "./features"
+import { featureNamed, featuresOfType, isUsablePoint, isUsablePolygon } from "./features"
 import { backEdgeKm, bearingOr, yardsBetween } from "./measurement"
 import { isPosition } from "./points"
 import type { CourseFeature, CourseFeaturesLike, HazardCarry, HoleLineSet, LonLat } from "./types"
@@ -14,7 +14,11 @@ import type { CourseFeature, CourseFeaturesLike, HazardCarry, HoleLineSet, LonLa
  * beyond the green's back edge (taken along the line from the origin to the green): a hazard past
  * the green, or behind a player who has passed it, is no carry.
  */
-function lineOfPlay(set: HoleLineSet | null | undefined): [LonLat, LonLat] | null {
+function lineOfPlay(
+  courses: CourseFeaturesLike | null | undefined,
+  hole: number,
+  set: HoleLineSet | null | undefined,
+): [LonLat, LonLat] | null {
   const origin = set?.dragPointTee.features[0]?.geometry.coordinates
   const dotted = set?.dottedLine.features[0]?.geometry.coordinates
   const end = dotted?.[dotted.length - 1]
@@ -25,8 +29,21 @@ function lineOfPlay(set: HoleLineSet | null | undefined): [LonLat, LonLat] | nul
   const [lon, lat] = set.greenCenter.geometry.coordinates
   const G: LonLat = [lon, lat]
   const along = bearingOr(O, F, 0)
-  const backKm = backEdgeKm(set.green, G, O, bearingOr(O, G, along))
+  const backKm = backEdgeKm(set.green, G, O, playBearingOf(courses, hole, G, along))
   return distance(O, F) <= backKm ? [O, F] : [O, pointAway(O, backKm, along)]
+}
+
+/** The hole's direction of play: from its tee box centre to the green centre. */
+function playBearingOf(
+  courses: CourseFeaturesLike | null | undefined,
+  hole: number,
+  G: LonLat,
+  fallback: number,
+): number {
+  const tee = featureNamed(courses, `Teeboxcenter-${hole}`)
+  if (!isUsablePoint(tee)) return fallback
+  const [lon, lat] = tee.geometry.coordinates
+  return bearingOr([lon, lat], G, fallback)
 }
 
 function pointAway(from: LonLat, km: number, towards: number): LonLat {
@@ -48,7 +65,7 @@ export function carriesToGreen(
 ): HazardCarry[] {
   if (!isPosition(player) || !isPosition(G)) return []
   const along = bearingOr(player, G, playBearing)
-  const backKm = backEdgeKm(green, G, player, along)
+  const backKm = backEdgeKm(green, G, player, playBearing)
   if (!(backKm > 0)) return []
   return carriesAlong(courses, hole, player, pointAway(player, backKm, along))
 }
@@ -99,7 +116,7 @@ export function hazardCarries(
   hole: number,
   lineSet: HoleLineSet | null | undefined,
 ): HazardCarry[] {
-  const line = lineOfPlay(lineSet)
+  const line = lineOfPlay(courses, hole, lineSet)
   return line ? carriesAlong(courses, hole, line[0], line[1]) : []
 }
 
@@ -156,7 +173,7 @@ export function hazardCarriesForSelection(
   let longestKm = -1
   for (const i of selection) {
     const set = Array.isArray(lineSets) ? lineSets[i] : null
-    const line = lineOfPlay(set)
+    const line = lineOfPlay(courses, hole, set)
     if (!set || !line) continue
     const km = distance(line[0], line[1])
     if (km > longestKm) {

@@ -100,17 +100,23 @@ export function greenLine(
 }
 
 /**
- * Kilometres from O to the green's back edge along the line from O through the green centre; the
- * green centre itself stands in for a hole without a readable green outline.
+ * Kilometres from O to the green's back edge (the far side in the hole's direction of play,
+ * `playBearing`) along the line from O through the green centre: the farthest crossing for a
+ * player short of the centre; for one who has passed it, the line runs back towards the tee and
+ * the back edge is its nearest crossing (0 on the green). The green centre stands in for a hole
+ * without a readable green outline.
  */
 export function backEdgeKm(
   green: CourseFeature<Polygon> | null,
   G: LonLat,
   O: LonLat,
-  along: number,
+  playBearing: number,
 ): number {
-  const line = green ? greenLine(green.geometry, G, O, along) : null
-  return line ? line.back : distance(O, G)
+  const turn = Math.abs(bearingOr(O, G, playBearing) - playBearing) % 360
+  const passed = Math.min(turn, 360 - turn) > 90
+  const line = green ? greenLine(green.geometry, G, O, playBearing) : null
+  if (!line) return passed ? 0 : distance(O, G)
+  return passed ? line.front : line.back
 }
 
 /**

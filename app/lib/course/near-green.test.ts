@@ -30,18 +30,24 @@ const box = (w: number, s: number, e: number, n: number): LonLat[] => [
 const WATER_IN_FRONT_4 = box(0.0095, 0.0003, 0.0105, 0.0008)
 const WATER_IN_FRONT_3 = box(0.0195, 0.0003, 0.0205, 0.0009)
 const WATER_BEHIND_3 = box(0.0195, -0.0009, 0.0205, -0.0003)
+// hole 7, a par 3 whose lake reaches under the front of the green
+const PAR3_LAKE_GREEN: LonLat = [0.03, 0]
+const PAR3_LAKE_TEE: LonLat = [0.03, 0.0015]
+const LAKE_UNDER_GREEN = box(0.0295, 0.00005, 0.0305, 0.0009)
 
 const fc = processCourses(
   courseDoc(
     [
       holeObject({ number: 9, green: PAR4_GREEN, tees: [PAR4_TEE] }),
       holeObject({ number: 3, green: PAR3_GREEN, tees: [PAR3_TEE] }),
+      holeObject({ number: 7, green: PAR3_LAKE_GREEN, tees: [PAR3_LAKE_TEE] }),
     ],
-    [WATER_IN_FRONT_4, WATER_IN_FRONT_3, WATER_BEHIND_3],
+    [WATER_IN_FRONT_4, WATER_IN_FRONT_3, WATER_BEHIND_3, LAKE_UNDER_GREEN],
   ),
 ) as CourseFeatureCollection
 const PAR4 = { hole: 9, par: 4, tee: 0 }
 const PAR3 = { hole: 3, par: 3, tee: 0 }
+const PAR3_LAKE = { hole: 7, par: 3, tee: 0 }
 // indexes count from the end of the list: 0 = 190, 1 = 220, 2 = 250 yards
 const BACK_EDGE = -GREEN_HALF
 const onLine = (green: LonLat, lat: number): LonLat => [green[0], lat]
@@ -156,6 +162,20 @@ describe("carries only ahead, up to the green's back edge", () => {
       onLine(PAR4_GREEN, BACK_EDGE - yd(20)),
       [],
       [],
+    ],
+    [
+      "par 3 whose lake reaches under the green, from 20 yards past the back edge",
+      PAR3_LAKE,
+      onLine(PAR3_LAKE_GREEN, BACK_EDGE - yd(20)),
+      [],
+      [],
+    ],
+    [
+      "the same from the tee: the lake up to the green",
+      PAR3_LAKE,
+      PAR3_LAKE_TEE,
+      ["water-4"],
+      ["water-4"],
     ],
     [
       "par 4 from 100 yards short: the water between",
