@@ -42,16 +42,31 @@ describe("session store actions over generated answers", () => {
   })
 
   it("refreshAuthToken", async () => {
-    await checkAction({
-      name: "authStore.refreshAuthToken",
-      operations: ["refreshToken"],
-      answers: { valid: [token] },
-      root: signedIn,
-      run: (root) => root.authStore.refreshAuthToken(),
-      notice: "Session Expired!",
-      // A failed renewal signs the player out of the store on purpose.
-      refusedMayChange: ["authStore.accessToken", "authStore.refreshToken"],
-    })
+    await checkAction(
+      {
+        name: "authStore.refreshAuthToken",
+        operations: ["refreshToken"],
+        answers: { valid: [token] },
+        root: signedIn,
+        run: (root) => root.authStore.refreshAuthToken(),
+        // A refused renewal signs the player out of the store on purpose.
+        refusedMayChange: ["authStore.accessToken", "authStore.refreshToken"],
+      },
+      (root, answer, returned, env) => {
+        if (answer.expect !== "refuse") return
+        if (returned !== false) throw new Error("refused but gave true")
+        const expired = env.notices.showMessage.mock.calls.filter(
+          (call) => (call[0] as { text1?: string }).text1 === "Session Expired!",
+        ).length
+        // Only the token endpoint's own refusal ends the session; anything else is no signal.
+        const status = (answer.result as { response?: { status?: unknown } }).response?.status
+        const refused = status === 400 || status === 401
+        if (expired !== (refused ? 1 : 0))
+          throw new Error(`"Session Expired!" shown ${expired}x for status ${String(status)}`)
+        if ((root.authStore.accessToken === null) !== refused)
+          throw new Error(`tokens ${refused ? "kept" : "dropped"} for status ${String(status)}`)
+      },
+    )
   })
 
   it("getProfile", async () => {
