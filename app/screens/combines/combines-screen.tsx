@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite"
 import { useEffect, useState } from "react"
-import { Pressable, ScrollView, StyleSheet, View } from "react-native"
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native"
 
 import { Screen, Text } from "../../components"
 import { arrowChoice } from "../../components/arrow-choice"
@@ -37,6 +37,8 @@ export const CombinesScreen = observer(function CombinesScreen({
   // Bumped when the screen loses focus: the START tab then starts afresh, clubs included.
   const [visit, setVisit] = useState(0)
   const [confirm, confirmDialog] = useConfirm()
+  // A third of a narrow phone holds "INCOMPLETE" only in a smaller type.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH
 
   useEffect(() => {
     void toolStore.getCombines()
@@ -106,7 +108,11 @@ export const CombinesScreen = observer(function CombinesScreen({
             >
               <Text
                 preset="semiBold"
-                style={[styles.tabText, !active && styles.tabTextIdle]}
+                style={[
+                  styles.tabText,
+                  narrow && styles.tabTextNarrow,
+                  !active && styles.tabTextIdle,
+                ]}
                 text={label}
               />
             </Pressable>
@@ -168,6 +174,7 @@ export const CombinesScreen = observer(function CombinesScreen({
 
 /** The selected tab's underline: white, where the colour role `primary` is the bar's own dark. */
 const TAB_LINE_COLOUR = color.palette.white
+const NARROW_WIDTH = 360
 
 const styles = StyleSheet.create({
   // One faint rule under the whole bar; only the selected tab has a line of its own on it.
@@ -187,6 +194,7 @@ const styles = StyleSheet.create({
   },
   tabActive: { borderBottomColor: TAB_LINE_COLOUR },
   tabText: { color: color.palette.white, letterSpacing: 0.5 },
+  tabTextNarrow: { fontSize: 13, letterSpacing: 0 },
   tabTextIdle: { opacity: 0.5 },
   start: { padding: spacing[5] },
   section: { color: color.palette.white, marginTop: spacing[4], marginBottom: spacing[3] },

@@ -168,7 +168,8 @@ const styles = StyleSheet.create({
     marginTop: spacing[2],
     marginBottom: spacing[4],
   },
-  tileRow: { flexDirection: "row", gap: spacing[3], marginBottom: spacing[3] },
+  // On a wide window the tiles stay the size of a large phone's.
+  tileRow: { flexDirection: "row", gap: spacing[3], marginBottom: spacing[3], maxWidth: 560 },
   tile: {
     flex: 1,
     // Without a size of its own, a long label wraps inside the tile instead of widening it.
