@@ -7,6 +7,7 @@ import type { AxeResults, Result } from "axe-core"
 import type { Browser, Page } from "playwright-core"
 
 import {
+  apiCalls,
   BASE_URL,
   launch,
   serverProfile,
@@ -15,7 +16,10 @@ import {
   openLogin,
   openWelcome,
   signIn,
+  steady,
 } from "./browser"
+
+type ApiCalls = ReturnType<typeof apiCalls>
 
 const AXE_SCRIPT = require.resolve("axe-core/axe.min.js")
 
@@ -91,20 +95,22 @@ async function standardRound(): Promise<{ pk: number; round_type: string }> {
   throw new Error("the demo player has no standard round")
 }
 
-async function settled(page: Page, testID: string): Promise<void> {
+async function settled(page: Page, calls: ApiCalls, testID: string): Promise<void> {
   await page.getByTestId(testID).last().waitFor()
   const layer = page.getByTestId("loading-layer")
   if ((await layer.count()) > 0) await layer.waitFor({ state: "detached", timeout: 15_000 })
-  // Fades and late list answers.
-  await page.waitForTimeout(400)
+  // Late list answers drawn, then the screen's fade or slide at rest.
+  await calls.quiet()
+  await steady(page.getByTestId(testID).last())
 }
 
 /** Scans screen after screen and keeps what failed, so one run names every screen at fault. */
 function screenScans(page: Page) {
   const failed: Record<string, Finding[]> = {}
+  const calls = apiCalls(page)
   return {
     async check(testID: string, shown = testID): Promise<void> {
-      await settled(page, testID)
+      await settled(page, calls, testID)
       const findings = await scan(page, testID)
       if (findings.length > 0) failed[shown] = findings
     },

@@ -162,36 +162,79 @@ export async function savedNavigation(
   page: Page,
   ready: (state: SavedNavigation) => boolean = () => true,
 ): Promise<SavedNavigation> {
-  const read = () => page.evaluate(() => localStorage.getItem("tavoro-state\\NAVIGATION_STATE"))
+  const KEY = "tavoro-state\\NAVIGATION_STATE"
+  const read = () => page.evaluate((key) => localStorage.getItem(key), KEY)
   const until = Date.now() + 5_000
   for (;;) {
     const text = await read()
     const state = text ? (JSON.parse(text) as SavedNavigation) : null
     if (state && ready(state)) return state
-    if (Date.now() > until) throw new Error(`saved navigation state not ready: ${text}`)
-    await page.waitForTimeout(100)
+    // Not yet: wait for the app's next save.
+    await page
+      .waitForFunction(([key, was]) => localStorage.getItem(key) !== was, [KEY, text] as const, {
+        timeout: Math.max(1, until - Date.now()),
+      })
+      .catch(() => {
+        throw new Error(`saved navigation state not ready: ${text}`)
+      })
   }
 }
 
-/** Waits until an element has stopped moving and fading (slide-ins, fades) inside the viewport. */
+/** Resolves once the page has drawn `count` more frames (input sent a frame apart, as a finger moves). */
+export async function nextFrames(page: Page, count = 1): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((done) => requestAnimationFrame(done))
+  }, count)
+}
+
+/**
+ * Waits until an element has stopped moving and fading (slide-ins, fades) inside the viewport:
+ * the same place and full opacity over several drawn frames in a row.
+ */
 export async function steady(locator: Locator): Promise<void> {
   await locator.waitFor()
-  const until = Date.now() + 5_000
-  let last = ""
-  for (;;) {
-    const now = await locator.evaluate((el) => {
+  const settled = await locator.evaluate(async (el) => {
+    // No named helpers in here: the test runner's compiler would wrap them in its own names.
+    const until = performance.now() + 5_000
+    let last = ""
+    let same = 0
+    for (;;) {
+      await new Promise((done) => requestAnimationFrame(done))
       const box = el.getBoundingClientRect()
       let opacity = 1
       for (let node: Element | null = el; node; node = node.parentElement) {
         opacity *= Number(getComputedStyle(node).opacity)
       }
-      return JSON.stringify({ top: Math.round(box.top), left: Math.round(box.left), opacity })
-    })
-    const { top, opacity } = JSON.parse(now) as { top: number; opacity: number }
-    if (now === last && top >= 0 && opacity > 0.99) return
-    if (Date.now() > until) throw new Error(`element never settled: ${now}`)
-    last = now
-    await locator.page().waitForTimeout(80)
+      const now = JSON.stringify({ top: Math.round(box.top), left: Math.round(box.left), opacity })
+      same = now === last ? same + 1 : 0
+      last = now
+      if (same >= 5 && box.top >= 0 && opacity > 0.99) return ""
+      if (performance.now() > until) return now
+    }
+  })
+  if (settled) throw new Error(`element never settled: ${settled}`)
+}
+
+/**
+ * Counts the page's calls to the server's interface from now on; `quiet()` resolves once none is
+ * in flight (a list's late answer has come and been drawn on the next frame).
+ */
+export function apiCalls(page: Page): { quiet(): Promise<void> } {
+  const pending = new Set<unknown>()
+  let wake: () => void = () => undefined
+  const done = (request: { url(): string }) => {
+    if (pending.delete(request) && pending.size === 0) wake()
+  }
+  page.on("request", (request) => {
+    if (/\/(tavoro\/api|o\/token)\//.test(request.url())) pending.add(request)
+  })
+  page.on("requestfinished", done)
+  page.on("requestfailed", done)
+  return {
+    async quiet() {
+      while (pending.size > 0) await new Promise<void>((resolve) => (wake = resolve))
+      await nextFrames(page, 2)
+    },
   }
 }
 

@@ -3,7 +3,7 @@ import { after, before, describe, test } from "node:test"
 
 import type { Browser, Locator, Page, Request } from "playwright-core"
 
-import { launch, newPhonePage, shot, signIn, steady } from "./browser"
+import { launch, newPhonePage, nextFrames, shot, signIn, steady } from "./browser"
 
 /** Saves and deletes of one combine: posts to its own address. */
 function combinePosts(page: Page): Request[] {
@@ -51,14 +51,14 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await page.mouse.up()
 }
 
-/** A finger drawn through `points` (page coordinates, 16 ms apart), as touch events. */
+/** A finger drawn through `points` (page coordinates, a drawn frame apart), as touch events. */
 async function touchDrag(page: Page, points: [number, number][]): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const at = ([x, y]: [number, number]) => [{ x, y, id: 1 }]
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(points[0]) })
   for (const point of points.slice(1)) {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(point) })
-    await page.waitForTimeout(16)
+    await nextFrames(page)
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] })
   await cdp.detach()
@@ -186,7 +186,7 @@ describe("combines", () => {
       Array.from(el.children).map((child) => (child.textContent ?? "").trim()),
     )
     assert.equal(lines.length, 2)
-    assert.match(lines[0], /^\d+ \((gained|lost) \d+\.\d strokes\)$/)
+    assert.match(lines[0], /^\d+ \(((gained|lost) \d+\.\d strokes|even)\)$/)
     assert.match(lines[1], /^\d+\.\d\d Speed Ratio$/)
     // The putting test names no score rule.
     assert.equal(await page.getByTestId("result-card-current-score-info").count(), 0)
@@ -272,21 +272,55 @@ describe("combines", () => {
     const done = page.getByTestId(`combine-row-${puttingId}`)
     await done.waitFor()
     assert.match((await done.textContent()) ?? "", /Speed Ratio/)
-    // The narrow columns keep every test name and date whole; only a score may be cut.
-    const clipped = await page.getByTestId("combine-list-completed").evaluate((list) =>
-      Array.from(list.querySelectorAll('[data-testid^="combine-row-"]'))
-        .filter((row) => !row.getAttribute("data-testid")?.includes("delete"))
-        .flatMap((row) =>
-          Array.from(row.children).filter((cell, i) => {
-            const c = cell as HTMLElement
-            const cut = c.scrollWidth > c.clientWidth + 1 || c.scrollHeight > c.clientHeight + 1
-            return cut && i !== 2
-          }),
-        )
-        .map((cell) => (cell.textContent ?? "").trim()),
-    )
-    assert.deepEqual(clipped, [])
-    await shot(page, "combines-completed")
+    // The narrow columns keep every test name, score and date whole, on a phone and a wide screen.
+    const clipped = () =>
+      page.getByTestId("combine-list-completed").evaluate((list) =>
+        Array.from(list.querySelectorAll('[data-testid^="combine-row-"]'))
+          .filter((row) => !row.getAttribute("data-testid")?.includes("delete"))
+          .flatMap((row) =>
+            Array.from(row.children).filter((cell) => {
+              const c = cell as HTMLElement
+              return c.scrollWidth > c.clientWidth + 1 || c.scrollHeight > c.clientHeight + 1
+            }),
+          )
+          .map((cell) => (cell.textContent ?? "").trim()),
+      )
+    // Only the selected tab is underlined, in a line that shows on the dark bar.
+    const underlines = () =>
+      page.evaluate(() =>
+        ["start", "incomplete", "completed"].map((key) => {
+          const tab = document.querySelector(`[data-testid="combines-tab-${key}"]`) as HTMLElement
+          return getComputedStyle(tab).borderBottomColor
+        }),
+      )
+    assert.deepEqual(await underlines(), [
+      "rgba(0, 0, 0, 0)",
+      "rgba(0, 0, 0, 0)",
+      "rgb(255, 255, 255)",
+    ])
+    for (const [width, height, name] of [
+      [390, 844, "combines-completed"],
+      [320, 640, "combines-completed-320"],
+      [1280, 800, "combines-completed-wide"],
+    ] as const) {
+      await page.setViewportSize({ width, height })
+      await steady(done)
+      assert.deepEqual(await clipped(), [], `cut at ${width} px`)
+      const tabsCut = await page.evaluate(() =>
+        ["start", "incomplete", "completed"].filter((key) => {
+          const tab = document.querySelector(`[data-testid="combines-tab-${key}"]`) as HTMLElement
+          // The text's own extent: a block label is as wide as the tab whatever it holds.
+          const text = document.createRange()
+          text.selectNodeContents(tab)
+          const [outer, inner] = [tab.getBoundingClientRect(), text.getBoundingClientRect()]
+          return inner.left < outer.left - 0.5 || inner.right > outer.right + 0.5
+        }),
+      )
+      assert.deepEqual(tabsCut, [], `tab labels cut at ${width} px`)
+      await shot(page, name)
+    }
+    await page.setViewportSize({ width: 390, height: 844 })
+    await steady(done)
     await done.click()
     await page.getByTestId("result-card-current-score-value").waitFor({ timeout: 15_000 })
     await backToPractice(page)
@@ -333,16 +367,13 @@ describe("combines", () => {
     await row.waitFor()
     const testID = (await row.getAttribute("data-testid")) ?? ""
     const deletes = posts.length
-    // A closing dialog hands the focus back to what had it: focus the row until it stays there.
+    // A closing dialog hands the focus back to what had it once its fade is over and its layer
+    // gone: focus the row after that.
     await page.getByTestId("confirm-dialog").waitFor({ state: "detached" })
+    await page.locator('[aria-modal="true"]').waitFor({ state: "detached" })
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute("data-testid"))
-    for (let tries = 0, kept = 0; tries < 40 && kept < 3; tries++) {
-      if ((await focused()) !== testID) {
-        kept = 0
-        await row.focus()
-      } else kept++
-      await page.waitForTimeout(100)
-    }
+    await row.focus()
+    await nextFrames(page, 2)
     assert.equal(await focused(), testID)
     await page.keyboard.press("Delete")
     await steady(page.getByTestId("confirm-dialog"))

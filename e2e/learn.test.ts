@@ -3,7 +3,7 @@ import { after, before, describe, test } from "node:test"
 
 import type { Browser, Locator, Page } from "playwright-core"
 
-import { headerBack, launch, newPhonePage, shot, signIn } from "./browser"
+import { headerBack, launch, newPhonePage, shot, signIn, steady } from "./browser"
 
 const GREEN = "#39B04A"
 
@@ -87,6 +87,52 @@ describe("learn", () => {
     await browser.close()
   })
 
+  test("the tiles' labels are whole on a phone, a narrow phone and a wide window", async () => {
+    const page = await newPhonePage(browser)
+    await openLearn(page)
+    for (const [width, height, name] of [
+      [390, 844, "learn-tiles"],
+      [320, 640, "learn-tiles-320"],
+      [1280, 800, "learn-tiles-wide"],
+    ] as const) {
+      await page.setViewportSize({ width, height })
+      await steady(page.getByTestId("learn-tile-row-1"))
+      const cut = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid^="learn-tile-"][role="button"]'))
+          .map((tile) => {
+            const label = tile.querySelector('div[dir="auto"]') as HTMLElement
+            const box = label.getBoundingClientRect()
+            const room = tile.getBoundingClientRect()
+            const clipped =
+              label.scrollWidth > label.clientWidth + 1 ||
+              label.scrollHeight > label.clientHeight + 1 ||
+              box.left < room.left - 0.5 ||
+              box.right > room.right + 0.5
+            return clipped ? (label.textContent ?? "") : null
+          })
+          .filter((text) => text !== null),
+      )
+      assert.deepEqual(cut, [], `cut at ${width} px`)
+      // The pictures carry words too: drawn in their own proportions, so nothing is cropped.
+      const cropped = await page.evaluate(() =>
+        Array.from(
+          document.querySelectorAll('[data-testid$="-picture"][data-testid^="learn-tile-"]'),
+        )
+          .filter((picture) => {
+            const img = picture.querySelector("img")
+            if (!img || !img.naturalWidth) return true
+            const box = picture.getBoundingClientRect()
+            const drawn = box.width / box.height
+            return Math.abs(drawn / (img.naturalWidth / img.naturalHeight) - 1) > 0.03
+          })
+          .map((picture) => picture.getAttribute("data-testid")),
+      )
+      assert.deepEqual(cropped, [], `cropped at ${width} px`)
+      await shot(page, name)
+    }
+    await page.context().close()
+  })
+
   test("a channel, a favourite, the Favorites list, the player and Recently Watched", async () => {
     const page = await newPhonePage(browser)
     await openLearn(page)
@@ -138,8 +184,11 @@ describe("learn", () => {
       { timeout: 15_000 },
     )
     const first = await playbackTime(page)
-    await page.waitForTimeout(800)
-    assert.ok((await playbackTime(page)) > first, "the current time advances")
+    await page
+      .waitForFunction((was) => (document.querySelector("video")?.currentTime ?? 0) > was, first, {
+        timeout: 10_000,
+      })
+      .catch(() => assert.fail("the current time advances"))
     // The browser's own bar keeps play and the time line but offers no volume or full screen.
     const parts = await controlBarParts(page)
     assert.ok(

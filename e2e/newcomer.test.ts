@@ -13,6 +13,7 @@ import {
   openWelcome,
   shot,
   signIn,
+  steady,
   submitLogin,
   tabTo,
 } from "./browser"
@@ -306,7 +307,9 @@ describe("a newcomer in the browser", () => {
     await page.getByTestId("welcome-screen").waitFor({ timeout: 15_000 })
     await page.goBack()
     await page.getByTestId("welcome-screen").waitFor()
-    await page.waitForTimeout(300)
+    // Back is handled once the address has left the signed-in area and the screen is at rest.
+    await page.waitForURL((url) => !url.pathname.startsWith("/main"), { timeout: 15_000 })
+    await steady(page.getByTestId("welcome-screen"))
     assert.doesNotMatch(address(page), /^\/main/)
 
     // A shared signed-in address opens the welcome screen for someone signed out.

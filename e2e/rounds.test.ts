@@ -8,6 +8,7 @@ import {
   headerBack,
   launch,
   newPhonePage,
+  nextFrames,
   serverProfile,
   shot,
   signature,
@@ -51,12 +52,26 @@ async function openRounds(page: Page): Promise<void> {
 
 /** The page frame whose address has `part` in it, once it has loaded. */
 async function frameAt(page: Page, part: string): Promise<Frame> {
-  const until = Date.now() + 15_000
-  for (;;) {
-    const frame = page.frames().find((f) => f.url().includes(part))
-    if (frame) return frame
-    if (Date.now() > until) throw new Error(`no frame at ${part}`)
-    await page.waitForTimeout(100)
+  const there = (f: Frame) => f.url().includes(part)
+  const shown = page.frames().find(there)
+  if (shown) return shown
+  return page.waitForEvent("framenavigated", { predicate: there, timeout: 15_000 }).catch(() => {
+    throw new Error(`no frame at ${part}`)
+  })
+}
+
+/** Presses the title bar's Back until the browser screen is closed, each once the last was taken. */
+async function backOutOfBrowser(page: Page, limit: number): Promise<void> {
+  const browserScreen = page.getByTestId("browser-screen")
+  for (let step = 0; step < limit && (await browserScreen.count()) > 0; step++) {
+    // Taken: the page went back a step, or the screen closed.
+    const taken = Promise.race([
+      page.waitForEvent("framenavigated", { timeout: 10_000 }),
+      browserScreen.waitFor({ state: "detached", timeout: 10_000 }),
+    ])
+    taken.catch(() => undefined)
+    await headerBack(page).click()
+    await taken
   }
 }
 
@@ -82,7 +97,7 @@ async function touchSwipeLeft(
       type: "touchMove",
       touchPoints: at(box.x + box.width * (0.8 - step * 0.05)),
     })
-    await page.waitForTimeout(16)
+    await nextFrames(page)
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] })
   await cdp.detach()
@@ -131,12 +146,22 @@ describe("rounds", () => {
     // On a short screen the list scrolls under the pinned blocks.
     await page.setViewportSize({ width: 390, height: 460 })
     const list = page.getByTestId("rounds-list")
-    await page.waitForTimeout(300)
+    // Laid out again for the short screen: the list ends inside it.
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="rounds-list"]')
+      return el !== null && el.getBoundingClientRect().bottom <= window.innerHeight
+    })
     const area = await list.boundingBox()
     assert.ok(area)
+    const scrolled = page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          document.addEventListener("scrollend", () => done(), { capture: true, once: true }),
+        ),
+    )
     await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2)
     await page.mouse.wheel(0, 1000)
-    await page.waitForTimeout(400)
+    await scrolled
     const listBox = await list.boundingBox()
     const pinnedBox = await page.getByTestId("completed-heading").boundingBox()
     const firstRow = await page.getByTestId(`round-row-${incomplete[0].pk}`).first().boundingBox()
@@ -184,11 +209,7 @@ describe("rounds", () => {
     await shot(page, "round-entered")
 
     // Back walks the page's own history first, then closes the browser screen.
-    const browserScreen = page.getByTestId("browser-screen")
-    for (let step = 0; step < 30 && (await browserScreen.count()) > 0; step++) {
-      await headerBack(page).click()
-      await page.waitForTimeout(150)
-    }
+    await backOutOfBrowser(page, 30)
     await page.getByTestId("rounds-screen").waitFor()
     await page.getByTestId("loading-layer").waitFor({ state: "detached" })
     assert.equal(await page.getByTestId(`round-row-${roundId}`).count(), 0, "not a Practice round")
@@ -220,18 +241,46 @@ describe("rounds", () => {
     await page.mouse.down()
     for (let step = 1; step <= 12; step++) {
       await page.mouse.move(card.x + card.width * (0.8 - step * 0.05), card.y + 120)
-      await page.waitForTimeout(16)
+      await nextFrames(page)
     }
     await page.mouse.up()
     await selectedTab(page, "STROKES GAINED").waitFor()
-    await steady(page.getByTestId("gain-front-Tee"))
-    const tee = (await label(page, "gain-front-Tee")).split(" ")
-    assert.equal(tee[0], "Tee")
-    assert.equal(tee.length, 11)
-    for (const cell of tee.slice(1)) assert.match(cell, /^(-?\d+\.\d\d|-)$/)
-    const backTee = (await label(page, "gain-back-T")).split(" ")
-    assert.equal(backTee.length, 12)
-    await shot(page, "round-strokes-gained")
+    await steady(page.getByTestId("gain-front-tee"))
+    // The tables name each part as the chart does; the back nine's initials have their key.
+    const tee = (await label(page, "gain-front-tee")).replace(/^Off the tee /, "").split(" ")
+    assert.equal(tee.length, 10)
+    for (const cell of tee) assert.match(cell, /^(-?\d+\.\d\d|-)$/)
+    const backTee = (await label(page, "gain-back-tee")).replace(/^Off the tee /, "").split(" ")
+    assert.equal(backTee.length, 11)
+    const strokesTab = page.getByTestId("round-strokes-gained")
+    for (const [key, name] of [
+      ["tee", "Off the tee"],
+      ["around", "Around the green"],
+    ]) {
+      const table = page.getByTestId(`gain-front-${key}`).getByText(name, { exact: true })
+      assert.ok(await table.isVisible(), name)
+      const all = await strokesTab.getByText(name, { exact: true }).count()
+      assert.ok(all >= 2, `${name}: the chart's name too`)
+    }
+    await strokesTab
+      .getByText("T off the tee · A approach · G around the green · P putting")
+      .waitFor()
+    // No label cut, on this phone nor on a narrow one.
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 844 })
+      await steady(page.getByTestId("gain-front-around"))
+      const cut = await page.getByTestId("round-strokes-gained").evaluate((tab) =>
+        Array.from(tab.querySelectorAll('[data-testid^="gain-"] div[dir="auto"]'))
+          .filter((el) => {
+            const e = el as HTMLElement
+            return e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1
+          })
+          .map((el) => el.textContent),
+      )
+      assert.deepEqual(cut, [], `cut at ${width} px`)
+      await shot(page, width === 390 ? "round-strokes-gained" : "round-strokes-gained-320")
+    }
+    await page.setViewportSize({ width: 390, height: 844 })
 
     // A finger swiping over the figures brings the next tab.
     await touchSwipeLeft(page, await page.getByTestId("gain-front").boundingBox())
@@ -267,10 +316,7 @@ describe("rounds", () => {
     await shot(page, "round-shots")
 
     // A board made from the round view is in the boards list that opens after it.
-    for (let step = 0; step < 10 && (await browserScreen.count()) > 0; step++) {
-      await headerBack(page).click()
-      await page.waitForTimeout(150)
-    }
+    await backOutOfBrowser(page, 10)
     await page.getByTestId("round-card").waitFor()
     await page.getByRole("button", { name: "Create Board" }).click()
     const option = page.getByRole("button", { name: /^Create for / }).first()

@@ -1,6 +1,6 @@
 // Browser tests: builds the web app for a private port, starts the local server on a fresh database
 // serving that build, then runs every e2e/*.test.ts against it in headless Chromium.
-import { spawn, spawnSync } from "node:child_process"
+import { spawn, spawnSync, type ChildProcess } from "node:child_process"
 import { mkdtempSync, readdirSync, rmSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
@@ -29,18 +29,24 @@ Object.assign(process.env, {
   EXPO_PUBLIC_API_TAVORO: `${prod}/tavoro/api`,
 })
 
-async function waitForServer(url: string, ms: number): Promise<void> {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    try {
-      const res = await fetch(url)
-      if (res.status < 500) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`server did not answer at ${url}`)
+/** Resolves once the server says it listens (its first lines); fails if it ends or stays silent. */
+function serverListening(server: ChildProcess, ms: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let said = ""
+    let heard = false
+    const limit = setTimeout(() => reject(new Error(`server did not start in ${ms} ms`)), ms)
+    server.once("exit", (code) => reject(new Error(`server ended (${code}) before it listened`)))
+    // Read to the end, so that a full pipe never holds the server up.
+    server.stdout?.on("data", (chunk: Buffer) => {
+      if (heard) return
+      said += chunk.toString()
+      if (/listening on/.test(said)) {
+        heard = true
+        clearTimeout(limit)
+        resolve()
+      }
+    })
+  })
 }
 
 async function main(): Promise<number> {
@@ -48,7 +54,7 @@ async function main(): Promise<number> {
   const dataDir = mkdtempSync(join(tmpdir(), "tavoro-e2e-"))
   const server = spawn(process.execPath, ["--import", "tsx", join(root, "server/src/index.ts")], {
     cwd: root,
-    stdio: ["ignore", "ignore", "inherit"],
+    stdio: ["ignore", "pipe", "inherit"],
     env: {
       ...process.env,
       TAVORO_PORT: String(port),
@@ -59,7 +65,7 @@ async function main(): Promise<number> {
     },
   })
   try {
-    await waitForServer(`${prod}/terms/`, 30_000)
+    await serverListening(server, 30_000)
     const tests = readdirSync(join(root, "e2e"))
       .filter((f) => f.endsWith(".test.ts"))
       .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))

@@ -5,15 +5,43 @@ import type { Browser, BrowserContext, Page } from "playwright-core"
 
 import { BASE_URL, launch, notice, signIn, watchConsole } from "./browser"
 
-const REFRESH_DELAY_MS = 1500
-
-/** Holds every token refresh of the context back, so that two tabs' refreshes would overlap. */
-async function slowRefreshes(context: BrowserContext): Promise<{ count(): number }> {
+/**
+ * Holds the context's first token refresh until a second tab has asked for the refresh lock (or
+ * sent a refresh of its own), so that the two tabs' renewals overlap.
+ */
+async function heldRefreshes(context: BrowserContext): Promise<{ count(): number }> {
   let refreshes = 0
+  const askers = new Set<Page>()
+  let wake: () => void = () => undefined
+  await context.exposeBinding("tavoroLockAsked", ({ page }, name: string) => {
+    if (name !== "tavoro-token-refresh") return
+    askers.add(page)
+    wake()
+  })
+  await context.addInitScript(() => {
+    const locks = navigator.locks as LockManager | undefined
+    if (!locks) return
+    const request = locks.request.bind(locks) as (...args: unknown[]) => Promise<unknown>
+    locks.request = ((...args: unknown[]) => {
+      void (window as unknown as { tavoroLockAsked(name: string): Promise<void> }).tavoroLockAsked(
+        String(args[0]),
+      )
+      return request(...args)
+    }) as LockManager["request"]
+  })
   await context.route("**/o/token/", async (route) => {
     if (/grant_type=refresh_token/.test(route.request().postData() ?? "")) {
       refreshes++
-      await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS))
+      wake()
+      if (refreshes === 1) {
+        const limit = Date.now() + 15_000
+        while (askers.size < 2 && refreshes < 2 && Date.now() < limit) {
+          await new Promise<void>((resolve) => {
+            wake = resolve
+            setTimeout(resolve, Math.max(0, limit - Date.now()))
+          })
+        }
+      }
     }
     await route.continue()
   })
@@ -50,7 +78,7 @@ describe("two tabs of one browser", () => {
     const first = await context.newPage()
     watchConsole(first)
     await signIn(first)
-    const refreshes = await slowRefreshes(context)
+    const refreshes = await heldRefreshes(context)
 
     // A reused refresh token would end the whole sign-in: the tabs must take turns.
     const second = await context.newPage()
