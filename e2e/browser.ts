@@ -22,7 +22,7 @@ function chromiumPath(): string {
 }
 
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -34,6 +34,11 @@ export async function launch(): Promise<Browser> {
       "--disable-sync",
     ],
   })
+  // Every context refuses the app's service worker unless it asks for it (the offline tests):
+  // a page under a worker starts from its kept files, and its requests reach no test's routes.
+  const newContext = browser.newContext.bind(browser)
+  browser.newContext = (options = {}) => newContext({ serviceWorkers: "block", ...options })
+  return browser
 }
 
 /**

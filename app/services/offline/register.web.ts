@@ -5,7 +5,41 @@ import { offerReload } from "./update-offer.web"
 /** Where the web build writes the worker (scripts/service-worker.mjs). */
 export const WORKER_URL = "/sw.js"
 
-let started = false
+/** What following the builds needs of Workbox, the browser's worker container and the page. */
+export interface BuildsEnvironment {
+  workbox: Pick<Workbox, "addEventListener" | "messageSkipWaiting">
+  workers: Pick<ServiceWorkerContainer, "controller" | "addEventListener" | "getRegistration">
+  reload: () => void
+  offer: (reload: () => void | Promise<void>) => void
+}
+
+/**
+ * A new build's worker waits: the page offers the reload, and only the player's press lets it
+ * take over, so a page never runs code of two builds. The first worker takes over the page it
+ * was installed from (of its own build) without asking.
+ */
+export function followBuilds({ workbox, workers, reload, offer }: BuildsEnvironment): void {
+  let asked = false
+  workbox.addEventListener("waiting", () => {
+    offer(async () => {
+      // Gone meanwhile (another tab took it): reloading is all that is left.
+      if (!(await workers.getRegistration())?.waiting) {
+        reload()
+        return
+      }
+      asked = true
+      workbox.messageSkipWaiting()
+    })
+  })
+  let controlled = !!workers.controller
+  workers.addEventListener("controllerchange", () => {
+    const first = !controlled
+    controlled = true
+    if (asked) reload()
+    // Taken over at another tab's press: this page's code is of the build before.
+    else if (!first) offer(reload)
+  })
+}
 
 /** After the page has loaded and gone idle, so keeping the files never slows the start. */
 function whenLoadedAndIdle(run: () => void) {
@@ -14,39 +48,19 @@ function whenLoadedAndIdle(run: () => void) {
   else window.addEventListener("load", idle, { once: true })
 }
 
-/**
- * Registers the build's service worker, which keeps every file of the app so that a reload without
- * signal starts it. A new build's worker waits: the page offers the reload, and only the player's
- * press lets it take over, so a page never runs code of two builds.
- */
+let started = false
+
+/** Registers the build's service worker, which keeps every file of the app for starts without signal. */
 export function startOfflineCache(): void {
   if (started || __DEV__ || typeof navigator === "undefined" || !navigator.serviceWorker) return
   started = true
   const workbox = new Workbox(WORKER_URL)
-  let asked = false
-
-  workbox.addEventListener("waiting", () => {
-    offerReload(async () => {
-      const registration = await navigator.serviceWorker.getRegistration()
-      if (!registration?.waiting) {
-        window.location.reload()
-        return
-      }
-      asked = true
-      workbox.messageSkipWaiting()
-    })
+  followBuilds({
+    workbox,
+    workers: navigator.serviceWorker,
+    reload: () => window.location.reload(),
+    offer: offerReload,
   })
-  // The first worker takes over the page it was installed from (same build); a later one only
-  // at a press: here, reload into its build; in another tab, offer the reload here too, since
-  // this page's code is of the build before.
-  let controlled = !!navigator.serviceWorker.controller
-  navigator.serviceWorker.addEventListener("controllerchange", () => {
-    const first = !controlled
-    controlled = true
-    if (asked) window.location.reload()
-    else if (!first) offerReload(() => window.location.reload())
-  })
-
   whenLoadedAndIdle(() => {
     // A browser that refuses workers (private modes, policies) simply starts online only.
     workbox.register().catch(() => undefined)
