@@ -1,6 +1,7 @@
 // `npm run bench`: each figure is measured in this one run.
 import { join } from "node:path"
 
+import { benchBoardDrawing } from "./board-drawing"
 import { benchBoardsLines } from "./boards"
 import { benchCourse } from "./course"
 import { benchFirstLoad } from "./first-load"
@@ -25,6 +26,7 @@ async function main() {
   )
   for (const line of await benchCourse()) console.log(line)
   for (const line of await benchBoardsLines()) console.log(line)
+  for (const line of await benchBoardDrawing(root)) console.log(line)
   for (const line of await benchServerFloods(root)) console.log(line)
   for (const line of await benchLoad(root)) console.log(line)
 }

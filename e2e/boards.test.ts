@@ -227,7 +227,7 @@ describe("boards", () => {
     const likeOf = (page: Page) => page.getByRole("button", { name: /^Like/ }).first()
     await likeOf(demo).click()
     for (const page of [demo, second]) {
-      await page.getByRole("button", { name: "Like, 1 likes" }).waitFor()
+      await page.getByRole("button", { name: "Like, 1 like" }).waitFor()
     }
     await shot(demo, "board-chat-demo")
     await shot(second, "board-chat-second")
@@ -272,4 +272,141 @@ describe("boards", () => {
     await shot(second, "board-closed-refused")
     await second.getByTestId("board-title").waitFor()
   })
+})
+
+describe("a long board", () => {
+  const COUNT = 5000
+  // The page's clock starts at a set time and runs on: the day headings follow it, not today's date.
+  const NOW = new Date("2027-03-10T15:00:00")
+  const MINUTE = 60_000
+  let browser: Browser
+  let page: Page
+
+  /** Newest first, as the server sends them: five today, five yesterday, then one a minute. */
+  function longDiscussion() {
+    return Array.from({ length: COUNT }, (_, index) => {
+      const number = COUNT - index
+      const back = index < 5 ? index : index < 10 ? 24 * 60 + index : 3 * 24 * 60 + index
+      return {
+        message_uuid: uuidOf(number),
+        message: `Message ${number} about the approach into the 7th green`,
+        datetime: new Date(NOW.getTime() - back * MINUTE).toISOString(),
+        user_id: 900 + (number % 3),
+        user_name: `Player ${number % 3}`,
+        replied_message_uuid: null,
+        likes: Array.from({ length: number % 3 }, (_, n) => ({ name: `Player ${n}` })),
+      }
+    })
+  }
+
+  const drawnRows = () => page.locator('[data-testid^="bubble-"]').count()
+  const uuidOf = (number: number) => `00000000-0000-4000-8000-${String(number).padStart(12, "0")}`
+  const text = (number: number) => page.getByTestId(`message-text-${uuidOf(number)}`)
+  /** Whether the element lies wholly inside the chat list's visible box. */
+  async function inView(number: number): Promise<boolean> {
+    const list = await page.getByTestId("chat-list").boundingBox()
+    const box = await text(number).boundingBox()
+    return (
+      list !== null &&
+      box !== null &&
+      box.y >= list.y - 1 &&
+      box.y + box.height <= list.y + list.height + 1
+    )
+  }
+
+  before(async () => {
+    browser = await launch()
+    page = await newPhonePage(browser)
+    await page.clock.setSystemTime(NOW)
+    const discussion = JSON.stringify(longDiscussion())
+    await page.route(/\/boards\/api\/[0-9a-f-]+\/messages\/$/, (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: discussion }),
+    )
+    await signIn(page)
+    await openBoards(page)
+    await openBoard(page, "Winter League")
+  })
+  after(async () => {
+    await browser.close()
+  })
+
+  test("opens at the newest message drawing only the rows near it", async () => {
+    await text(COUNT).waitFor()
+    assert.ok(await inView(COUNT))
+    const rows = await drawnRows()
+    assert.ok(rows > 5 && rows < 150, `${rows} rows drawn`)
+    // The newest days read as people say them.
+    await page.getByText("Today", { exact: true }).first().waitFor()
+    await page.getByText("Yesterday", { exact: true }).first().waitFor()
+    await page.getByRole("button", { name: "Like, 1 like" }).first().waitFor()
+    await page.getByRole("button", { name: "Like, 2 likes" }).first().waitFor()
+    await shot(page, "board-long-newest")
+  })
+
+  test("Home reaches the oldest message and End the newest; the page keys scroll", async () => {
+    await page.getByTestId("chat-list").click({ position: { x: 5, y: 5 } })
+    await page.keyboard.press("Home")
+    await page.waitForFunction(
+      () => document.body.innerText.includes("Message 1 about the approach"),
+      null,
+      { timeout: 15_000 },
+    )
+    await expectInView(1)
+    assert.ok((await drawnRows()) < 150, "rows drawn at the oldest end")
+    await shot(page, "board-long-oldest")
+
+    await page.keyboard.press("End")
+    await text(COUNT).waitFor()
+    await expectInView(COUNT)
+
+    // Page Up goes back to older messages, Page Down comes back to the newest.
+    await page.keyboard.press("PageUp")
+    await page.waitForFunction(() => {
+      const list = document.querySelector('[data-testid="chat-list"]')
+      return list !== null && list.scrollTop !== 0
+    }, null)
+    assert.equal(await inView(COUNT), false)
+    // The day label shows while the list moves, in its own band above the rows.
+    const band = await page.getByTestId("chat-day-band").boundingBox()
+    const list = await page.getByTestId("chat-list").boundingBox()
+    assert.ok(band && list && band.y + band.height <= list.y + 0.5, "the band lies above the list")
+    await shot(page, "board-long-page-up")
+    await page.keyboard.press("PageDown")
+    await expectInView(COUNT)
+  })
+
+  test("Escape cancels the reply bar", async () => {
+    await page.getByRole("button", { name: new RegExp(`: Message ${COUNT} about`) }).click()
+    await page.getByTestId("reply-bar").waitFor()
+    await page.keyboard.press("Escape")
+    await page.getByTestId("reply-bar").waitFor({ state: "detached" })
+    // In the composer too.
+    await page.getByRole("button", { name: new RegExp(`: Message ${COUNT - 1} about`) }).click()
+    await page.getByPlaceholder("Type a message...").click()
+    await page.keyboard.press("Escape")
+    await page.getByTestId("reply-bar").waitFor({ state: "detached" })
+  })
+
+  test("a phone on its side shows more than two messages; a wide screen draws the board", async () => {
+    await page.setViewportSize({ width: 844, height: 390 })
+    await page.getByTestId("board-header").waitFor()
+    await page.waitForFunction(() => window.innerHeight === 390)
+    let shown = 0
+    for (let number = COUNT; number > COUNT - 8; number -= 1) if (await inView(number)) shown += 1
+    assert.ok(shown > 2, `${shown} messages in sight on a phone on its side`)
+    await shot(page, "board-long-landscape")
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await page.waitForFunction(() => window.innerHeight === 800)
+    await text(COUNT).waitFor()
+    await expectInView(COUNT)
+    await shot(page, "board-long-wide")
+  })
+
+  async function expectInView(number: number) {
+    // The list settles after the rows it scrolled to are drawn and measured.
+    for (let tries = 0; !(await inView(number)); tries += 1) {
+      if (tries > 50) assert.fail(`message ${number} is not in sight`)
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))))
+    }
+  }
 })

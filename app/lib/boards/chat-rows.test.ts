@@ -58,13 +58,30 @@ describe("day headings and times", () => {
   const now = new Date("2026-12-26T08:00:00")
   test.each([
     ["today, early", "2026-12-26T00:00:00", "Today"],
-    ["yesterday, late", "2026-12-25T23:59:59", "25 December"],
+    ["yesterday, late", "2026-12-25T23:59:59", "Yesterday"],
+    ["yesterday, early", "2026-12-25T00:00:00", "Yesterday"],
+    ["the day before yesterday, late", "2026-12-24T23:59:59", "24 December"],
     ["earlier this year", "2026-01-01T12:00:00", "1 January"],
     ["last year", "2025-12-31T12:00:00", "31 December 2025"],
     ["a later day this year (a slow phone clock)", "2026-12-27T00:10:00", "27 December"],
     ["next year", "2027-01-01T00:10:00", "1 January 2027"],
   ])("%s", (_name, at, text) => {
     expect(dayHeadingText(new Date(at), now)).toBe(text)
+  })
+
+  test.each([
+    ["over the turn of the year", new Date(2026, 11, 31, 20), new Date(2027, 0, 1, 8), "Yesterday"],
+    // Local calendar days, whatever their length on the device's clock.
+    ["after a short day", new Date(2027, 2, 28, 0, 10), new Date(2027, 2, 29, 0, 30), "Yesterday"],
+    ["after a long day", new Date(2027, 9, 31, 23, 50), new Date(2027, 10, 1, 0, 5), "Yesterday"],
+    [
+      "late at night, two days back",
+      new Date(2027, 2, 27, 23),
+      new Date(2027, 2, 29, 0, 30),
+      "27 March",
+    ],
+  ])("yesterday %s", (_name, at, now, text) => {
+    expect(dayHeadingText(at, now)).toBe(text)
   })
 
   test.each([

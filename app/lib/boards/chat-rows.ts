@@ -70,13 +70,16 @@ const MONTHS = [
 ]
 
 /**
- * The day heading: "Today", else "25 December", with the year when it is not this year's. A day
- * after today (a phone clock behind the server's) reads as its date too.
+ * The day heading: "Today", "Yesterday", else "25 December", with the year when it is not this
+ * year's. A day after today (a phone clock behind the server's) reads as its date too.
  */
 export function dayHeadingText(date: Date, now: Date = new Date()): string {
+  if (sameDay(date, now)) return "Today"
+  // The calendar day before, on the device's clock: a day of 23 or 25 hours still counts once.
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12)
+  if (sameDay(date, yesterday)) return "Yesterday"
   const day = `${date.getDate()} ${MONTHS[date.getMonth()]}`
-  if (date.getFullYear() !== now.getFullYear()) return `${day} ${date.getFullYear()}`
-  return sameDay(date, now) ? "Today" : day
+  return date.getFullYear() !== now.getFullYear() ? `${day} ${date.getFullYear()}` : day
 }
 
 /** The message time on a 12-hour clock: "7:05 AM". */

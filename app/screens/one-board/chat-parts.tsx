@@ -1,7 +1,7 @@
 import { Text as NativeText, Pressable, StyleSheet, View } from "react-native"
 
 import { Icon, Text } from "../../components"
-import { messageTimeText, type ChatMessage } from "../../lib/boards"
+import { likeLabel, messageTimeText, type ChatMessage } from "../../lib/boards"
 import { color, fontFace, spacing } from "../../theme"
 import { ThumbIcon } from "./thumb-icon"
 
@@ -80,7 +80,7 @@ export function TimeRow({
       <Pressable
         onPress={() => onLike(message)}
         accessibilityRole="button"
-        accessibilityLabel={count > 0 ? `Like, ${count} likes` : "Like"}
+        accessibilityLabel={likeLabel(count)}
         testID={`like-${message._id}`}
         hitSlop={6}
         style={styles.like}

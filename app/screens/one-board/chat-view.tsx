@@ -27,10 +27,12 @@ import {
 
 import {
   chatRows,
+  chatScrollOffset,
   dayHeadingText,
   FLOAT_TOP,
   floatingDay,
   headingShown,
+  type ChatKeyAction,
   type ChatMessage,
   type ChatRow,
   type DayCell,
@@ -39,6 +41,7 @@ import {
 import { color, fontFace } from "../../theme"
 import { MessageBody, TimeRow } from "./chat-parts"
 import { KeyboardRoom } from "./keyboard-room"
+import { useChatKeys } from "./use-chat-keys"
 
 /** Light bubbles of other players; own ones take `OWN_BLUE`. */
 const OTHERS_BUBBLE = "#f0f0f0"
@@ -65,7 +68,28 @@ export interface ChatViewProps {
   footer: ReactNode
   /** Shown in place of the list while it is empty. */
   empty: ReactNode
+  /** A reply target is chosen: Escape clears it through `onCancelReply`. */
+  replying: boolean
+  onCancelReply: () => void
+  /** The discussion is the screen in front and nothing covers it: its keys work. */
+  keysActive: boolean
 }
+
+/**
+ * Rows drawn around the visible ones, in screens: a board of thousands of messages draws a few
+ * dozen rows, and scrolling draws the next before they come into sight.
+ */
+const WINDOW_SCREENS = 5
+const FIRST_ROWS = 15
+const ROWS_PER_BATCH = 10
+/**
+ * Rows drawn at once after a jump to the oldest message. The list cannot place a row it has not
+ * measured, so the jump leaves out the newer rows and puts them back a batch at a time as the
+ * player comes back towards them.
+ */
+const JUMP_ROWS = 30
+/** Changes of the list's height (rows drawn and measured) through which a jump keeps its place. */
+const JUMP_FOLLOWS = 8
 
 /** The discussion: the message list, the footer and the composer, kept above the keyboard. */
 export function ChatView({
@@ -79,10 +103,67 @@ export function ChatView({
   onSend,
   footer,
   empty,
+  replying,
+  onCancelReply,
+  keysActive,
 }: ChatViewProps) {
   const list = useRef<FlatList<ChatRow>>(null)
   const rows = useMemo(() => chatRows(messages, me), [messages, me])
-  const days = useDayLabel(rows)
+  const contentHeight = useRef(0)
+  // Newest rows left out after a jump to the oldest message.
+  const [skipped, setSkipped] = useState(0)
+  const shown = useMemo(
+    () => (skipped > 0 ? rows.slice(Math.min(skipped, rows.length)) : rows),
+    [rows, skipped],
+  )
+  const days = useDayLabel(shown, skipped)
+  const jump = useRef({ follows: 0, armed: false, heightBeforeReveal: null as number | null })
+
+  const onKey = (action: ChatKeyAction) => {
+    if (action === "cancel-reply") return onCancelReply()
+    jump.current = { follows: 0, armed: false, heightBeforeReveal: null }
+    if (action === "oldest") {
+      jump.current.follows = JUMP_FOLLOWS
+      setSkipped(Math.max(0, rows.length - JUMP_ROWS))
+      return list.current?.scrollToEnd({ animated: false })
+    }
+    if (action === "newest") setSkipped(0)
+    const offset = chatScrollOffset(action, {
+      offset: days.place().scrolled,
+      viewHeight: days.place().listHeight,
+      contentHeight: contentHeight.current,
+    })
+    list.current?.scrollToOffset({ offset, animated: false })
+  }
+  useChatKeys({ active: keysActive, replying, onAction: onKey })
+
+  const onContentSizeChange = (_width: number, height: number) => {
+    contentHeight.current = height
+    const now = jump.current
+    if (now.follows > 0) {
+      now.follows -= 1
+      list.current?.scrollToEnd({ animated: false })
+    } else if (now.heightBeforeReveal !== null) {
+      // Rows put back at the newest end grow the list under the player's place: keep it.
+      const added = height - now.heightBeforeReveal
+      now.heightBeforeReveal = null
+      list.current?.scrollToOffset({ offset: days.place().scrolled + added, animated: false })
+    }
+  }
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    days.onScroll(event)
+    if (skipped === 0) return
+    const now = jump.current
+    const offset = event.nativeEvent.contentOffset.y
+    const view = days.place().listHeight
+    if (offset > 2 * view) now.armed = true
+    else if (now.armed && offset < view && now.heightBeforeReveal === null) {
+      now.armed = false
+      now.heightBeforeReveal = contentHeight.current
+      setSkipped((count) => Math.max(0, count - JUMP_ROWS))
+    }
+  }
 
   const renderItem = useCallback<ListRenderItem<ChatRow>>(
     ({ item }) => (
@@ -99,6 +180,7 @@ export function ChatView({
 
   const send = () => {
     onSend()
+    setSkipped(0)
     // What was just sent comes back at the bottom: show it there.
     setTimeout(() => list.current?.scrollToOffset({ offset: 0, animated: true }), 10)
   }
@@ -107,10 +189,18 @@ export function ChatView({
     <KeyboardRoom style={[styles.fill, styles.clip]} testID="chat-view">
       <View style={styles.fill}>
         <View style={styles.fill}>
+          {/* The day label has a band of its own above the rows: it never covers their text. */}
+          <View style={styles.dayBand} testID="chat-day-band">
+            <FloatingDayLabel
+              float={days.float}
+              opacity={days.opacity}
+              onLayout={days.onLabelLayout}
+            />
+          </View>
           <CellLayouts.Provider value={days.record}>
             <FlatList
               ref={list}
-              data={rows}
+              data={shown}
               renderItem={renderItem}
               keyExtractor={rowKey}
               inverted
@@ -120,18 +210,18 @@ export function ChatView({
               automaticallyAdjustContentInsets={false}
               keyboardDismissMode="interactive"
               keyboardShouldPersistTaps="handled"
-              onScroll={days.onScroll}
+              onScroll={onScroll}
               scrollEventThrottle={16}
               onLayout={days.onListLayout}
+              onContentSizeChange={onContentSizeChange}
+              onScrollBeginDrag={() => (jump.current.follows = 0)}
               CellRendererComponent={RowCell}
+              initialNumToRender={FIRST_ROWS}
+              maxToRenderPerBatch={ROWS_PER_BATCH}
+              windowSize={WINDOW_SCREENS}
               testID="chat-list"
             />
           </CellLayouts.Provider>
-          <FloatingDayLabel
-            float={days.float}
-            opacity={days.opacity}
-            onLayout={days.onLabelLayout}
-          />
         </View>
         {footer}
       </View>
@@ -258,12 +348,15 @@ function RowCell({ item, onLayout, ...rest }: CellRendererProps<ChatRow>) {
 }
 
 const FADE_MS = 500
+/** The day label's band: the pill's height and a small gap above and below it. */
+const BAND_GAP = 3
+const DAY_BAND = 28 + 2 * BAND_GAP
 
 /**
  * The floating day label: it shows while the list scrolls and fades 500 ms after it stops. The
  * in-list headings of rows running over the top edge give way to it.
  */
-function useDayLabel(rows: readonly ChatRow[]) {
+function useDayLabel(rows: readonly ChatRow[], skipped: number) {
   const cells = useRef(new Map<string, DayCell>())
   const view = useRef({ scrolled: 0, listHeight: 0, labelHeight: 0 })
   const [float, setFloat] = useState<FloatingDay>({ at: null, top: FLOAT_TOP })
@@ -282,6 +375,9 @@ function useDayLabel(rows: readonly ChatRow[]) {
       now.size === cut.length && cut.every((id) => now.has(id)) ? now : new Set(cut),
     )
   }, [])
+
+  // Rows put back or left out at the newest end move every row: what was measured is stale.
+  useEffect(() => cells.current.clear(), [skipped])
 
   // Rows that no longer open a day (or are gone) leave the record.
   useEffect(() => {
@@ -349,7 +445,10 @@ function useDayLabel(rows: readonly ChatRow[]) {
     [update],
   )
 
-  return { float, hidden, opacity, record, onScroll, onListLayout, onLabelLayout }
+  /** How far the list is scrolled back and how tall it shows, as last heard. */
+  const place = useCallback(() => view.current, [])
+
+  return { float, hidden, opacity, record, onScroll, onListLayout, onLabelLayout, place }
 }
 
 function FloatingDayLabel({
@@ -365,7 +464,8 @@ function FloatingDayLabel({
   return (
     // A copy of a heading in the list, drawn for the eye only.
     <View
-      style={[styles.float, { top: float.top }]}
+      // At rest it sits in its band; it leaves upwards as the day's own heading comes in.
+      style={[styles.float, { top: float.top - FLOAT_TOP + BAND_GAP }]}
       pointerEvents="none"
       onLayout={onLayout}
       aria-hidden
@@ -415,6 +515,7 @@ const styles = StyleSheet.create({
   },
   dayText: { color: color.palette.white, fontSize: 12, fontWeight: "600" },
   dayFloating: { marginTop: 0, marginBottom: 0 },
+  dayBand: { height: DAY_BAND, overflow: "hidden", backgroundColor: color.palette.white },
   float: {
     position: "absolute",
     width: "100%",

@@ -108,7 +108,12 @@ const serverMessage = (id: string, extra: Record<string, unknown> = {}) => ({
 
 let env: ReturnType<typeof createTestEnvironment>
 let root: RootStore
-const navigation = { navigate: jest.fn(), setOptions: jest.fn(), goBack: jest.fn() }
+const navigation = {
+  navigate: jest.fn(),
+  setOptions: jest.fn(),
+  goBack: jest.fn(),
+  addListener: jest.fn(() => () => undefined),
+}
 
 function answer(board: Record<string, unknown> = BOARD) {
   env.api.getBoard.mockResolvedValue(ok(board))

@@ -1,7 +1,7 @@
 import { getSnapshot } from "mobx-state-tree"
 import { observer } from "mobx-react-lite"
 import { useCallback, useEffect, useMemo, useRef, useState } from "react"
-import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native"
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from "react-native"
 
 import { Icon, Text } from "../../components"
 import { arrowChoice } from "../../components/arrow-choice"
@@ -12,6 +12,7 @@ import {
   CHANNEL_ENDED_TEXT,
   channelNotice,
   EMPTY_OUTBOX,
+  foldsBoardHeader,
   givenBack,
   NOT_CONNECTED_TEXT,
   settledByList,
@@ -68,7 +69,17 @@ export const OneBoardScreen = observer(function OneBoardScreen({
   const { boardStore, authStore } = useStores()
   const uuid = routeUuid(route.params?.board)
   const [tab, setTab] = useState<Tab>("discussion")
+  const screenSize = useWindowDimensions()
   const [dialogOpen, setDialogOpen] = useState(false)
+  // The board's keys work only while it is the screen in front.
+  const [inFront, setInFront] = useState(true)
+  useEffect(() => {
+    const ends = [
+      navigation.addListener("focus", () => setInFront(true)),
+      navigation.addListener("blur", () => setInFront(false)),
+    ]
+    return () => ends.forEach((end) => end())
+  }, [navigation])
   const me = authStore.user?.user_id
   // The player's unsent work on this board, as they left it.
   const [kept] = useState(() => (uuid && me !== undefined ? boardStore.draftOf(me, uuid) : null))
@@ -279,10 +290,13 @@ export const OneBoardScreen = observer(function OneBoardScreen({
   }
 
   const named = namesAuthors(Math.max(detail.member_count ?? 0, boardStore.members.length))
+  // A phone turned on its side: the header and tabs fold to leave the height to the messages.
+  const folded = foldsBoardHeader(screenSize)
   return (
     <View style={styles.screen} role="main" testID="one-board-screen">
       <BoardHeader
         board={detail}
+        folded={folded}
         memberCount={boardStore.members.length}
         onAddMember={() => {
           boardStore.clearSearchMembers()
@@ -304,6 +318,7 @@ export const OneBoardScreen = observer(function OneBoardScreen({
             label={entry.label}
             index={index}
             selected={tab === entry.key}
+            folded={folded}
             onSelect={(chosen) => setTab(TABS[chosen].key)}
           />
         ))}
@@ -312,7 +327,7 @@ export const OneBoardScreen = observer(function OneBoardScreen({
         <MembersTab members={boardStore.members.slice()} />
       ) : (
         <View style={styles.discussion}>
-          <TopicLinks board={detail} navigation={navigation} />
+          <TopicLinks board={detail} navigation={navigation} folded={folded} />
           <View style={styles.chat} testID="board-chat">
             <ChatView
               messages={chatMessages}
@@ -334,6 +349,9 @@ export const OneBoardScreen = observer(function OneBoardScreen({
                 </>
               }
               empty={<EmptyDiscussion />}
+              replying={replyTarget !== null}
+              onCancelReply={() => setReplyTarget(null)}
+              keysActive={inFront && !dialogOpen}
             />
           </View>
         </View>
@@ -357,21 +375,29 @@ function EmptyDiscussion() {
 
 const BoardHeader = observer(function BoardHeader({
   board,
+  folded,
   memberCount,
   onAddMember,
   onSettings,
 }: {
   board: Board
+  folded: boolean
   memberCount: number
   onAddMember: () => void
   onSettings: () => void
 }) {
   return (
-    <View style={styles.header} testID="board-header">
-      <BoardPicture size={44} />
-      <View style={styles.headerText}>
-        <Text preset="semiBold" text={board.title} style={styles.title} testID="board-title" />
-        <View style={styles.membersRow}>
+    <View style={[styles.header, folded && styles.headerFolded]} testID="board-header">
+      {folded ? null : <BoardPicture size={44} />}
+      <View style={[styles.headerText, folded && styles.headerTextFolded]}>
+        <Text
+          preset="semiBold"
+          text={board.title}
+          numberOfLines={folded ? 1 : undefined}
+          style={[styles.title, folded && styles.titleFolded]}
+          testID="board-title"
+        />
+        <View style={[styles.membersRow, folded && styles.membersRowFolded]}>
           <Text
             preset="regular"
             text={`Members: ${memberCount}`}
@@ -417,11 +443,13 @@ function TabButton({
   label,
   index,
   selected,
+  folded,
   onSelect,
 }: {
   label: string
   index: number
   selected: boolean
+  folded: boolean
   onSelect: (index: number) => void
 }) {
   return (
@@ -433,7 +461,7 @@ function TabButton({
       // A browser reads the selection from this; it drops accessibilityState.
       aria-selected={selected}
       {...arrowChoice({ index, count: TABS.length, selected, onSelect, group: "tablist" })}
-      style={[styles.tab, selected && styles.tabSelected]}
+      style={[styles.tab, folded && styles.tabFolded, selected && styles.tabSelected]}
     >
       <Text preset="semiBold" text={label} style={[styles.tabText, !selected && styles.tabDim]} />
     </Pressable>
@@ -443,10 +471,17 @@ function TabButton({
 const TopicLinks = observer(function TopicLinks({
   board,
   navigation,
+  folded,
 }: {
   board: Board
   navigation: MainStackScreenProps<"oneBoard">["navigation"]
+  folded: boolean
 }) {
+  const button = ({ pressed }: { pressed: boolean }) => [
+    styles.greenButton,
+    folded && styles.greenButtonFolded,
+    pressed && styles.pressed,
+  ]
   const videoText = videoButtonText(board.video)
   const round = boardRound(board.player_rounds)
   const cells = board.extra !== null ? parCells(board.extra, board.holestat) : null
@@ -459,7 +494,7 @@ const TopicLinks = observer(function TopicLinks({
           accessibilityRole="button"
           accessibilityLabel={videoText}
           testID="board-video"
-          style={({ pressed }) => [styles.greenButton, pressed && styles.pressed]}
+          style={button}
         >
           <Icon icon="play" color={color.palette.white} style={styles.playIcon} />
           <Text preset="bold" text={videoText} style={styles.greenText} />
@@ -471,7 +506,7 @@ const TopicLinks = observer(function TopicLinks({
           accessibilityRole="button"
           accessibilityLabel="GO TO ROUND"
           testID="board-round"
-          style={({ pressed }) => [styles.greenButton, pressed && styles.pressed]}
+          style={button}
         >
           <Text preset="bold" text="GO TO ROUND" style={styles.greenText} />
         </Pressable>
@@ -484,7 +519,7 @@ const TopicLinks = observer(function TopicLinks({
         </View>
       ) : null}
       {shots.map((shot, index) => (
-        <View key={index} style={styles.shot}>
+        <View key={index} style={[styles.shot, folded && styles.shotFolded]}>
           <Text preset="regular" text={shot} style={styles.shotText} testID="board-shot" />
         </View>
       ))}
@@ -512,9 +547,13 @@ const styles = StyleSheet.create({
   emptyText: { color: "#4a4a4a", textAlign: "center", fontSize: 15 },
   screen: { flex: 1, backgroundColor: color.palette.white },
   header: { flexDirection: "row", alignItems: "center", padding: spacing[3] },
+  headerFolded: { paddingVertical: spacing[1] },
   headerText: { flex: 1, marginLeft: spacing[3] },
+  headerTextFolded: { flexDirection: "row", alignItems: "center", marginLeft: 0 },
   title: { color: "#000000", fontSize: 17 },
+  titleFolded: { flexShrink: 1, marginRight: spacing[3] },
   membersRow: { flexDirection: "row", alignItems: "center", marginTop: spacing[1] },
+  membersRowFolded: { marginTop: 0 },
   membersText: { color: "#000000", fontSize: 14 },
   roundButton: {
     width: 26,
@@ -538,6 +577,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: color.transparent,
   },
+  tabFolded: { paddingVertical: spacing[1] },
   tabSelected: { borderBottomColor: color.primary },
   tabText: { color: "#000000", fontSize: 14 },
   tabDim: { opacity: DIM_TEXT_OPACITY },
@@ -551,6 +591,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing[3],
     paddingHorizontal: spacing[4],
   },
+  greenButtonFolded: { paddingVertical: spacing[1] },
   playIcon: { width: 16, height: 16, marginRight: spacing[2] },
   greenText: { color: color.palette.white, fontSize: 14 },
   parRow: { flexDirection: "row", backgroundColor: "#1f3a68" },
@@ -567,5 +608,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[4],
     paddingVertical: spacing[2],
   },
+  shotFolded: { paddingVertical: 2 },
   shotText: { color: "#000000", fontSize: 14 },
 })
