@@ -11,7 +11,7 @@ export const NO_CONNECTION_TITLE = "No connection"
  */
 export function NoConnection({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.root} testID="no-connection">
+    <View style={styles.root} testID="no-connection" accessibilityLiveRegion="polite">
       <Text preset="bold" accessibilityRole="header" style={styles.title}>
         {NO_CONNECTION_TITLE}
       </Text>
