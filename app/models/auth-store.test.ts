@@ -454,6 +454,32 @@ describe("refreshAuthToken shared by concurrent callers", () => {
   })
 })
 
+describe("a renewal and a sign-out, in both orders", () => {
+  test("signed out while the renewal's answer is on its way: the answer is dropped", async () => {
+    let answer!: (result: unknown) => void
+    env.api.refreshToken.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const { authStore } = makeRoot(signedIn)
+    const renewing = authStore.renew()
+    authStore.logout()
+    answer(ok({ ...tokenBody, access_token: "access-2" }))
+    expect(await renewing).toBe("refused")
+    expect(authStore.accessToken).toBeNull()
+    expect(tokenRecord()).toBeUndefined()
+    expect(env.notices.showMessage).not.toHaveBeenCalled()
+  })
+
+  test("signed out after the renewal: the session ends as asked", async () => {
+    env.api.refreshToken.mockResolvedValue(ok({ ...tokenBody, access_token: "access-2" }))
+    const { authStore } = makeRoot(signedIn)
+    expect(await authStore.renew()).toBe("renewed")
+    authStore.logout()
+    expect(authStore.accessToken).toBeNull()
+    expect(tokenRecord()).toBeUndefined()
+    expect(await authStore.renew()).toBe("refused")
+    expect(env.api.refreshToken).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe("token answers that lack a token", () => {
   test.each([
     ["no refresh_token", { access_token: "access-2" }],

@@ -307,6 +307,8 @@ export const AuthStoreModel = types
       } catch {
         result = undefined
       }
+      // Signed out while the answer was on its way: it belongs to no session now.
+      if (!self.accessToken) return "refused" as RenewalOutcome
       if (result && result.kind === "ok" && storeTokenAnswer(result.data)) {
         setRenewalPending(false)
         reached()
