@@ -11,6 +11,7 @@ import {
   SESSION_EXPIRED_TITLE,
 } from "./auth-store"
 import { CLIENT_UNAVAILABLE } from "../services/api/deferred-api"
+import { renewSession } from "../services/api/session-renewal"
 import { resetModelEnvironment, setModelEnvironment } from "./environment"
 import { RootStoreModel } from "./root-store"
 import { createTestEnvironment } from "./test-environment"
@@ -441,6 +442,26 @@ describe("refreshAuthToken shared by concurrent callers", () => {
     expect(await authStore.refreshAuthToken()).toBe(true)
     expect(env.api.refreshToken).toHaveBeenCalledTimes(2)
     expect(env.api.refreshToken.mock.calls[1][0].refresh_token).toBe("refresh-2")
+  })
+
+  test("the start check and a call answered 401 share the one request", async () => {
+    const answer = pendingRefresh()
+    const { authStore } = makeRoot(signedIn)
+    const stop = authStore.watchSession({
+      isOnline: () => true,
+      onSignalBack: () => () => undefined,
+      onForeground: () => () => undefined,
+    })
+    try {
+      const startCheck = authStore.refreshAuthToken()
+      const afterUnauthorized = renewSession()
+      answer(ok({ ...tokenBody, access_token: "access-2" }))
+      expect(await startCheck).toBe(true)
+      expect(await afterUnauthorized).toBe("renewed")
+      expect(env.api.refreshToken).toHaveBeenCalledTimes(1)
+    } finally {
+      stop()
+    }
   })
 
   test("a refused shared refresh expires the session once", async () => {
