@@ -98,8 +98,10 @@ export function MapContainer({
   const holeRecord = packet.holes.find((h) => Number(h.hole) === currentHole) ?? null
   const hole = lines[currentHole] ?? EMPTY_LINES
   const holeSets = hole.holeLines
-  const shotStore = useShots()
+  const { store: shotStore } = useShots()
   const shot = useMeasureShot({ position, live, courseName, hole: currentHole, store: shotStore })
+  // "Measure shot" stands just above the readout and the Live panel, however tall they are.
+  const [bottomHeight, setBottomHeight] = useState(0)
 
   const { measurement, measureNow } = useMeasurement(
     currentHole,
@@ -340,13 +342,23 @@ export function MapContainer({
           </View>
         ) : null}
 
+        {/* The walk runs up the map from the ball: the panel keeps to the top, below any offer. */}
         <MeasureShot
           control={shot}
           live={live}
-          style={{ bottom: insets.bottom + MEASURE_ABOVE_BOTTOM }}
+          buttonStyle={{ bottom: bottomHeight + spacing[2] }}
+          panelStyle={{
+            top:
+              (offer.hole !== null ? OFFER_HEIGHT + spacing[5] : spacing[3]) +
+              (offline ? OFFLINE_HEIGHT : 0),
+          }}
         />
 
-        <View style={[styles.bottom, { paddingBottom: insets.bottom }]} pointerEvents="box-none">
+        <View
+          style={[styles.bottom, { paddingBottom: insets.bottom }]}
+          pointerEvents="box-none"
+          onLayout={(e) => setBottomHeight(e.nativeEvent.layout.height)}
+        >
           <View style={styles.readout} pointerEvents="none">
             {text !== null ? (
               <Text
@@ -439,8 +451,8 @@ function targetName(targets: readonly { distance?: unknown }[], index: number): 
   return target ? `${String(target.distance)} yard` : `number ${index + 1}`
 }
 
-/** Room under the shot panel for the readout and the Live panel. */
-const MEASURE_ABOVE_BOTTOM = 96
+const OFFER_HEIGHT = 44
+const OFFLINE_HEIGHT = 28
 const LIVE_ON = "#2ecc40"
 const LIVE_OFF = "#ff3b30"
 const PANEL = "#333333"

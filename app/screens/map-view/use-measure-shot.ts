@@ -6,6 +6,7 @@ import { announceDue, checkFix, measureShot, type Club, type Fix } from "../../l
 import type { ShotStore } from "../../models/shot-store"
 import type { MapLayerSpec } from "../../services/map"
 import { accuracyOf } from "../../services/location"
+import { announce } from "./announce"
 
 export type MeasurePhase = "idle" | "starting" | "walking" | "club"
 
@@ -100,7 +101,9 @@ export function useMeasureShot({
     const at = now()
     if (!announceDue(announcedAt.current, at)) return
     announcedAt.current = at
-    setAnnounced(`Shot so far: ${yards} yards`)
+    const text = `Shot so far: ${yards} yards`
+    setAnnounced(text)
+    announce(text)
     // Only each new reading counts, not the clock.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [yards, end])

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native"
 
 import { Text } from "../../components"
 import { clubOfCarryLabel, measuredText, summariseClub } from "../../lib/shots"
+import type { ShotStore } from "../../models/shot-store"
 import { useShots } from "../../models/use-shots"
 import { color, spacing } from "../../theme"
 
@@ -12,6 +13,8 @@ export interface MeasuredCarryProps {
   /** Puts the yards in the field, as if typed. */
   onUse: (yards: string) => void
   testID?: string
+  /** The device's shot store unless given. */
+  store?: ShotStore
 }
 
 /** "Measured: median 243 yd of 8 shots" beside a carry, once the club has enough measured shots. */
@@ -19,11 +22,12 @@ export const MeasuredCarry = observer(function MeasuredCarry({
   label,
   onUse,
   testID,
+  store,
 }: MeasuredCarryProps) {
-  const { state } = useShots()
+  const { shots } = useShots(store)
   const club = clubOfCarryLabel(label)
   if (!club) return null
-  const summary = summariseClub(state.shots, club)
+  const summary = summariseClub(shots, club)
   const text = measuredText(summary)
   if (text === null || summary.median === null) return null
   const median = summary.median

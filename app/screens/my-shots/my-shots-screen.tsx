@@ -64,8 +64,10 @@ function ClubBlock({ summary }: { summary: ClubSummary }) {
         {summary.club}
       </Text>
       <Text style={styles.clubLine} testID={`my-shots-club-${id}-figures`}>
-        {summary.count} {shotsWord} · median {summary.median} yd · middle half {summary.q1}–
-        {summary.q3} yd
+        {`${summary.count} ${shotsWord} · median ${summary.median} yd`}
+      </Text>
+      <Text style={styles.clubLine} testID={`my-shots-club-${id}-middle`}>
+        {`Middle half ${summary.q1}–${summary.q3} yd`}
       </Text>
       {!summary.enough ? (
         <Text style={styles.clubHint}>
@@ -109,8 +111,7 @@ export const MyShotsScreen = observer(function MyShotsScreen({
 }: {
   store?: ShotStore
 }) {
-  const store = useShots(given)
-  const { shots, loaded, player } = store.state
+  const { store, shots, loaded, player } = useShots(given)
   const [confirm, dialog] = useConfirm()
 
   if (!loaded) {
