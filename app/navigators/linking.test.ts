@@ -74,6 +74,7 @@ describe("one address per route", () => {
     ["rounds", tab("playStack", "rounds"), "/main/play/rounds"],
     ["incomplete rounds", tab("playStack", "incompleteRounds"), "/main/play/rounds/incomplete"],
     ["analysis", tab("playStack", "analysis"), "/main/play/analysis"],
+    ["my shots", tab("playStack", "myShots"), "/main/play/my-shots"],
     ["menu tab", tab("menuStack", "profile"), "/main/menu"],
     ["boards", main("boards"), "/main/boards"],
     ["one round", main("playerRound", { roundId: 12, playerId: 3 }), "/main/rounds/12/player/3"],
