@@ -85,6 +85,32 @@ async function nextFix(page: Page): Promise<void> {
   })
 }
 
+/**
+ * Waits until the markers stand still where the idle map put them: they are hidden while the
+ * camera flies, so the tee marker shown and unmoved over several drawn frames.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.getByTestId("map-marker-tee").waitFor()
+  await page.waitForFunction(
+    async () => {
+      // No named helpers in here: the test runner's compiler would wrap them in its own names.
+      let last = ""
+      for (let frame = 0; frame < 8; frame++) {
+        await new Promise((done) => requestAnimationFrame(done))
+        const el = document.querySelector('[data-testid="map-marker-tee"]')
+        if (!el) return false
+        const box = el.getBoundingClientRect()
+        const now = `${Math.round(box.x + box.width / 2)},${Math.round(box.y + box.height / 2)}`
+        if (frame > 0 && now !== last) return false
+        last = now
+      }
+      return true
+    },
+    undefined,
+    { timeout: 10_000 },
+  )
+}
+
 const numbers = (text: string | null) => (text ?? "").match(/\d+/g)?.map(Number) ?? []
 
 interface Reading {
@@ -263,6 +289,7 @@ describe("a walk with Live on", () => {
     const readings = await walk(page, context, ends, carries, false)
     // near the green every club carries past it: no dots, no "Green:" line
     assert.deepEqual(readings.at(-4)?.markers, [])
+    await settled(page)
     await shot(page, "walk-par4-past-green")
 
     // on the 2nd tee with hole 1 shown: offered once, one press shows it
@@ -270,6 +297,7 @@ describe("a walk with Live on", () => {
     await context.setGeolocation({ longitude: next.tee[0], latitude: next.tee[1] })
     const offer = page.getByRole("button", { name: "You are on hole 2 — show it?" })
     await offer.waitFor({ timeout: 10_000 })
+    await settled(page)
     await shot(page, "walk-offer-next-tee")
     await offer.click()
     await page.getByTestId("map-hole").getByText("Hole 2", { exact: true }).waitFor()
@@ -292,10 +320,12 @@ describe("a walk with Live on", () => {
     const water = page.getByTestId("map-player-carry-0")
     await water.waitFor({ timeout: 10_000 })
     assert.match((await water.innerText()).trim(), /^Water \d+–\d+ yds from you$/)
+    await settled(page)
     await shot(page, "walk-par3-tee")
     const readings = await walk(page, context, ends, carries, true)
     // past the green the lake is behind the player: no carry at all
     assert.deepEqual(readings.at(-1)?.carries, [])
+    await settled(page)
     await shot(page, "walk-par3-past-green")
     assert.ok(numbers((await page.getByTestId("map-from-player").innerText()).trim()).length === 3)
   })
