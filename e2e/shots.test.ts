@@ -133,6 +133,8 @@ describe("measured drives feed the driving targets", () => {
     await page.getByTestId("map-live").click()
     await page.getByTestId("map-from-player").waitFor({ timeout: 10_000 })
     const measure = page.getByRole("button", { name: "Measure shot" })
+    await measure.waitFor()
+    await shot(page, "shots-live")
     const yards = page.getByTestId("measure-shot-yards")
     const waiting = page.getByTestId("measure-shot-waiting")
 
