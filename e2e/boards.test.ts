@@ -274,6 +274,55 @@ describe("boards", () => {
   })
 })
 
+describe("a channel that ends", () => {
+  let browser: Browser
+  let page: Page
+
+  before(async () => {
+    browser = await launch()
+    page = await newPhonePage(browser)
+  })
+  after(async () => {
+    await browser.close()
+  })
+
+  test("keeps what was not echoed, offers Reconnect, and sends it again", async () => {
+    // The board's channel passes through the test, which holds one message back and then ends
+    // the channel as the server would.
+    const channels: import("playwright-core").WebSocketRoute[] = []
+    await page.routeWebSocket(/\/boards\/[0-9a-f-]+\/$/, (socket) => {
+      const server = socket.connectToServer()
+      socket.onMessage((frame) => {
+        if (String(frame).includes("Lost in the wind") && channels.length === 1) return
+        server.send(frame)
+      })
+      channels.push(socket)
+    })
+    await signIn(page)
+    await openBoards(page)
+    await openBoard(page, "Driving Strategy Talk")
+    await say(page, "Through the wind")
+    const composer = page.getByPlaceholder("Type a message...")
+    await composer.fill("Lost in the wind")
+    await composer.press("Enter")
+    assert.equal(await composer.inputValue(), "")
+    await channels[0].close({ code: 1008, reason: "No longer allowed on this board" })
+
+    const ended = page.getByTestId("channel-ended")
+    await ended.getByText("No longer allowed on this board").waitFor()
+    await page.getByTestId("not-sent-list").getByText("Lost in the wind").waitFor()
+    await shot(page, "board-channel-ended")
+
+    await ended.getByRole("button", { name: "Reconnect" }).click()
+    await ended.waitFor({ state: "detached" })
+    assert.equal(channels.length, 2)
+    await page.getByRole("button", { name: "Send again: Lost in the wind" }).click()
+    await page.getByTestId("board-chat").getByText("Lost in the wind", { exact: true }).waitFor()
+    await page.getByTestId("not-sent-list").waitFor({ state: "detached" })
+    await shot(page, "board-reconnected")
+  })
+})
+
 describe("a long board", () => {
   const COUNT = 5000
   // The page's clock starts at a set time and runs on: the day headings follow it, not today's date.
@@ -297,6 +346,15 @@ describe("a long board", () => {
         likes: Array.from({ length: number % 3 }, (_, n) => ({ name: `Player ${n}` })),
       }
     })
+  }
+
+  /** The heading of the day a message of the long discussion was written on. */
+  function dayOf(number: number): string {
+    const index = COUNT - number
+    if (index < 5) return "Today"
+    if (index < 10) return "Yesterday"
+    const at = new Date(NOW.getTime() - (3 * 24 * 60 + index) * MINUTE)
+    return `${at.getDate()} ${at.toLocaleString("en-GB", { month: "long" })}`
   }
 
   const drawnRows = () => page.locator('[data-testid^="bubble-"]').count()
@@ -370,6 +428,19 @@ describe("a long board", () => {
     const band = await page.getByTestId("chat-day-band").boundingBox()
     const list = await page.getByTestId("chat-list").boundingBox()
     assert.ok(band && list && band.y + band.height <= list.y + 0.5, "the band lies above the list")
+    // It names the day of the topmost message in sight.
+    const top = await page.evaluate((listTop) => {
+      const texts = Array.from(document.querySelectorAll('[data-testid^="message-text-"]'))
+      const below = texts
+        .map((el) => ({
+          id: el.getAttribute("data-testid") ?? "",
+          y: el.getBoundingClientRect().y,
+        }))
+        .filter((entry) => entry.y >= listTop)
+        .sort((a, b) => a.y - b.y)
+      return Number(below[0]?.id.slice(-12))
+    }, list!.y)
+    assert.equal(await page.getByTestId("chat-day-band").innerText(), dayOf(top))
     await shot(page, "board-long-page-up")
     await page.keyboard.press("PageDown")
     await expectInView(COUNT)

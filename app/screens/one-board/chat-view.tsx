@@ -23,6 +23,7 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewToken,
 } from "react-native"
 
 import {
@@ -117,6 +118,16 @@ export function ChatView({
     [rows, skipped],
   )
   const days = useDayLabel(shown, skipped)
+  // The day of the oldest row in sight: the row opening that day may lie far off, not drawn.
+  const [topDay, setTopDay] = useState<Date | null>(null)
+  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<ChatRow>[] }) => {
+    const oldest = viewableItems.reduce<ViewToken<ChatRow> | null>(
+      (found, token) => (found === null || (token.index ?? 0) > (found.index ?? 0) ? token : found),
+      null,
+    )
+    const at = oldest?.item.message.createdAt ?? null
+    setTopDay((now) => (now?.getTime() === at?.getTime() ? now : at))
+  }).current
   const jump = useRef({ follows: 0, armed: false, heightBeforeReveal: null as number | null })
 
   const onKey = (action: ChatKeyAction) => {
@@ -192,7 +203,7 @@ export function ChatView({
           {/* The day label has a band of its own above the rows: it never covers their text. */}
           <View style={styles.dayBand} testID="chat-day-band">
             <FloatingDayLabel
-              float={days.float}
+              float={{ ...days.float, at: topDay ?? days.float.at }}
               opacity={days.opacity}
               onLayout={days.onLabelLayout}
             />
@@ -214,6 +225,7 @@ export function ChatView({
               scrollEventThrottle={16}
               onLayout={days.onListLayout}
               onContentSizeChange={onContentSizeChange}
+              onViewableItemsChanged={onViewable}
               onScrollBeginDrag={() => (jump.current.follows = 0)}
               CellRendererComponent={RowCell}
               initialNumToRender={FIRST_ROWS}
