@@ -71,6 +71,20 @@ function pageScript(root, setup) {
 const ROOT_TAG = '<div id="root"></div>'
 
 /**
+ * Preload links for the app's own start code, which the page names in meta tags
+ * (scripts/web-build.mjs): in the head, its download starts as the page is read, not once the
+ * page's script has arrived and run.
+ * @param {string} html
+ */
+export function startPreloads(html) {
+  const named = (/** @type {string} */ name) =>
+    [...html.matchAll(new RegExp(`<meta name="${name}" content="([^"]+)"`, "g"))].map((m) => m[1])
+  return [...named("shared-chunk-enough"), ...named("shared-chunk")]
+    .map((href) => `<link rel="preload" href="${href}" as="script">`)
+    .join("")
+}
+
+/**
  * The page with the drawn screens as templates after its empty root, the script that shows one of
  * them right behind, and their styles in its head.
  * @param {string} html
@@ -92,7 +106,7 @@ export function injectPredrawn(html, { css, focusRingCss, screens, script }) {
     `<style id="react-native-stylesheet">${css}</style>` +
     `<style id="tavoro-focus-ring">${focusRingCss}</style>`
   return html
-    .replace("</head>", `${styles}</head>`)
+    .replace("</head>", `${startPreloads(html)}${styles}</head>`)
     .replace(ROOT_TAG, `${ROOT_TAG}${templates}<script>${script}</script>`)
 }
 

@@ -34,7 +34,14 @@ export function startFiles(chunks: SharedChunks): string[] {
 }
 
 if (typeof document !== "undefined") {
+  // The page's head lists them already (scripts/predraw.mjs) unless its drawing could not be built.
+  const listed = new Set(
+    Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).map((link) =>
+      link.getAttribute("href"),
+    ),
+  )
   for (const href of startFiles(namedChunks(document))) {
+    if (listed.has(href)) continue
     const link = document.createElement("link")
     link.rel = "preload"
     link.as = "script"

@@ -67,4 +67,20 @@ describe("the page's own first screen", () => {
     )
     assert.throws(() => injectPredrawn(PAGE, { ...drawn, css: "a{}</style>" }), /end its own tag/)
   })
+
+  test("lists the app's start code in the head, where the build names it", () => {
+    const drawn = { css: "", focusRingCss: "", screens: { welcome: "<div></div>" }, script: "1" }
+    const named =
+      '<meta name="shared-chunk" content="/c.js" /><meta name="shared-chunk-later" content="/l.js" />' +
+      '<meta name="shared-chunk-enough" content="/app.js" />'
+    const page = injectPredrawn(PAGE.replace("</head>", `${named}</head>`), drawn)
+    const head = page.slice(0, page.indexOf("</head>"))
+    const preloads = [...head.matchAll(/<link rel="preload" href="([^"]+)" as="script">/g)]
+    // The part of the shared code only later screens need is not among them.
+    assert.deepEqual(
+      preloads.map((match) => match[1]),
+      ["/app.js", "/c.js"],
+    )
+    assert.doesNotMatch(injectPredrawn(PAGE, drawn), /rel="preload"/)
+  })
 })
