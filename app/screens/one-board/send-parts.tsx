@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from "react-native"
+import { Pressable, ScrollView, StyleSheet, View } from "react-native"
 
 import { Text } from "../../components"
 import type { OutgoingMessage } from "../../lib/boards"
@@ -51,21 +51,24 @@ export function NotSentList({
   return (
     <View style={styles.list} testID="not-sent-list" accessibilityLabel="Not sent">
       <Text preset="semiBold" text="Not sent" style={styles.heading} />
-      {entries.map((entry) => (
-        <View key={entry.key} style={styles.entry} testID="not-sent-entry">
-          <Text preset="regular" text={entry.text} numberOfLines={2} style={styles.entryText} />
-          <SmallButton
-            label="Send again"
-            accessibilityLabel={`Send again: ${entry.text}`}
-            onPress={() => onSend(entry)}
-          />
-          <SmallButton
-            label="Edit"
-            accessibilityLabel={`Edit: ${entry.text}`}
-            onPress={() => onEdit(entry)}
-          />
-        </View>
-      ))}
+      {/* A burst given back at once scrolls in its own box: the discussion keeps its room. */}
+      <ScrollView style={styles.entries} keyboardShouldPersistTaps="handled">
+        {entries.map((entry) => (
+          <View key={entry.key} style={styles.entry} testID="not-sent-entry">
+            <Text preset="regular" text={entry.text} numberOfLines={2} style={styles.entryText} />
+            <SmallButton
+              label="Send again"
+              accessibilityLabel={`Send again: ${entry.text}`}
+              onPress={() => onSend(entry)}
+            />
+            <SmallButton
+              label="Edit"
+              accessibilityLabel={`Edit: ${entry.text}`}
+              onPress={() => onEdit(entry)}
+            />
+          </View>
+        ))}
+      </ScrollView>
     </View>
   )
 }
@@ -114,6 +117,7 @@ const styles = StyleSheet.create({
     backgroundColor: color.palette.white,
   },
   heading: { color: WARNING_INK, fontSize: 13 },
+  entries: { maxHeight: 120 },
   entry: { flexDirection: "row", alignItems: "center", paddingVertical: spacing[1] },
   entryText: { flex: 1, color: "#000000", fontSize: 14 },
   button: { paddingHorizontal: spacing[2], paddingVertical: spacing[1] },
