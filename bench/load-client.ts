@@ -32,7 +32,9 @@ export interface ClientReport {
 }
 
 export type FromClient =
-  { type: "ready"; failed: number } | { type: "progress"; delivered: number } | ClientReport
+  | { type: "ready"; failed: number; reason: string }
+  | { type: "progress"; delivered: number }
+  | ClientReport
 
 /** Milliseconds on a clock shared by every process of the machine. */
 const wallNow = () => performance.timeOrigin + performance.now()
@@ -40,8 +42,11 @@ const wallNow = () => performance.timeOrigin + performance.now()
 interface Held {
   seat: Seat
   socket: WebSocket
-  /** Per sender, the sequence numbers already received. */
-  seen: Map<number, Set<number>>
+  /**
+   * Per sender, the next sequence number expected: the server sends one sender's messages in
+   * the order it stored them, so one at or below the last one seen is a repeat.
+   */
+  next: Map<number, number>
 }
 
 const held: Held[] = []
@@ -57,27 +62,31 @@ function send(message: FromClient) {
   process.send?.(message)
 }
 
+const MESSAGE_KEY = Buffer.from('"message":"')
+const ACTION_MESSAGE = Buffer.from('"action":"message"')
+
+/**
+ * The bench's own text "sender:seq:at" read straight from the frame's bytes: at millions of
+ * frames a second a full parse of each would make the clients, not the server, what is measured.
+ */
 function receive(entry: Held, data: WebSocket.RawData) {
-  let frame: { action?: unknown; message?: unknown }
-  try {
-    frame = JSON.parse(data.toString()) as typeof frame
-  } catch {
-    return
-  }
-  if (frame.action !== "message" || typeof frame.message !== "string") return
-  const [sender, seq, at] = frame.message.split(":").map(Number)
+  if (!Buffer.isBuffer(data) || data.indexOf(ACTION_MESSAGE) !== 1) return
+  const start = data.indexOf(MESSAGE_KEY)
+  if (start < 0) return
+  const from = start + MESSAGE_KEY.length
+  const end = data.indexOf(0x22, from)
+  const text = data.toString("latin1", from, end)
+  const [sender, seq, at] = text.split(":").map(Number)
   if (!Number.isFinite(at)) return
   if (sender === entry.seat.index) {
-    acknowledged.push(frame.message)
+    acknowledged.push(text)
     return
   }
-  let seqs = entry.seen.get(sender)
-  if (!seqs) entry.seen.set(sender, (seqs = new Set()))
-  if (seqs.has(seq)) {
+  if (seq < (entry.next.get(sender) ?? 0)) {
     duplicated++
     return
   }
-  seqs.add(seq)
+  entry.next.set(sender, seq + 1)
   delivered++
   const bucket = Math.max(0, Math.round((wallNow() - at) * 10))
   histogram.set(bucket, (histogram.get(bucket) ?? 0) + 1)
@@ -85,6 +94,7 @@ function receive(entry: Held, data: WebSocket.RawData) {
 
 async function openAll(url: string, seats: Seat[]) {
   let failed = 0
+  let reason = ""
   // A few at a time: the sign-in state is checked per upgrade.
   for (let i = 0; i < seats.length; i += 10) {
     await Promise.all(
@@ -94,7 +104,7 @@ async function openAll(url: string, seats: Seat[]) {
             const socket = new WebSocket(`${url}/boards/${seat.board}/`, ["443"], {
               headers: { Authorization: `Bearer ${seat.token}` },
             })
-            const entry: Held = { seat, socket, seen: new Map() }
+            const entry: Held = { seat, socket, next: new Map() }
             socket.on("message", (data) => receive(entry, data))
             socket.once("open", () => {
               held.push(entry)
@@ -103,15 +113,16 @@ async function openAll(url: string, seats: Seat[]) {
             socket.once("close", (code) => {
               if (running) closed[code] = (closed[code] ?? 0) + 1
             })
-            socket.once("error", () => {
+            socket.once("error", (err) => {
               failed++
+              reason = err.message
               resolve()
             })
           }),
       ),
     )
   }
-  send({ type: "ready", failed })
+  send({ type: "ready", failed, reason })
 }
 
 function go(at: number, seconds: number) {

@@ -1,7 +1,7 @@
 /**
  * The local server under load: players made through the sign-up and sign-in routes, each holding
- * one channel on one of five boards and sending one message a second; ten client processes hold
- * the channels, so the client side is not what gives way. A message counts as delivered when
+ * one channel on one of the layout's boards and sending one message a second; client processes
+ * hold the channels, so the client side is not what gives way. A message counts as delivered when
  * another member's channel receives it. Beside the load, a player on no busy board loads their
  * profile every 20 ms. Loopback only; every run is bounded in players and seconds.
  */
@@ -13,12 +13,18 @@ import type { ClientReport, FromClient, Seat, ToClient } from "./load-client"
 import { startServer, type Running } from "./server-floods"
 
 const CLIENT = { client_id: "tavoro-local-app", client_secret: "local-dev-secret-change-me" }
-const SIZES = [100, 250, 500]
-const BOARDS = 5
+/** Players and boards of each run. */
+export type Layout = [players: number, boards: number]
+const LAYOUTS: Layout[] = [
+  [500, 5],
+  [2000, 5],
+  [2000, 1],
+]
 const SECONDS = 20
-const PROCESSES = 10
+const PROCESSES = 12
 const PASSWORD = "load-bench-password"
 const PROBE_EVERY_MS = 20
+const KILL_BOARDS = 5
 
 /** The throttles are settings: the bench makes its players quickly and leaves the rest as set. */
 const SERVER_ENV = {
@@ -89,11 +95,11 @@ async function makePlayer(base: string, n: number): Promise<Player> {
   return { token, id: profile.pk }
 }
 
-/** Five boards over the players, each owned by its first player with the rest invited. */
-async function makeBoards(base: string, players: Player[], run: number) {
-  const size = players.length / BOARDS
+/** Boards over the players, each owned by its first player with the rest invited. */
+async function makeBoards(base: string, players: Player[], run: number, boards: number) {
+  const size = players.length / boards
   const seats: Seat[] = []
-  for (let b = 0; b < BOARDS; b++) {
+  for (let b = 0; b < boards; b++) {
     const group = players.slice(b * size, (b + 1) * size)
     const board = await post(base, "/boards/api/", { title: `Load ${run}.${b}` }, group[0].token)
     const uuid = String(board.uuid)
@@ -184,8 +190,15 @@ function startClient(): Client {
 
 const tell = (client: Client, message: ToClient) => client.child.send(message)
 
-async function loadRun(base: string, pid: number, players: Player[], prober: Player, run: number) {
-  const seats = await makeBoards(base, players, run)
+async function loadRun(
+  base: string,
+  pid: number,
+  players: Player[],
+  boards: number,
+  prober: Player,
+  run: number,
+) {
+  const seats = await makeBoards(base, players, run, boards)
   const clients = Array.from({ length: PROCESSES }, startClient)
   try {
     const ready = clients.map((client) => client.next("ready"))
@@ -196,11 +209,12 @@ async function loadRun(base: string, pid: number, players: Player[], prober: Pla
         seats: seats.filter((_, i) => i % PROCESSES === c),
       }),
     )
-    const failed = (await Promise.all(ready)).reduce(
-      (sum, m) => sum + (m.type === "ready" ? m.failed : 0),
-      0,
-    )
-    if (failed > 0) throw new Error(`${failed} channels did not open`)
+    const answers = await Promise.all(ready)
+    const failed = answers.reduce((sum, m) => sum + (m.type === "ready" ? m.failed : 0), 0)
+    if (failed > 0) {
+      const reasons = answers.map((m) => (m.type === "ready" ? m.reason : "")).filter(Boolean)
+      throw new Error(`${failed} channels did not open (${reasons[0]})`)
+    }
 
     // As long as the loaded window, so that both see the same share of the machine's other work.
     const idleUntil = Date.now() + SECONDS * 1000
@@ -214,7 +228,7 @@ async function loadRun(base: string, pid: number, players: Player[], prober: Pla
     const loaded = await probe(base, prober.token, () => Date.now() > sendingEnds)
 
     // Let the last frames arrive: until every delivery is in or the count stops moving.
-    const needed = players.length * SECONDS * (players.length / BOARDS - 1)
+    const needed = players.length * SECONDS * (players.length / boards - 1)
     let last = -1
     for (let still = 0, n = 0; n < 60 && still < 8; n++) {
       await wait(250)
@@ -248,7 +262,7 @@ async function loadRun(base: string, pid: number, players: Player[], prober: Pla
         closed[code] = (closed[code] ?? 0) + count
       }
     }
-    const expected = sent * (players.length / BOARDS - 1)
+    const expected = sent * (players.length / boards - 1)
     const [p50, p95, p99] = histogramPercentiles(histogram, [50, 95, 99])
     const idle99 = percentile(idle, 99)
     const loaded99 = percentile(loaded, 99)
@@ -257,7 +271,8 @@ async function loadRun(base: string, pid: number, players: Player[], prober: Pla
         .map(([code, count]) => `${count} x ${code}`)
         .join(", ") || "0"
     return (
-      `load ${players.length} players (${BOARDS} boards of ${players.length / BOARDS}, ` +
+      `load ${players.length} players (${boards} board${boards === 1 ? "" : "s"} of ` +
+      `${players.length / boards}, ` +
       `${SECONDS} s): sent ${sent}, delivered ${delivered} of ${expected}, ` +
       `lost ${expected - delivered}, duplicated ${duplicated}; to the other members ` +
       `p50 / p95 / p99 ${p50.toFixed(1)} / ${p95.toFixed(1)} / ${p99.toFixed(1)} ms ` +
@@ -277,7 +292,7 @@ async function loadRun(base: string, pid: number, players: Player[], prober: Pla
  * it is stored.
  */
 async function killRun(root: string, server: Running, players: Player[], run: number) {
-  const seats = await makeBoards(server.base, players, run)
+  const seats = await makeBoards(server.base, players, run, KILL_BOARDS)
   const clients = Array.from({ length: PROCESSES }, startClient)
   let again: Running | null = null
   try {
@@ -307,8 +322,8 @@ async function killRun(root: string, server: Running, players: Player[], run: nu
 
     again = await startServer(root, SERVER_ENV, server.dir)
     const stored = new Set<string>()
-    const size = players.length / BOARDS
-    for (let b = 0; b < BOARDS; b++) {
+    const size = players.length / KILL_BOARDS
+    for (let b = 0; b < KILL_BOARDS; b++) {
       const owner = seats[b * size]
       const res = await fetch(`${again.base}/boards/api/${owner.board}/messages/`, {
         headers: { Authorization: `Bearer ${owner.token}` },
@@ -330,32 +345,46 @@ async function killRun(root: string, server: Running, players: Player[], run: nu
   }
 }
 
-export async function benchLoad(root: string, sizes = SIZES): Promise<string[]> {
+export async function benchLoad(
+  root: string,
+  layouts = LAYOUTS,
+  withKill = true,
+): Promise<string[]> {
   const server = await startServer(root, SERVER_ENV)
   const lines: string[] = []
   let killed = false
   try {
-    const most = Math.max(...sizes)
+    const most = Math.max(...layouts.map(([players]) => players))
     const all = await inTurns(
       Array.from({ length: most + 1 }, (_, n) => n),
       8,
       (n) => makePlayer(server.base, n),
     )
     const prober = all[most]
-    for (const [run, size] of sizes.entries()) {
-      lines.push(await loadRun(server.base, server.pid, all.slice(0, size), prober, run))
+    for (const [run, [size, boards]] of layouts.entries()) {
+      lines.push(await loadRun(server.base, server.pid, all.slice(0, size), boards, prober, run))
     }
-    killed = true
-    lines.push(await killRun(root, server, all.slice(0, 100), sizes.length))
+    if (withKill) {
+      killed = true
+      lines.push(await killRun(root, server, all.slice(0, 100), layouts.length))
+    }
   } finally {
     if (!killed) await server.stop()
   }
   return lines
 }
 
+// `tsx bench/load.ts 2000x5 2000x1`: only these layouts (players x boards), and no kill round
+// unless `kill` is given too.
 if (require.main === module) {
-  const sizes = process.argv.slice(2).map(Number).filter(Boolean)
-  void benchLoad(join(__dirname, ".."), sizes.length ? sizes : SIZES).then((lines) => {
+  const layouts = process.argv
+    .slice(2)
+    .map((arg) => /^(\d+)x(\d+)$/.exec(arg))
+    .filter((match) => match !== null)
+    .map((match): Layout => [Number(match[1]), Number(match[2])])
+  const only = layouts.length > 0
+  const kill = !only || process.argv.includes("kill")
+  void benchLoad(join(__dirname, ".."), only ? layouts : LAYOUTS, kill).then((lines) => {
     for (const line of lines) console.log(line)
   })
 }

@@ -6,7 +6,7 @@
  * its event loop.
  */
 import { spawn, type ChildProcess } from "node:child_process"
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs"
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs"
 import { createServer } from "node:net"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
@@ -101,7 +101,10 @@ export async function startServer(
     },
     stop: () =>
       new Promise<void>((resolve) => {
+        // A server that does not stop within 10 s is ended, so that the bench still reports.
+        const hard = setTimeout(() => child.kill("SIGKILL"), 10_000)
         child.once("exit", () => {
+          clearTimeout(hard)
           rmSync(dir, { recursive: true, force: true })
           resolve()
         })
@@ -291,6 +294,7 @@ export async function benchServerFloods(root: string): Promise<string[]> {
       await server.stop()
     }
   }
+  lines.push(await benchCommits())
   return lines
 }
 
@@ -298,4 +302,60 @@ if (require.main === module) {
   void benchServerFloods(join(__dirname, "..")).then((lines) => {
     for (const line of lines) console.log(line)
   })
+}
+
+/**
+ * Commits on the serving connection at 2 000 a second for 10 s, with the log copied and cut by
+ * its own thread; halfway, another connection holds a read for 3 s. Gives the slowest commit
+ * and the largest the log file grew, in one line.
+ */
+export async function benchCommits(): Promise<string> {
+  const { buildServer } = await import("../server/src/app")
+  const dir = mkdtempSync(join(tmpdir(), "tavoro-commits-"))
+  const path = join(dir, "commits.sqlite")
+  const server = await buildServer({ dbPath: path, port: 0, logLevel: "silent", webDir: null })
+  const { default: Database } = await import("better-sqlite3")
+  const outside = new Database(path)
+  try {
+    const db = server.ctx.db
+    db.exec("CREATE TABLE IF NOT EXISTS bench_commits (id INTEGER PRIMARY KEY, body TEXT)")
+    const insert = db.prepare("INSERT INTO bench_commits (body) VALUES (?)")
+    const body = "m".repeat(300)
+    const walBytes = () => {
+      try {
+        return statSync(`${path}-wal`).size
+      } catch {
+        return 0
+      }
+    }
+    const times: number[] = []
+    let walMax = 0
+    const start = performance.now()
+    let reading = false
+    for (let n = 0; n < 20_000; n++) {
+      const due = start + n / 2
+      while (performance.now() < due) await new Promise((resolve) => setImmediate(resolve))
+      if (n === 8000) {
+        outside.exec("BEGIN")
+        outside.prepare("SELECT COUNT(*) FROM bench_commits").get()
+        reading = true
+      }
+      if (n === 14_000 && reading) outside.exec("COMMIT")
+      const t = performance.now()
+      insert.run(body)
+      times.push(performance.now() - t)
+      if (n % 100 === 0) walMax = Math.max(walMax, walBytes())
+    }
+    times.sort((a, b) => a - b)
+    const p = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]
+    return (
+      `commits at 2 000/s for 10 s, a 3 s outside read halfway: p99 ${ms(p(0.99))}, slowest ` +
+      `${ms(times[times.length - 1])} (target <= 20 ms); log file at most ` +
+      `${(walMax / 1024 / 1024).toFixed(1)} MB, ${(walBytes() / 1024 / 1024).toFixed(1)} MB at the end`
+    )
+  } finally {
+    outside.close()
+    await server.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
 }

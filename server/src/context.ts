@@ -43,6 +43,8 @@ export interface ServerSettings {
   channelSocketsPerPlayer: number
   /** Unsent bytes a channel may hold back (a receiver that does not read) before it is closed. */
   channelBacklogBytes: number
+  /** Milliseconds a channel past that bound has to read it all before it is ended. */
+  channelReadTimeoutMs: number
   /** Milliseconds between checks of every open channel, so idle ones of a leaver close too. */
   channelRecheckMs: number
   /** The one public target set, marked without a token (the demo map); empty for none. */

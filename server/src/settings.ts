@@ -73,6 +73,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
       1024,
       1024 * 1024 * 1024,
     ),
+    channelReadTimeoutMs: wholeNumber(env, "TAVORO_CHANNEL_READ_TIMEOUT_MS", 5000, 10, 600_000),
     channelRecheckMs: wholeNumber(env, "TAVORO_CHANNEL_RECHECK_MS", 30_000, 10, 3_600_000),
     demoTargetKey: demoTargetKey(env),
     frameAncestors: origins(env, "TAVORO_FRAME_ANCESTORS"),

@@ -1,10 +1,11 @@
 import assert from "node:assert/strict"
+import { Duplex } from "node:stream"
 import { after, before, describe, test } from "node:test"
 
 import WebSocket from "ws"
 
 import { FrameAllowance } from "../src/features/boards/channel"
-import { IncomingCounter } from "../src/features/boards/fanout"
+import { FrameWriter, IncomingCounter, outletOf } from "../src/features/boards/fanout"
 import { call, DEMO, SECOND, signIn, startServer, type TestServer } from "./helpers"
 
 type Frame = Record<string, any>
@@ -391,6 +392,65 @@ describe("behind a proxy", () => {
         assert.deepEqual(statuses, expected)
       } finally {
         await server.close()
+      }
+    })
+  }
+})
+
+describe("a receiver behind on its reads", () => {
+  /** A connection whose writes finish only as its reader reads them. */
+  function fakeOutlet() {
+    const waiting: (() => void)[] = []
+    let received = 0
+    const raw = new Duplex({
+      highWaterMark: 256,
+      read() {},
+      write(chunk: Buffer, _encoding, done) {
+        waiting.push(() => {
+          received += chunk.length
+          done()
+        })
+      },
+    })
+    const read = () => waiting.shift()?.()
+    const socket = { readyState: WebSocket.OPEN, extensions: "" } as unknown as WebSocket
+    return { outlet: outletOf(socket, raw, 7), read, received: () => received }
+  }
+
+  const cases: [string, number | null, boolean][] = [
+    // name, ms between reads of one write (null: never reads), given up
+    ["one that reads slowly holds its board back, gets every frame, and stays", 5, false],
+    ["one that never reads is given up once its time is out", null, true],
+  ]
+  for (const [name, readEvery, givenUp] of cases) {
+    test(name, async () => {
+      const events: string[] = []
+      const writer = new FrameWriter(
+        1000,
+        {
+          behind: (o) => events.push(`behind ${o.group}`),
+          caughtUp: (o) => events.push(`caught up ${o.group}`),
+          tooSlow: (o) => events.push(`too slow ${o.group}`),
+        },
+        200,
+      )
+      const { outlet, read, received } = fakeOutlet()
+      const frame = Buffer.alloc(600, 0x61)
+      for (let turn = 0; turn < 4; turn++) {
+        writer.send(outlet, frame)
+        await new Promise((resolve) => setImmediate(resolve))
+      }
+      const reader = readEvery === null ? null : setInterval(read, readEvery)
+      try {
+        await until(() => received() === 2400 || events.includes("too slow 7"), 2000)
+        await pause(300)
+        assert.equal(events[0], "behind 7")
+        assert.equal(events.at(-1), givenUp ? "too slow 7" : "caught up 7")
+        assert.equal(events.includes("too slow 7"), givenUp)
+        if (!givenUp) assert.equal(received(), 2400)
+      } finally {
+        if (reader) clearInterval(reader)
+        writer.forget(outlet)
       }
     })
   }

@@ -68,6 +68,7 @@ describe("fan-out", () => {
       channelFrameBurst: 100_000,
       channelFramesPerSecond: 100_000,
       channelBacklogBytes: 64 * 1024,
+      channelReadTimeoutMs: 500,
     })
   })
   after(() => server.close())

@@ -133,7 +133,11 @@ export const boardsFeature: Feature = {
   },
   routes(app, ctx) {
     const { db } = ctx
-    const hub = new BoardHub(db, ctx.settings.channelBacklogBytes)
+    const hub = new BoardHub(
+      db,
+      ctx.settings.channelBacklogBytes,
+      ctx.settings.channelReadTimeoutMs,
+    )
 
     app.get("/boards/api/", async (req, reply) => {
       const user = ctx.requireUser(req, reply)

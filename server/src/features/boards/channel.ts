@@ -132,6 +132,32 @@ function watchChanges(db: Database.Database, listener: ChangeListener): () => vo
 }
 
 /**
+ * A count in the file itself of every change to memberships, closed flags and access tokens,
+ * by any connection; gives the statement that reads it.
+ */
+function countRightsChanges(db: Database.Database): Database.Statement {
+  const bump = "BEGIN UPDATE channel_rights_changes SET n = n + 1; END"
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS channel_rights_changes (
+      id INTEGER PRIMARY KEY CHECK (id = 1),
+      n INTEGER NOT NULL
+    );
+    INSERT OR IGNORE INTO channel_rights_changes (id, n) VALUES (1, 0);
+    CREATE TRIGGER IF NOT EXISTS channel_rights_members_added AFTER INSERT ON board_members ${bump};
+    CREATE TRIGGER IF NOT EXISTS channel_rights_members_changed
+      AFTER UPDATE OF board_id, user_id, has_left, can_comment, is_owner ON board_members ${bump};
+    CREATE TRIGGER IF NOT EXISTS channel_rights_members_removed AFTER DELETE ON board_members ${bump};
+    CREATE TRIGGER IF NOT EXISTS channel_rights_board_changed
+      AFTER UPDATE OF is_closed ON boards ${bump};
+    CREATE TRIGGER IF NOT EXISTS channel_rights_board_removed AFTER DELETE ON boards ${bump};
+    CREATE TRIGGER IF NOT EXISTS channel_rights_token_changed
+      AFTER UPDATE OF token_hash, user_id, expires_at ON access_tokens ${bump};
+    CREATE TRIGGER IF NOT EXISTS channel_rights_token_removed AFTER DELETE ON access_tokens ${bump};
+  `)
+  return db.prepare("SELECT n FROM channel_rights_changes WHERE id = 1").pluck()
+}
+
+/**
  * Open channels by board and by player. Every broadcast checks each receiver again: a player who
  * has left the board, or whose token was revoked or ran out, is closed instead of served. The
  * memberships and tokens checked are held in memory, read again only after they changed.
@@ -141,15 +167,19 @@ export class BoardHub {
   private readonly players = new Map<number, Set<Connection>>()
   private readonly tokens = new Map<string, Set<Connection>>()
   private readonly states = new Map<number, BoardState>()
+  /** Receivers behind, by board. */
+  private readonly behind = new Map<number, number>()
   private readonly boardRow: Database.Statement
   private readonly memberRows: Database.Statement
   private readonly tokenRow: Database.Statement
   private readonly dataVersion: Database.Statement
   private seenVersion: number
+  private readonly rightsVersion: Database.Statement
+  private seenRights: number
   private readonly writer: FrameWriter
   readonly stopWatching: () => void
 
-  constructor(db: Database.Database, backlogBytes = 1024 * 1024) {
+  constructor(db: Database.Database, backlogBytes = 1024 * 1024, readTimeoutMs = 5000) {
     this.boardRow = db.prepare("SELECT is_closed FROM boards WHERE id = ?")
     this.memberRows = db.prepare(
       "SELECT user_id, is_owner, can_comment FROM board_members WHERE board_id = ? AND has_left = 0",
@@ -158,12 +188,35 @@ export class BoardHub {
       "SELECT expires_at FROM access_tokens WHERE token_hash = ? AND user_id = ?",
     )
     // Changes by other connections (another process, a console) fire no trigger here; the
-    // version moves with each of their commits, and a read of it costs next to nothing.
+    // version moves with each of their commits, and a read of it costs next to nothing. It also
+    // moves when the log is started over, so a count kept by triggers of the file itself tells
+    // whether what channels hold was touched.
     this.dataVersion = db.prepare("PRAGMA data_version").pluck()
     this.seenVersion = this.dataVersion.get() as number
-    // A receiver that does not read never reads the close frame either, which would wait behind
-    // its backlog: the connection is ended at once, and its memory freed.
-    this.writer = new FrameWriter(backlogBytes, (outlet) => outlet.socket.terminate())
+    this.rightsVersion = countRightsChanges(db)
+    this.seenRights = this.rightsVersion.get() as number
+    this.writer = new FrameWriter(
+      backlogBytes,
+      {
+        // While a receiver of a board is behind, the board's channels are not read: the senders
+        // wait (their frames stay with them), and nobody who reads is dropped for the volume.
+        behind: (outlet) => {
+          const behind = (this.behind.get(outlet.group) ?? 0) + 1
+          this.behind.set(outlet.group, behind)
+          if (behind === 1) for (const c of this.boards.get(outlet.group) ?? []) c.socket.pause()
+        },
+        caughtUp: (outlet) => {
+          const behind = (this.behind.get(outlet.group) ?? 1) - 1
+          if (behind > 0) return void this.behind.set(outlet.group, behind)
+          this.behind.delete(outlet.group)
+          for (const c of this.boards.get(outlet.group) ?? []) c.socket.resume()
+        },
+        // A receiver that does not read never reads the close frame either, which would wait
+        // behind its backlog: the connection is ended at once, and its memory freed.
+        tooSlow: (outlet) => outlet.socket.terminate(),
+      },
+      readTimeoutMs,
+    )
     this.stopWatching = watchChanges(db, {
       board: (id) => this.states.delete(id),
       token: (hash) => {
@@ -180,6 +233,9 @@ export class BoardHub {
     const version = this.dataVersion.get() as number
     if (version === this.seenVersion) return false
     this.seenVersion = version
+    const rights = this.rightsVersion.get() as number
+    if (rights === this.seenRights) return false
+    this.seenRights = rights
     this.states.clear()
     for (const own of this.tokens.values())
       for (const connection of own) connection.expiresAt = null
@@ -197,6 +253,11 @@ export class BoardHub {
     if (socket.readyState !== socket.OPEN && socket.readyState !== socket.CONNECTING) return
     this.writer.drain(connection.outlet)
     socket.close(code, reason)
+  }
+
+  resumeAll(): void {
+    this.behind.clear()
+    for (const own of this.boards.values()) for (const connection of own) connection.socket.resume()
   }
 
   /** Channels the player has open over all boards. */
@@ -219,7 +280,10 @@ export class BoardHub {
       add(this.players, connection.user.id),
       add(this.tokens, connection.tokenHash),
     ]
+    // A board that waits for a receiver to catch up is not read from its newcomers either.
+    if (this.behind.has(connection.boardId)) connection.socket.pause()
     return () => {
+      this.writer.forget(connection.outlet)
       for (const leave of leaves) leave()
       if (!this.boards.has(connection.boardId)) this.states.delete(connection.boardId)
     }
@@ -443,6 +507,8 @@ export function registerBoardChannel(app: FastifyInstance, ctx: ServerContext, h
   app.addHook("onClose", async () => {
     clearInterval(recheck)
     clearInterval(outside)
+    // Channels held back for a slow receiver read again, so that their close can be read too.
+    hub.resumeAll()
     stalls.stop()
     stopListening()
     hub.stopWatching()
@@ -487,7 +553,7 @@ export function registerBoardChannel(app: FastifyInstance, ctx: ServerContext, h
       const raw = req.raw.socket
       const connection: Connection = {
         socket,
-        outlet: outletOf(socket, raw),
+        outlet: outletOf(socket, raw, entry.boardId),
         ...entry,
         expiresAt: null,
       }

@@ -26,30 +26,65 @@ export interface Outlet {
   socket: WebSocket
   /** The upgraded connection; prebuilt frames are written to it directly. */
   raw: Duplex
+  /** The group it belongs to (its board), told when it falls behind and catches up. */
+  group: number
   pending: Buffer[]
+  /** Bytes of `pending`. */
+  pendingBytes: number
   queued: boolean
+  /** Over the bound of unsent bytes: nothing more is written to it until its buffer drains. */
+  behind: boolean
+  watch: NodeJS.Timeout | null
 }
 
-export function outletOf(socket: WebSocket, raw: Duplex): Outlet {
-  return { socket, raw, pending: [], queued: false }
+export function outletOf(socket: WebSocket, raw: Duplex, group = 0): Outlet {
+  return {
+    socket,
+    raw,
+    group,
+    pending: [],
+    pendingBytes: 0,
+    queued: false,
+    behind: false,
+    watch: null,
+  }
+}
+
+export interface FlowEvents {
+  /** A receiver's unsent bytes passed the bound: its group should send less for a while. */
+  behind(outlet: Outlet): void
+  /** It caught up (or was given up). */
+  caughtUp(outlet: Outlet): void
+  /** It read nothing while behind, or its unsent bytes passed the hard bound: end it. */
+  tooSlow(outlet: Outlet): void
 }
 
 /**
  * Hands prebuilt frames to many sockets. The frames are shared: every receiver is given the same
- * buffers, and a socket's frames of one turn go out corked, as one gathered write. When the
- * server is the one behind, a socket's frames simply gather into a larger write; only bytes
- * that the socket itself has not sent (a receiver that does not read) count against
- * `limitBytes`, and a socket past it is given up at once (`onTooSlow`).
+ * buffers, and a socket's frames go out corked, as one gathered write. A write to a socket costs
+ * about the same for one frame as for twenty, so under load the writes are spaced: after a round
+ * of writes that took t ms the next starts no sooner than t ms later, and meanwhile each socket's
+ * frames gather into a larger write.
+ *
+ * Only bytes that the socket itself has not sent count against `limitBytes`. A socket past it is
+ * behind: its frames wait here and its group is told (and holds back its senders) until the
+ * socket's buffer drains. One that has not drained within `stuckMs`, or whose waiting frames
+ * pass 16 times the bound, does not read: it is given up.
  */
 export class FrameWriter {
   private queue: Outlet[] = []
   private scheduled = false
+  private roundStarted = 0
+  /** Milliseconds spent writing in the last round, and in the one under way. */
+  private roundMs = 0
+  private writing = 0
 
   constructor(
     private readonly limitBytes: number,
-    private readonly onTooSlow: (outlet: Outlet) => void,
+    private readonly flow: FlowEvents,
+    private readonly stuckMs = 1000,
     /** Milliseconds of writing in one go, so that requests between are not held up long. */
-    private readonly budgetMs = 4,
+    private readonly budgetMs = 2,
   ) {}
 
   send(outlet: Outlet, frame: Buffer): void {
@@ -61,18 +96,32 @@ export class FrameWriter {
       return
     }
     outlet.pending.push(frame)
+    outlet.pendingBytes += frame.length
+    if (outlet.behind) {
+      if (outlet.pendingBytes > this.limitBytes * 16) this.giveUp(outlet)
+      return
+    }
     if (outlet.queued) return
     outlet.queued = true
     this.queue.push(outlet)
     if (!this.scheduled) {
       this.scheduled = true
-      setImmediate(this.flush)
+      // A round as long as the last one, since its start, as the pause before this one.
+      const wait = this.roundStarted + 2 * this.roundMs - performance.now()
+      if (wait >= 1) setTimeout(this.start, wait)
+      else setImmediate(this.start)
     }
+  }
+
+  private readonly start = (): void => {
+    this.roundStarted = performance.now()
+    this.writing = 0
+    this.flush()
   }
 
   /** Writes the socket's queued frames now: before a close frame, which must come after them. */
   drain(outlet: Outlet): void {
-    if (outlet.pending.length > 0) this.write(outlet)
+    if (outlet.pending.length > 0) this.write(outlet, true)
   }
 
   private readonly flush = (): void => {
@@ -85,6 +134,8 @@ export class FrameWriter {
       this.write(outlet)
       if ((i & 63) === 0 && performance.now() - started > this.budgetMs) break
     }
+    // Writing time only; the turns between the chunks served others.
+    this.writing += performance.now() - started
     if (i < queue.length) {
       this.queue = queue.slice(i)
       setImmediate(this.flush)
@@ -92,12 +143,14 @@ export class FrameWriter {
     }
     this.queue = []
     this.scheduled = false
+    this.roundMs = Math.min(20, this.writing)
   }
 
-  private write(outlet: Outlet): void {
+  private write(outlet: Outlet, evenBehind = false): void {
     const { socket, raw, pending } = outlet
-    if (pending.length === 0) return
+    if (pending.length === 0 || (outlet.behind && !evenBehind)) return
     outlet.pending = []
+    outlet.pendingBytes = 0
     // Closed meanwhile: its close frame is out or on the way, and nothing may follow it.
     if (socket.readyState !== WebSocket.OPEN || raw.destroyed || !raw.writable) return
     if (pending.length === 1) {
@@ -107,7 +160,43 @@ export class FrameWriter {
       for (const frame of pending) raw.write(frame)
       raw.uncork()
     }
-    if (raw.writableLength > this.limitBytes) this.onTooSlow(outlet)
+    if (raw.writableLength > this.limitBytes && !outlet.behind) this.fallBehind(outlet)
+  }
+
+  private fallBehind(outlet: Outlet): void {
+    outlet.behind = true
+    outlet.raw.once("drain", () => {
+      if (!outlet.behind) return
+      this.forget(outlet)
+      // What waited meanwhile goes out with the next round.
+      if (outlet.pending.length > 0 && !outlet.queued) {
+        outlet.queued = true
+        this.queue.push(outlet)
+        if (!this.scheduled) {
+          this.scheduled = true
+          setImmediate(this.start)
+        }
+      }
+    })
+    outlet.watch = setTimeout(() => this.giveUp(outlet), this.stuckMs)
+    outlet.watch.unref()
+    this.flow.behind(outlet)
+  }
+
+  private giveUp(outlet: Outlet): void {
+    outlet.pending = []
+    outlet.pendingBytes = 0
+    this.forget(outlet)
+    this.flow.tooSlow(outlet)
+  }
+
+  /** Stops watching a receiver: caught up, given up or closed. */
+  forget(outlet: Outlet): void {
+    if (outlet.watch) clearTimeout(outlet.watch)
+    outlet.watch = null
+    if (!outlet.behind) return
+    outlet.behind = false
+    this.flow.caughtUp(outlet)
   }
 }
 
