@@ -15,6 +15,7 @@ import { useStores } from "../models/use-stores"
 import { WaitingView, welcomeStyles } from "../screens/welcome/welcome-view"
 import { color } from "../theme"
 import { AuthNavigator } from "./auth-navigator"
+import { watchBrowserBack } from "./browser-back"
 import { focusScreenHeading } from "./focus-heading"
 import { lazyScreen } from "./lazy-screen"
 import { areaOf, createLinking, type LinkSession, type LinkState } from "./linking"
@@ -100,6 +101,8 @@ export function AppNavigator({ onReady, onStateChange, ...props }: AppNavigatorP
 
   // Browser addresses on the web; phones keep their navigation as it is.
   const [linking] = useState(() => {
+    // Ahead of the navigator's own listener, which its container adds once mounted.
+    watchBrowserBack()
     const session: LinkSession = {
       signedIn: () => !!authStore.accessToken,
       signer: () => authStore.user,

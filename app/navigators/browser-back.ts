@@ -5,3 +5,6 @@
 export function onBrowserBack(_handler: () => boolean): () => void {
   return () => undefined
 }
+
+/** Nothing to listen for on phones. */
+export function watchBrowserBack(): void {}

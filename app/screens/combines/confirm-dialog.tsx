@@ -1,8 +1,8 @@
 import { NavigationContext } from "@react-navigation/native"
-import { useCallback, useContext, useEffect, useState, type ReactNode } from "react"
+import { useCallback, useContext, useState, type ReactNode } from "react"
 import { Alert, Modal, Platform, Pressable, StyleSheet, View } from "react-native"
 
-import { onBrowserBack } from "../../navigators/browser-back"
+import { useBackCloses } from "../../navigators/use-back-closes"
 
 import { Text } from "../../components"
 import { color, spacing } from "../../theme"
@@ -23,44 +23,40 @@ export interface ConfirmOptions {
 export function useConfirm(): [(options: ConfirmOptions) => void, ReactNode] {
   const [asked, setAsked] = useState<ConfirmOptions | null>(null)
 
-  const ask = useCallback((options: ConfirmOptions) => {
-    if (Platform.OS !== "web") {
-      Alert.alert(
-        options.title,
-        options.message,
-        [
-          {
-            text: options.confirmText,
-            style: options.destructive ? "destructive" : "default",
-            onPress: options.onConfirm,
-          },
-          { text: options.cancelText, style: "cancel" },
-        ],
-        { cancelable: true },
-      )
-      return
-    }
-    setAsked(options)
-  }, [])
+  const navigation = useContext(NavigationContext)
+  const ask = useCallback(
+    (options: ConfirmOptions) => {
+      if (Platform.OS !== "web") {
+        Alert.alert(
+          options.title,
+          options.message,
+          [
+            {
+              text: options.confirmText,
+              style: options.destructive ? "destructive" : "default",
+              // The system's alert stays up when its screen is left: its answer then reaches
+              // nothing shown.
+              onPress: () => {
+                if (navigation && !navigation.isFocused()) return
+                options.onConfirm()
+              },
+            },
+            { text: options.cancelText, style: "cancel" },
+          ],
+          { cancelable: true },
+        )
+        return
+      }
+      setAsked(options)
+    },
+    [navigation],
+  )
 
   const dismiss = () => setAsked(null)
 
   // The browser's Back closes the question and goes nowhere; and it never outlives its screen,
   // so that its Delete cannot reach a row no longer shown.
-  const open = asked !== null
-  const navigation = useContext(NavigationContext)
-  useEffect(() => {
-    if (!open) return
-    const stopBack = onBrowserBack(() => {
-      setAsked(null)
-      return true
-    })
-    const stopBlur = navigation?.addListener("blur", () => setAsked(null))
-    return () => {
-      stopBack()
-      stopBlur?.()
-    }
-  }, [open, navigation])
+  useBackCloses(asked !== null, dismiss)
   const dialog = (
     <Modal visible={asked !== null} transparent animationType="fade" onRequestClose={dismiss}>
       <View style={styles.backdrop}>
