@@ -37,6 +37,8 @@ interface Count {
   total: number
   bytes: number
   startPackages: Record<string, number>
+  /** Per package, the imports that first reached it from the entry. */
+  startVia?: Record<string, string[]>
   takeOver: number
   packages: Record<string, number>
 }
@@ -92,6 +94,10 @@ export function benchStartModules(root: string): string[] {
         `their JavaScript ${kb(app.bytes)} vs ${kb(empty.bytes)} = ` +
         `${(app.bytes / empty.bytes).toFixed(2)}x`,
       `  screen libraries among them: ${screenLibraries.length ? `${screenLibraries.join(", ")} (MISSED)` : "none"}`,
+      ...screenLibraries.map(
+        (name) =>
+          `    ${name} reached by: ${(app.startVia?.[name] ?? ["(not recorded)"]).join(" -> ")}`,
+      ),
       `  most of those from: ${most.join(", ")}`,
     ]
   })

@@ -11,27 +11,48 @@ function packageOf(path) {
   return scope.startsWith("@") ? `${scope}/${name}` : scope
 }
 
+/** A module's path from the project's root, or from its package. */
+function shortPath(path) {
+  const parts = path.split(/[\\/]node_modules[\\/]/)
+  return parts.length > 1 ? parts[parts.length - 1] : path.replace(process.cwd(), ".")
+}
+
 /**
  * @param {Iterable<string>} entryPoints
  * @param {ReadonlyMap<string, { output?: readonly { data?: { code?: string } }[],
  *   dependencies: ReadonlyMap<string, { absolutePath: string,
  *   data: { data: { asyncType: string | null } } }> }>} modules
  * @param {(path: string) => boolean} [crossInto] lazy imports of these modules are followed too
- * @returns {{ start: number, total: number, bytes: number, packages: Record<string, number> }}
+ * @returns {{ start: number, total: number, bytes: number, packages: Record<string, number>,
+ *   via: Record<string, string[]> }}
  */
 function startModules(entryPoints, modules, crossInto = () => false) {
   const seen = new Set()
-  const stack = [...entryPoints]
+  /** @type {Map<string, string | null>} the module that brought each one in */
+  const parent = new Map()
+  /** @type {[string, string | null][]} */
+  const stack = [...entryPoints].map((path) => [path, null])
   while (stack.length > 0) {
-    const path = stack.pop()
+    const [path, from] = stack.pop()
     if (seen.has(path)) continue
     const module = modules.get(path)
     if (!module) continue
     seen.add(path)
+    parent.set(path, from)
     for (const dependency of module.dependencies.values()) {
       const lazy = dependency.data.data.asyncType !== null
-      if (!lazy || crossInto(dependency.absolutePath)) stack.push(dependency.absolutePath)
+      if (!lazy || crossInto(dependency.absolutePath)) stack.push([dependency.absolutePath, path])
     }
+  }
+  // For each package, the chain of imports that first reached it: where a start module comes from.
+  /** @type {Record<string, string[]>} */
+  const via = {}
+  for (const path of seen) {
+    const name = packageOf(path)
+    if (name === "(app)" || via[name]) continue
+    const chain = []
+    for (let at = path; at; at = parent.get(at) ?? null) chain.unshift(shortPath(at))
+    via[name] = chain
   }
   /** @type {Record<string, number>} */
   const packages = {}
@@ -42,7 +63,7 @@ function startModules(entryPoints, modules, crossInto = () => false) {
     packages[name] = (packages[name] ?? 0) + 1
     for (const output of modules.get(path)?.output ?? []) bytes += output.data?.code?.length ?? 0
   }
-  return { start: seen.size, total: modules.size, bytes, packages }
+  return { start: seen.size, total: modules.size, bytes, packages, via }
 }
 
 const isAppEntry = (path) => /[\\/]startup[\\/]app-entry(\.web)?\.ts$/.test(path)
@@ -64,6 +85,7 @@ function recordStartGraph(file) {
       total: start.total,
       bytes: start.bytes,
       startPackages: start.packages,
+      startVia: start.via,
       takeOver: takeOver.start,
       packages: takeOver.packages,
     }

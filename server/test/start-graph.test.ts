@@ -62,7 +62,14 @@ describe("modules run at start", () => {
 
   test("stop at every lazy kind of import, follow cycles once, and count every module in all", () => {
     const counts = startModules(["/p/index.ts"], modules)
-    assert.deepEqual(counts, { start: 3, total: 7, packages: { "(app)": 2, react: 1 } })
+    assert.deepEqual(counts, {
+      start: 3,
+      total: 7,
+      bytes: 0,
+      packages: { "(app)": 2, react: 1 },
+      // Where the package first came in from: the report's answer to "why does this run at start".
+      via: { react: ["/p/index.ts", "/p/app.tsx", "react/index.js"] },
+    })
   })
 
   test("lazy imports of the modules asked for are followed, the others still stop", () => {
@@ -108,6 +115,9 @@ describe("modules run at start", () => {
       assert.deepEqual(counts.web, {
         start: 3,
         total: 7,
+        bytes: 0,
+        startPackages: { "(app)": 2, react: 1 },
+        startVia: { react: ["/p/index.ts", "/p/app.tsx", "react/index.js"] },
         takeOver: 3,
         packages: counts.web.packages,
       })
