@@ -119,11 +119,11 @@ describe("a newcomer in the browser", () => {
         ["app", /\/app-entry-[0-9a-f]+\.js$/],
       ].find(([, pattern]) => (pattern as RegExp).test(path))?.[0] ?? "other"
     const kinds = scripts.map(kind)
-    // The page's own two scripts come first; the first screen is drawn from them alone.
-    assert.equal(kinds[0], "runtime", scripts.join(", "))
-    assert.match(scripts[1], /\/index-[0-9a-f]+\.js$/, scripts.join(", "))
-    // The app's chunk and the shared part it needs come next; each file is fetched once.
-    assert.deepEqual(kinds.slice(2, 4).sort(), ["app", "shared"], scripts.join(", "))
+    // The page's head lists the app's chunk and the shared part it needs, so their download starts
+    // first; the page's own two scripts follow. Each file is fetched once.
+    assert.deepEqual(kinds.slice(0, 2).sort(), ["app", "shared"], scripts.join(", "))
+    assert.equal(kinds[2], "runtime", scripts.join(", "))
+    assert.match(scripts[3], /\/index-[0-9a-f]+\.js$/, scripts.join(", "))
     for (const name of ["runtime", "shared", "later", "app"]) {
       assert.equal(kinds.filter((k) => k === name).length, 1, `${name}: ${scripts.join(", ")}`)
     }
