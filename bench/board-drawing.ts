@@ -11,9 +11,9 @@ import { mkdtempSync, rmSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 
-import { chromium, type Page } from "playwright-core"
+import type { Page } from "playwright-core"
 
-import { findChromium } from "../scripts/chromium.mjs"
+import { chromiumPath, launchHeadless } from "../e2e/headless"
 import { ensureWebBuild } from "../scripts/web-build.mjs"
 import { buildServer } from "../server/src/app"
 import { postMessage } from "../server/src/features/boards/store"
@@ -78,8 +78,7 @@ export async function benchBoardDrawing(root: string): Promise<string[]> {
     ),
     env: { ...process.env, TAVORO_PORT: String(PORT), TAVORO_HOST: "127.0.0.1" },
   })
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error("No Chromium found: install it or set CHROMIUM_PATH")
+  const executablePath = chromiumPath()
   const dir = mkdtempSync(join(tmpdir(), "tavoro-bench-board-"))
   const base = `http://127.0.0.1:${PORT}`
   const server = await buildServer({
@@ -92,18 +91,7 @@ export async function benchBoardDrawing(root: string): Promise<string[]> {
   })
   seed(server.ctx.db)
   await server.listen()
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  })
+  const browser = await launchHeadless(executablePath)
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
     const page = await context.newPage()

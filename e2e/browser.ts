@@ -1,11 +1,11 @@
 // Shared Playwright set-up for the browser tests.
 import { mkdirSync } from "node:fs"
 import { join } from "node:path"
-import { after } from "node:test"
-import { chromium, type Browser, type Locator, type Page } from "playwright-core"
+import { after, before } from "node:test"
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core"
 
-import { findChromium } from "../scripts/chromium.mjs"
 import { findSecrets } from "../test/secret-scan"
+import { launchHeadless } from "./headless"
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? "http://127.0.0.1:8799"
 export const DEV_URL = process.env.E2E_DEV_URL ?? "http://localhost:8799"
@@ -13,27 +13,11 @@ export const DEMO = {
   email: process.env.TAVORO_DEMO_EMAIL ?? "demo@tavoro.test",
   password: process.env.TAVORO_DEMO_PASSWORD ?? "tavoro-demo",
 }
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
 const SHOTS = join(__dirname, "..", "test-results", "screens")
 
-function chromiumPath(): string {
-  const path = findChromium()
-  if (!path) throw new Error("No Chromium found: install it or set CHROMIUM_PATH")
-  return path
-}
-
 export async function launch(): Promise<Browser> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  })
+  const browser = await launchHeadless()
   // Every context refuses the app's service worker unless it asks for it (the offline tests):
   // a page under a worker starts from its kept files, and its requests reach no test's routes.
   const newContext = browser.newContext.bind(browser)
@@ -47,15 +31,45 @@ export async function launch(): Promise<Browser> {
  * tests allow it in their own contexts).
  */
 export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    serviceWorkers: "block",
-  })
+  return (await phone(browser, { serviceWorkers: "block" })).page
+}
+
+type ContextOptions = Parameters<Browser["newContext"]>[0]
+
+/** A phone-sized context with `options` over the phone's own, and its page, watched for errors. */
+export async function phone(
+  browser: Browser,
+  options: ContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...PHONE, ...options })
   const page = await context.newPage()
   page.on("pageerror", (err) => console.error(`[page error] ${err.message}`))
   watchConsole(page)
-  return page
+  return { context, page }
+}
+
+/**
+ * Called in a `describe`: one browser for its tests, launched before them, and `phone()` for a new
+ * phone in it; every phone and the browser are closed after the last test.
+ */
+export function suiteBrowser() {
+  let browser: Browser | undefined
+  const contexts: BrowserContext[] = []
+  before(async () => {
+    browser = await launch()
+  })
+  after(async () => {
+    for (const context of contexts) await context.close()
+    await browser?.close()
+  })
+  return {
+    async phone(options: ContextOptions = {}) {
+      if (!browser) throw new Error("the suite's browser is not launched yet")
+      const opened = await phone(browser, options)
+      contexts.push(opened.context)
+      return opened
+    },
+  }
 }
 
 /** Records any secret the page writes to its console; the test file then fails. */
@@ -89,9 +103,12 @@ export interface ServerProfile {
   routed_token: string
 }
 
-/** The token endpoint's answer to a password sign-in, asked past the app. */
-export function passwordGrant(account: { email: string; password: string } = DEMO) {
-  return fetch(`${BASE_URL}/o/token/`, {
+/** The token endpoint's answer to a password sign-in, asked past the app (of `server`). */
+export function passwordGrant(
+  account: { email: string; password: string } = DEMO,
+  server = BASE_URL,
+) {
+  return fetch(`${server}/o/token/`, {
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
     body: new URLSearchParams({
@@ -146,6 +163,12 @@ export async function signIn(page: Page, account = DEMO): Promise<void> {
   await openLogin(page)
   await submitLogin(page, account)
   await page.getByTestId("first-screen").waitFor({ timeout: 15_000 })
+}
+
+/** Signs in from a fresh start and goes on to the play tab. */
+export async function signInToPlay(page: Page, account = DEMO): Promise<void> {
+  await signIn(page, account)
+  await page.getByTestId("first-playStack").click()
 }
 
 /** The notice banner showing a title, as shown at the top of the app. */

@@ -1,16 +1,21 @@
 // A golfer walking a hole with Live on: from the tee to 20 yards past the green on a par 4 and on
 // a par 3 over water, and onto another hole's tee.
 import assert from "node:assert/strict"
-import { after, before, describe, test } from "node:test"
+import { describe, test } from "node:test"
 
-import type { Browser, BrowserContext, Page } from "playwright-core"
+import type { BrowserContext, Page } from "playwright-core"
 
-import { BASE_URL, launch, serverToken, shot, signIn, watchConsole } from "./browser"
+import { shot, signInToPlay, suiteBrowser } from "./browser"
+import {
+  markersPlaced,
+  metres,
+  nextFixes,
+  openTargetForm,
+  servedHole,
+  type Position,
+} from "./course-helpers"
 
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
 const YARD_M = 0.9144
-
-type Position = [number, number]
 
 interface HoleEnds {
   tee: Position
@@ -19,28 +24,9 @@ interface HoleEnds {
   greenDepth: number
 }
 
-function metres(a: Position, b: Position): number {
-  const rad = Math.PI / 180
-  const h =
-    Math.sin(((b[1] - a[1]) * rad) / 2) ** 2 +
-    Math.cos(a[1] * rad) * Math.cos(b[1] * rad) * Math.sin(((b[0] - a[0]) * rad) / 2) ** 2
-  return 2 * 6371008.8 * Math.asin(Math.sqrt(h))
-}
-
 /** A hole's tee-box centre, green centre and the green's reach, from the served geometry. */
 async function holeEnds(courseId: string, hole: number): Promise<HoleEnds> {
-  const res = await fetch(`${BASE_URL}/tavoro/api/course/${courseId}`, {
-    headers: { Authorization: `Bearer ${await serverToken()}` },
-  })
-  const doc = (await res.json()) as {
-    course_data: { vectorGPSObject: { Holes: { Hole: Record<string, unknown>[] } } }
-  }
-  const found = doc.course_data.vectorGPSObject.Holes.Hole.find((h) => h.HoleNumber === hole)
-  assert.ok(found, `no hole ${hole}`)
-  const points = (kind: string): Position[] => {
-    const shapes = (found[kind] as { Shapes: { Shape: { Points: string }[] } }).Shapes.Shape
-    return shapes[0].Points.split(",").map((p) => p.split(" ").map(Number) as Position)
-  }
+  const points = await servedHole(courseId, hole)
   const green = points("Greencenter")[0]
   const greenDepth = Math.max(...points("Green").map((p) => metres(green, p)))
   return { tee: points("Teeboxcenter")[0], green, greenDepth }
@@ -53,62 +39,6 @@ function along(ends: HoleEnds, m: number) {
     longitude: ends.tee[0] + (ends.green[0] - ends.tee[0]) * t,
     latitude: ends.tee[1] + (ends.green[1] - ends.tee[1]) * t,
   }
-}
-
-/** Resolves once the page has had one more position fix answered and drawn. */
-async function nextFix(page: Page): Promise<void> {
-  const seen = await page.evaluate(() => {
-    const counted = window as unknown as { fixes?: number }
-    if (counted.fixes === undefined) {
-      counted.fixes = 0
-      const geo = navigator.geolocation
-      const ask = geo.getCurrentPosition.bind(geo)
-      geo.getCurrentPosition = (answer, fail, options) =>
-        ask(
-          (position) => {
-            answer(position)
-            counted.fixes = (counted.fixes ?? 0) + 1
-          },
-          fail,
-          options,
-        )
-    }
-    return counted.fixes
-  })
-  await page.waitForFunction(
-    (wanted) => ((window as unknown as { fixes?: number }).fixes ?? 0) >= wanted,
-    seen + 1,
-    { timeout: 15_000 },
-  )
-  await page.evaluate(async () => {
-    for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done))
-  })
-}
-
-/**
- * Waits until the markers stand still where the idle map put them: they are hidden while the
- * camera flies, so the tee marker shown and unmoved over several drawn frames.
- */
-async function settled(page: Page): Promise<void> {
-  await page.getByTestId("map-marker-tee").waitFor()
-  await page.waitForFunction(
-    async () => {
-      // No named helpers in here: the test runner's compiler would wrap them in its own names.
-      let last = ""
-      for (let frame = 0; frame < 8; frame++) {
-        await new Promise((done) => requestAnimationFrame(done))
-        const el = document.querySelector('[data-testid="map-marker-tee"]')
-        if (!el) return false
-        const box = el.getBoundingClientRect()
-        const now = `${Math.round(box.x + box.width / 2)},${Math.round(box.y + box.height / 2)}`
-        if (frame > 0 && now !== last) return false
-        last = now
-      }
-      return true
-    },
-    undefined,
-    { timeout: 10_000 },
-  )
 }
 
 const numbers = (text: string | null) => (text ?? "").match(/\d+/g)?.map(Number) ?? []
@@ -143,27 +73,13 @@ async function read(page: Page): Promise<Reading> {
 }
 
 describe("a walk with Live on", () => {
-  let browser: Browser
-  const contexts: BrowserContext[] = []
-  before(async () => {
-    browser = await launch()
-  })
-  after(async () => {
-    for (const c of contexts) await c.close()
-    await browser.close()
-  })
+  const suite = suiteBrowser()
 
-  async function livePhone(start: Position) {
-    const context = await browser.newContext({
-      ...PHONE,
+  function livePhone(start: Position) {
+    return suite.phone({
       permissions: ["geolocation"],
       geolocation: { longitude: start[0], latitude: start[1] },
     })
-    contexts.push(context)
-    const page = await context.newPage()
-    page.on("pageerror", (err) => console.error(`[page error] ${err.message}`))
-    watchConsole(page)
-    return { context, page }
   }
 
   /**
@@ -171,14 +87,8 @@ describe("a walk with Live on", () => {
    * with the packet as the map loads it.
    */
   async function openMap(page: Page, course: string) {
-    await signIn(page)
-    await page.getByTestId("first-playStack").click()
-    await page.getByTestId("play-driving-target").click()
-    await page.getByPlaceholder("Course name").fill(course)
-    await page
-      .getByRole("button", { name: new RegExp(`^${course}`) })
-      .first()
-      .click()
+    await signInToPlay(page)
+    await openTargetForm(page, course)
     const next = page.getByRole("button", { name: "Next", exact: true })
     await next.waitFor()
     const packet = page.waitForResponse((r) => r.url().includes("/tavoro/api/packet/"))
@@ -219,7 +129,7 @@ describe("a walk with Live on", () => {
     const readings: Reading[] = []
     for (const [n, m] of stops.entries()) {
       await context.setGeolocation(along(ends, m))
-      await nextFix(page)
+      await nextFixes(page)
       const toCentre = Math.abs(length - m) / YARD_M
       // the dots of the clubs that stop short of the back edge, placed once the lines are drawn
       // (on a par 3 every dot stands on the player)
@@ -289,7 +199,7 @@ describe("a walk with Live on", () => {
     const readings = await walk(page, context, ends, carries, false)
     // near the green every club carries past it: no dots, no "Green:" line
     assert.deepEqual(readings.at(-4)?.markers, [])
-    await settled(page)
+    await markersPlaced(page)
     await shot(page, "walk-par4-past-green")
 
     // on the 2nd tee with hole 1 shown: offered once, one press shows it
@@ -297,12 +207,12 @@ describe("a walk with Live on", () => {
     await context.setGeolocation({ longitude: next.tee[0], latitude: next.tee[1] })
     const offer = page.getByRole("button", { name: "You are on hole 2 — show it?" })
     await offer.waitFor({ timeout: 10_000 })
-    await settled(page)
+    await markersPlaced(page)
     await shot(page, "walk-offer-next-tee")
     await offer.click()
     await page.getByTestId("map-hole").getByText("Hole 2", { exact: true }).waitFor()
-    await nextFix(page)
-    await nextFix(page)
+    await nextFixes(page)
+    await nextFixes(page)
     assert.equal(await offer.count(), 0)
   })
 
@@ -320,12 +230,12 @@ describe("a walk with Live on", () => {
     const water = page.getByTestId("map-player-carry-0")
     await water.waitFor({ timeout: 10_000 })
     assert.match((await water.innerText()).trim(), /^Water \d+–\d+ yds from you$/)
-    await settled(page)
+    await markersPlaced(page)
     await shot(page, "walk-par3-tee")
     const readings = await walk(page, context, ends, carries, true)
     // past the green the lake is behind the player: no carry at all
     assert.deepEqual(readings.at(-1)?.carries, [])
-    await settled(page)
+    await markersPlaced(page)
     await shot(page, "walk-par3-past-green")
     assert.ok(numbers((await page.getByTestId("map-from-player").innerText()).trim()).length === 3)
   })

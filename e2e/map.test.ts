@@ -1,21 +1,27 @@
 import assert from "node:assert/strict"
-import { after, before, describe, test } from "node:test"
+import { describe, test } from "node:test"
 
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core"
+import type { Locator, Page } from "playwright-core"
 
 import {
   BASE_URL,
-  launch,
   notice,
   openWelcome,
   shot,
   serverToken,
-  signIn,
+  signInToPlay,
   steady,
-  watchConsole,
+  suiteBrowser,
 } from "./browser"
+import {
+  holeEnds,
+  markersPlaced,
+  measurement,
+  nextFixes,
+  openTargetForm,
+  targetSaved,
+} from "./course-helpers"
 
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
 const MEASURED = /^Green: \d+ \d+ \d+$/
 const TEE_MEASURED = /^Center: \d* \d* \d*$/
 
@@ -33,38 +39,6 @@ async function serverPacket(courseId: string, key: string): Promise<Packet> {
   return (await res.json()) as Packet
 }
 
-type Position = [number, number]
-
-/** A hole's tee-box centre and green centre, read from the server's geometry document. */
-async function holeEnds(courseId: string, hole: number): Promise<[Position, Position]> {
-  const res = await fetch(`${BASE_URL}/tavoro/api/course/${courseId}`, {
-    headers: { Authorization: `Bearer ${await serverToken()}` },
-  })
-  const doc = (await res.json()) as {
-    course_data: { vectorGPSObject: { Holes: { Hole: Record<string, unknown>[] } } }
-  }
-  const found = doc.course_data.vectorGPSObject.Holes.Hole.find((h) => h.HoleNumber === hole)
-  assert.ok(found, `no hole ${hole}`)
-  const first = (kind: string): Position => {
-    const shapes = (found[kind] as { Shapes: { Shape: { Points: string }[] } }).Shapes.Shape
-    const [lon, lat] = shapes[0].Points.split(",")[0].split(" ").map(Number)
-    return [lon, lat]
-  }
-  return [first("Teeboxcenter"), first("Greencenter")]
-}
-
-async function phone(browser: Browser, options: Parameters<Browser["newContext"]>[0] = {}) {
-  const context = await browser.newContext({ ...PHONE, ...options })
-  const page = await context.newPage()
-  page.on("pageerror", (err) => console.error(`[page error] ${err.message}`))
-  watchConsole(page)
-  return { context, page }
-}
-
-async function measurement(page: Page): Promise<string> {
-  return (await page.getByTestId("map-measurement").textContent())?.trim() ?? ""
-}
-
 async function centreOf(page: Page, testID: string): Promise<[number, number]> {
   const box = await page.getByTestId(testID).boundingBox()
   assert.ok(box, `${testID} has no box`)
@@ -78,95 +52,28 @@ async function isCut(text: Locator): Promise<boolean> {
   )
 }
 
-/**
- * Waits until the markers stand still where the idle map put them: they are hidden while the
- * camera moves, so the tee marker shown and unmoved over several drawn frames.
- */
-async function markersPlaced(page: Page): Promise<void> {
-  await page.getByTestId("map-marker-tee").waitFor()
-  await page.waitForFunction(
-    async () => {
-      // No named helpers in here: the test runner's compiler would wrap them in its own names.
-      let last = ""
-      for (let frame = 0; frame < 8; frame++) {
-        await new Promise((done) => requestAnimationFrame(done))
-        const el = document.querySelector('[data-testid="map-marker-tee"]')
-        if (!el) return false
-        const box = el.getBoundingClientRect()
-        const now = `${Math.round(box.x + box.width / 2)},${Math.round(box.y + box.height / 2)}`
-        if (frame > 0 && now !== last) return false
-        last = now
-      }
-      return true
-    },
-    undefined,
-    { timeout: 10_000 },
-  )
-}
-
-/** Resolves once the page has had `count` more position fixes answered and drawn. */
-async function nextFixes(page: Page, count: number): Promise<void> {
-  const seen = await page.evaluate(() => {
-    const counted = window as unknown as { fixes?: number }
-    if (counted.fixes === undefined) {
-      counted.fixes = 0
-      const geo = navigator.geolocation
-      const ask = geo.getCurrentPosition.bind(geo)
-      geo.getCurrentPosition = (answer, fail, options) =>
-        ask(
-          (position) => {
-            answer(position)
-            counted.fixes = (counted.fixes ?? 0) + 1
-          },
-          fail,
-          options,
-        )
-    }
-    return counted.fixes
-  })
-  await page.waitForFunction(
-    (wanted) => ((window as unknown as { fixes?: number }).fixes ?? 0) >= wanted,
-    seen + count,
-    { timeout: 15_000 },
-  )
-  await page.evaluate(async () => {
-    for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done))
-  })
-}
-
 /** Play → Driving Target → search → form → Next: the map of the saved set. */
 async function openSavedMap(
   page: Page,
   name: string,
   shots = false,
 ): Promise<{ courseId: string; key: string }> {
-  await signIn(page)
-  await page.getByTestId("first-playStack").click()
-  await page.getByTestId("play-driving-target").click()
-  await page.getByTestId("driving-target-screen").waitFor()
-  await page.getByPlaceholder("Course name").fill(name)
-  const row = page.getByRole("button", { name: new RegExp(`^${name}`) })
-  await row.first().waitFor()
-  if (shots) await shot(page, "driving-target-search")
-  await row.first().click()
-  await page.getByTestId("modify-target-screen").waitFor()
+  await signInToPlay(page)
+  await openTargetForm(page, name, shots ? () => shot(page, "driving-target-search") : undefined)
   const next = page.getByRole("button", { name: "Next", exact: true })
   await next.waitFor()
   if (shots) await shot(page, "driving-target-form")
-  const saved = page.waitForResponse(
-    (r) => r.request().method() === "POST" && r.url().includes("/tavoro/api/target"),
-  )
+  const saved = targetSaved(page)
   await next.click()
-  const body = (await (await saved).json()) as { detail: { course_id: string; key: string } }
+  const set = await saved
   await page.getByTestId("map-container").waitFor({ timeout: 20_000 })
   await page.getByTestId("map-measurement").waitFor({ timeout: 15_000 })
-  return { courseId: body.detail.course_id, key: body.detail.key }
+  return set
 }
 
 /** Play → Driving Target → PAST TARGETS → the map button of a saved set. */
 async function openPastMap(page: Page, course: string): Promise<void> {
-  await signIn(page)
-  await page.getByTestId("first-playStack").click()
+  await signInToPlay(page)
   await page.getByTestId("play-driving-target").click()
   await page.getByRole("tab", { name: "PAST TARGETS" }).click()
   const past = page.getByTestId("driving-target-past")
@@ -174,30 +81,20 @@ async function openPastMap(page: Page, course: string): Promise<void> {
 }
 
 describe("course map", () => {
-  let browser: Browser
-  const contexts: BrowserContext[] = []
-  before(async () => {
-    browser = await launch()
-  })
-  after(async () => {
-    for (const c of contexts) await c.close()
-    await browser.close()
-  })
+  const suite = suiteBrowser()
 
   /** A phone allowed to tell its position, on the saved Maple Hollow map. */
   async function liveMap() {
-    const { context, page } = await phone(browser, {
+    const { context, page } = await suite.phone({
       permissions: ["geolocation"],
       geolocation: { latitude: 0, longitude: 0 },
     })
-    contexts.push(context)
     const { courseId } = await openSavedMap(page, "Maple Hollow")
     return { context, page, courseId }
   }
 
   test("the first screen loads without the map library", async () => {
-    const { context, page } = await phone(browser)
-    contexts.push(context)
+    const { page } = await suite.phone()
     const scripts: Promise<string>[] = []
     page.on("response", (r) => {
       if (r.request().resourceType() === "script") scripts.push(r.text())
@@ -209,8 +106,7 @@ describe("course map", () => {
   })
 
   test("on a narrow phone the course name, view buttons and picker prompt are shown whole", async () => {
-    const { context, page } = await phone(browser, { viewport: { width: 320, height: 640 } })
-    contexts.push(context)
+    const { page } = await suite.phone({ viewport: { width: 320, height: 640 } })
     await openPastMap(page, "Willow Creek Country Club")
     const title = page.getByRole("heading", { name: "WILLOW CREEK COUNTRY CLUB" })
     await title.waitFor({ timeout: 20_000 })
@@ -239,8 +135,7 @@ describe("course map", () => {
   })
 
   test("a saved set opens its map: views, holes, a dragged landing point marks the hole", async () => {
-    const { context, page } = await phone(browser)
-    contexts.push(context)
+    const { page } = await suite.phone()
     const { courseId, key } = await openSavedMap(page, "Maple Hollow", true)
 
     // Three targets; entry k of the bar is the k-th target from the end of the packet's list.
@@ -370,8 +265,7 @@ describe("course map", () => {
   })
 
   test("a finger drags a landing point and marks the hole", async () => {
-    const { context, page } = await phone(browser, { hasTouch: true, isMobile: true })
-    contexts.push(context)
+    const { context, page } = await suite.phone({ hasTouch: true, isMobile: true })
     const { key } = await openSavedMap(page, "Maple Hollow")
     await markersPlaced(page)
     const before = await measurement(page)
@@ -397,8 +291,7 @@ describe("course map", () => {
   })
 
   test("a par 3 over water lists the carry under the yards", async () => {
-    const { context, page } = await phone(browser)
-    contexts.push(context)
+    const { page } = await suite.phone()
     await openPastMap(page, "Cedar Ridge Golf Club")
     await page.getByTestId("map-measurement").waitFor({ timeout: 15_000 })
     // Hole 9 of the seeded course plays across the lake; the keyboard steps there.
@@ -432,8 +325,7 @@ describe("course map", () => {
   })
 
   test("a course that fails to load says so once, and the map can be left", async () => {
-    const { context, page } = await phone(browser)
-    contexts.push(context)
+    const { page } = await suite.phone()
     await page.route("**/tavoro/api/course/**", (route) =>
       route.fulfill({
         status: 503,
@@ -456,7 +348,7 @@ describe("course map", () => {
     await markersPlaced(page)
     const tee = await centreOf(page, "map-marker-tee")
     // The player stands on hole 1, a third of the way from its tee to its green.
-    const [teeAt, greenAt] = await holeEnds(courseId, 1)
+    const { tee: teeAt, green: greenAt } = await holeEnds(courseId, 1)
     await context.setGeolocation({
       longitude: teeAt[0] + (greenAt[0] - teeAt[0]) / 3,
       latitude: teeAt[1] + (greenAt[1] - teeAt[1]) / 3,
@@ -478,8 +370,7 @@ describe("course map", () => {
   })
 
   test("a refused location permission says so, turns Live off and keeps the tee origin", async () => {
-    const { context, page } = await phone(browser, { permissions: [] })
-    contexts.push(context)
+    const { page } = await suite.phone({ permissions: [] })
     await openSavedMap(page, "Maple Hollow")
     await markersPlaced(page)
     const tee = await centreOf(page, "map-marker-tee")
@@ -496,7 +387,7 @@ describe("course map", () => {
   test("Live as a rangefinder: walking the hole, the yards from the player shrink", async () => {
     const { context, page, courseId } = await liveMap()
     await markersPlaced(page)
-    const [teeAt, greenAt] = await holeEnds(courseId, 1)
+    const { tee: teeAt, green: greenAt } = await holeEnds(courseId, 1)
     const along = (t: number) => ({
       longitude: teeAt[0] + (greenAt[0] - teeAt[0]) * t,
       latitude: teeAt[1] + (greenAt[1] - teeAt[1]) * t,
@@ -540,7 +431,7 @@ describe("course map", () => {
     const { context, page, courseId } = await liveMap()
     await markersPlaced(page)
     const tee = await centreOf(page, "map-marker-tee")
-    const [teeAt] = await holeEnds(courseId, 1)
+    const { tee: teeAt } = await holeEnds(courseId, 1)
     // about 17 km due south of the tee
     await context.setGeolocation({ longitude: teeAt[0], latitude: teeAt[1] - 0.153 })
     await page.getByTestId("map-live").click()
@@ -570,7 +461,7 @@ describe("course map", () => {
 
   test("a drag with Live on is kept through the next fixes", async () => {
     const { context, page, courseId } = await liveMap()
-    const [teeAt, greenAt] = await holeEnds(courseId, 1)
+    const { tee: teeAt, green: greenAt } = await holeEnds(courseId, 1)
     await context.setGeolocation({
       longitude: teeAt[0] + (greenAt[0] - teeAt[0]) * 0.05,
       latitude: teeAt[1] + (greenAt[1] - teeAt[1]) * 0.05,
@@ -595,16 +486,9 @@ describe("course map", () => {
   })
 
   test("the target form takes only whole yards in range", async () => {
-    const { context, page } = await phone(browser)
-    contexts.push(context)
-    await signIn(page)
-    await page.getByTestId("first-playStack").click()
-    await page.getByTestId("play-driving-target").click()
-    await page.getByPlaceholder("Course name").fill("Maple Hollow")
-    await page
-      .getByRole("button", { name: /^Maple Hollow/ })
-      .first()
-      .click()
+    const { page } = await suite.phone()
+    await signInToPlay(page)
+    await openTargetForm(page, "Maple Hollow")
     const next = page.getByRole("button", { name: "Next", exact: true })
     await next.waitFor()
     const carry = page.getByTestId("target-field-target1_distance-input")
@@ -619,8 +503,7 @@ describe("course map", () => {
   })
 
   test("a course opened once opens offline; a mark made offline reaches the server later", async () => {
-    const { context, page } = await phone(browser)
-    contexts.push(context)
+    const { context, page } = await suite.phone()
     const { courseId, key } = await openSavedMap(page, "Maple Hollow")
     await markersPlaced(page)
     await page.getByRole("button", { name: "Close the map" }).click()

@@ -10,35 +10,27 @@ import {
 } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
-import { after, before, describe, test } from "node:test"
+import { describe, test } from "node:test"
 
-import type { Browser, BrowserContext, Page, Route } from "playwright-core"
+import type { Page, Route } from "playwright-core"
 
 import { precacheManifest, writeServiceWorker } from "../scripts/service-worker.mjs"
 import {
   BASE_URL,
-  launch,
   openLogin,
   openWelcome,
   shot,
   signIn,
+  signInToPlay,
   submitLogin,
-  watchConsole,
+  suiteBrowser,
 } from "./browser"
+import { openTargetForm } from "./course-helpers"
 
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
 /** The folder the test server serves (e2e/run.ts). */
 const WEB_DIR = process.env.E2E_WEB_DIR ?? ""
 const UPDATE_OFFER = "A new version is ready — reload"
 const CODE = "/_expo/static/js/web/"
-
-async function phone(browser: Browser, worker: "allow" | "block") {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: worker })
-  const page = await context.newPage()
-  page.on("pageerror", (err) => console.error(`[page error] ${err.message}`))
-  watchConsole(page)
-  return { context, page }
-}
 
 /** Resolves once the build's worker is active and serves the page: every file is kept by then. */
 async function workerActive(page: Page): Promise<void> {
@@ -49,6 +41,14 @@ async function workerActive(page: Page): Promise<void> {
     null,
     { timeout: 30_000 },
   )
+}
+
+/** Every file of the build the worker is written for, as its caches name them, in order. */
+async function builtPaths(): Promise<string[]> {
+  const { entries } = await precacheManifest(WEB_DIR)
+  return entries
+    .map((e) => (e.revision ? `/${e.url}?__WB_REVISION__=${e.revision}` : `/${e.url}`))
+    .sort()
 }
 
 /** Every address the worker's caches hold, as paths with their query. */
@@ -67,14 +67,7 @@ async function cachedPaths(page: Page): Promise<string[]> {
 
 /** From the play screen: a course's target set saved and its map opened once, then back. */
 async function keepCourse(page: Page, name: string): Promise<void> {
-  await page.getByTestId("play-driving-target").click()
-  await page.getByTestId("driving-target-screen").waitFor()
-  await page.getByPlaceholder("Course name").fill(name)
-  await page
-    .getByRole("button", { name: new RegExp(`^${name}`) })
-    .first()
-    .click()
-  await page.getByTestId("modify-target-screen").waitFor()
+  await openTargetForm(page, name)
   await page.getByRole("button", { name: "Next", exact: true }).click()
   await page.getByTestId("map-measurement").waitFor({ timeout: 20_000 })
   await page.getByRole("button", { name: "Close the map" }).click()
@@ -132,22 +125,11 @@ async function servedNextBuild(dir: string): Promise<{ restore: () => void; draw
 }
 
 describe("the web app without signal", () => {
-  let browser: Browser
-  const contexts: BrowserContext[] = []
-
-  before(async () => {
-    browser = await launch()
-  })
-  after(async () => {
-    for (const context of contexts) await context.close()
-    await browser.close()
-  })
+  const suite = suiteBrowser()
 
   test("a reload without signal starts the app signed in and opens every kept course", async () => {
-    const { context, page } = await phone(browser, "allow")
-    contexts.push(context)
-    await signIn(page)
-    await page.getByTestId("first-playStack").click()
+    const { context, page } = await suite.phone({ serviceWorkers: "allow" })
+    await signInToPlay(page)
     await page.getByTestId("play-screen").waitFor()
     await keepCourse(page, "Maple Hollow")
     await keepCourse(page, "Cedar Ridge")
@@ -173,19 +155,14 @@ describe("the web app without signal", () => {
     for (const path of cached) {
       assert.doesNotMatch(path, /^\/(tavoro\/api|boards\/api|o|course\/ajax|media)\//, path)
     }
-    const { entries } = await precacheManifest(WEB_DIR)
-    const built = entries.map((e) =>
-      e.revision ? `/${e.url}?__WB_REVISION__=${e.revision}` : `/${e.url}`,
-    )
-    assert.deepEqual(cached, built.sort())
+    assert.deepEqual(cached, await builtPaths())
   })
 
   test(
     "a new build waits: the page keeps its own build's code until the offered reload",
     { skip: WEB_DIR ? false : "needs the served folder (E2E_WEB_DIR)" },
     async () => {
-      const { context, page } = await phone(browser, "allow")
-      contexts.push(context)
+      const { page } = await suite.phone({ serviceWorkers: "allow" })
       await signIn(page)
       await workerActive(page)
       assert.equal(await page.getByRole("button", { name: UPDATE_OFFER }).count(), 0)
@@ -213,12 +190,9 @@ describe("the web app without signal", () => {
         assert.equal(await page.getByRole("button", { name: UPDATE_OFFER }).count(), 0)
 
         // The old build's files are gone from the cache; the new one's are all there.
-        const { entries } = await precacheManifest(WEB_DIR)
-        const built = entries.map((e) =>
-          e.revision ? `/${e.url}?__WB_REVISION__=${e.revision}` : `/${e.url}`,
-        )
+        const built = await builtPaths()
         const cached = await cachedPaths(page)
-        assert.deepEqual(cached, built.sort())
+        assert.deepEqual(cached, built)
         assert.ok(!cached.includes(next.drawer))
       } finally {
         next.restore()
@@ -228,16 +202,7 @@ describe("the web app without signal", () => {
 })
 
 describe("a screen whose code cannot be fetched", () => {
-  let browser: Browser
-  const contexts: BrowserContext[] = []
-
-  before(async () => {
-    browser = await launch()
-  })
-  after(async () => {
-    for (const context of contexts) await context.close()
-    await browser.close()
-  })
+  const suite = suiteBrowser()
 
   interface Case {
     name: string
@@ -294,8 +259,7 @@ describe("a screen whose code cannot be fetched", () => {
   // screen comes at the same address.
   for (const { name, blocked, reach, press, screen, fromStart } of cases) {
     test(`${name}: "No connection" in place of the screen, and "Try again" brings it`, async () => {
-      const { context, page } = await phone(browser, "block")
-      contexts.push(context)
+      const { context, page } = await suite.phone({ serviceWorkers: "block" })
       const refuse = (route: Route) => route.abort()
       if (fromStart) await context.route(blocked, refuse)
       await reach(page)

@@ -5,13 +5,20 @@ import { spawn, type ChildProcess } from "node:child_process"
 import { mkdtempSync, rmSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
-import { after, before, describe, test } from "node:test"
+import { describe, test } from "node:test"
 
-import type { Browser, BrowserContext, Page, Request } from "playwright-core"
+import type { BrowserContext, Page, Request } from "playwright-core"
 
-import { BASE_URL, CLIENT, DEMO, launch, notice, shot, signIn, watchConsole } from "./browser"
-
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
+import {
+  BASE_URL,
+  notice,
+  passwordGrant,
+  shot,
+  signIn,
+  signInToPlay,
+  suiteBrowser,
+} from "./browser"
+import { markersPlaced, measurement, openTargetForm, targetSaved } from "./course-helpers"
 const TOKEN_KEY = "tavoro-session\\user-token"
 const SAVED_TEXT = "No connection: showing what was saved"
 const AUTH_ERRORS = /invalid or has expired|Session Expired|sign in again/i
@@ -30,17 +37,7 @@ interface Packet {
 }
 
 async function tokenAt(server: string): Promise<string> {
-  const res = await fetch(`${server}/o/token/`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({
-      grant_type: "password",
-      username: DEMO.email,
-      password: DEMO.password,
-      client_id: CLIENT.id,
-      client_secret: CLIENT.secret,
-    }).toString(),
-  })
+  const res = await passwordGrant(undefined, server)
   assert.equal(res.status, 200)
   return ((await res.json()) as { access_token: string }).access_token
 }
@@ -90,14 +87,6 @@ async function startShortServer(): Promise<{ stop(): void }> {
   }
 }
 
-async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  page.on("pageerror", (err) => console.error(`[page error] ${err.message}`))
-  watchConsole(page)
-  return { context, page }
-}
-
 /** Every text that ever appears on the page and reads as an auth error, kept in the page. */
 async function recordAuthErrors(context: BrowserContext): Promise<void> {
   // Plain text: the test runner's compiler would wrap named helpers in a function of its own.
@@ -142,45 +131,13 @@ const storedAccess = (page: Page) =>
 
 /** From the play screen: Driving Target → search → form → Next, to the map of the saved set. */
 async function openSavedMap(page: Page, name: string): Promise<{ courseId: string; key: string }> {
-  await page.getByTestId("play-driving-target").click()
-  await page.getByTestId("driving-target-screen").waitFor()
-  await page.getByPlaceholder("Course name").fill(name)
-  const row = page.getByRole("button", { name: new RegExp(`^${name}`) })
-  await row.first().click()
-  await page.getByTestId("modify-target-screen").waitFor()
-  const saved = page.waitForResponse(
-    (r) => r.request().method() === "POST" && r.url().includes("/tavoro/api/target"),
-  )
+  await openTargetForm(page, name)
+  const saved = targetSaved(page)
   await page.getByRole("button", { name: "Next", exact: true }).click()
-  const body = (await (await saved).json()) as { detail: { course_id: string; key: string } }
+  const set = await saved
   await page.getByTestId("map-measurement").waitFor({ timeout: 20_000 })
-  return { courseId: body.detail.course_id, key: body.detail.key }
+  return set
 }
-
-/** The markers stand where the idle map put them: the tee marker unmoved over several frames. */
-async function markersPlaced(page: Page): Promise<void> {
-  await page.getByTestId("map-marker-tee").waitFor()
-  await page.waitForFunction(
-    async () => {
-      let last = ""
-      for (let frame = 0; frame < 8; frame++) {
-        await new Promise((done) => requestAnimationFrame(done))
-        const el = document.querySelector('[data-testid="map-marker-tee"]')
-        if (!el) return false
-        const box = el.getBoundingClientRect()
-        const now = `${Math.round(box.x)},${Math.round(box.y)}`
-        if (frame > 0 && now !== last) return false
-        last = now
-      }
-      return true
-    },
-    undefined,
-    { timeout: 10_000 },
-  )
-}
-
-const measurement = async (page: Page) =>
-  (await page.getByTestId("map-measurement").textContent())?.trim() ?? ""
 
 /** Drags landing point 0 with the pointer and waits until the yards follow. */
 async function dragLandingPoint(page: Page, step: number): Promise<void> {
@@ -210,22 +167,12 @@ async function setVisible(page: Page, visible: boolean): Promise<void> {
 }
 
 describe("a session that lasts the round", () => {
-  let browser: Browser
-  const contexts: BrowserContext[] = []
-
-  before(async () => {
-    browser = await launch()
-  })
-  after(async () => {
-    for (const context of contexts) await context.close()
-    await browser.close()
-  })
+  const suite = suiteBrowser()
 
   test("with 20 s tokens: rounds, the map, a drag and a board message without an auth error", async () => {
     const short = await startShortServer()
     try {
-      const { context, page } = await phone(browser)
-      contexts.push(context)
+      const { context, page } = await suite.phone()
       await recordAuthErrors(context)
       // Everything the build addresses at the usual server goes to the short-token one.
       const here = new URL(BASE_URL).host
@@ -329,8 +276,7 @@ describe("a session that lasts the round", () => {
   })
 
   test("a saved session with the token endpoint out of reach opens on what was saved, then renews", async () => {
-    const { context, page } = await phone(browser)
-    contexts.push(context)
+    const { context, page } = await suite.phone()
     await signIn(page)
     const before = await storedAccess(page)
 
@@ -362,10 +308,8 @@ describe("a session that lasts the round", () => {
   })
 
   test("a mark dragged without signal reaches the server once the signal returns, and the open map shows it", async () => {
-    const { context, page } = await phone(browser)
-    contexts.push(context)
-    await signIn(page)
-    await page.getByTestId("first-playStack").click()
+    const { context, page } = await suite.phone()
+    await signInToPlay(page)
     const { courseId, key } = await openSavedMap(page, "Cedar Ridge")
     await markersPlaced(page)
     const before = (await packetAt(BASE_URL, courseId, key)).driving_target_positions?.["1"]

@@ -1,50 +1,20 @@
 // Measuring drives on a hole with Live on, then building the driving targets from them.
 import assert from "node:assert/strict"
-import { after, before, describe, test } from "node:test"
+import { before, describe, test } from "node:test"
 
-import type { Browser, BrowserContext, Page } from "playwright-core"
+import type { BrowserContext, Page } from "playwright-core"
 
-import { BASE_URL, DEMO, launch, serverToken, shot, signIn, watchConsole } from "./browser"
+import { BASE_URL, DEMO, shot, signIn, signInToPlay, suiteBrowser } from "./browser"
+import { holeEnds, metres, nextFixes, openTargetForm, type Position } from "./course-helpers"
 
 const SECOND = {
   email: process.env.TAVORO_SECOND_EMAIL ?? "second@tavoro.test",
   password: process.env.TAVORO_SECOND_PASSWORD ?? "tavoro-second",
 }
 
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
 const YARD_M = 0.9144
 /** Metres: well within the 15 m a start or an end needs. */
 const GOOD = 4
-
-type Position = [number, number]
-
-function metres(a: Position, b: Position): number {
-  const rad = Math.PI / 180
-  const h =
-    Math.sin(((b[1] - a[1]) * rad) / 2) ** 2 +
-    Math.cos(a[1] * rad) * Math.cos(b[1] * rad) * Math.sin(((b[0] - a[0]) * rad) / 2) ** 2
-  return 2 * 6371008.8 * Math.asin(Math.sqrt(h))
-}
-
-/** A hole's tee-box centre and green centre, from the served geometry. */
-async function holeEnds(
-  courseId: string,
-  hole: number,
-): Promise<{ tee: Position; green: Position }> {
-  const res = await fetch(`${BASE_URL}/tavoro/api/course/${courseId}`, {
-    headers: { Authorization: `Bearer ${await serverToken()}` },
-  })
-  const doc = (await res.json()) as {
-    course_data: { vectorGPSObject: { Holes: { Hole: Record<string, unknown>[] } } }
-  }
-  const found = doc.course_data.vectorGPSObject.Holes.Hole.find((h) => h.HoleNumber === hole)
-  assert.ok(found, `no hole ${hole}`)
-  const first = (kind: string): Position => {
-    const shapes = (found[kind] as { Shapes: { Shape: { Points: string }[] } }).Shapes.Shape
-    return shapes[0].Points.split(",")[0].split(" ").map(Number) as Position
-  }
-  return { tee: first("Teeboxcenter"), green: first("Greencenter") }
-}
 
 /** The emulated fix `yards` from the tee along the line to the green, with its accuracy. */
 function fixAt(ends: { tee: Position; green: Position }, yards: number, accuracy = GOOD) {
@@ -56,66 +26,21 @@ function fixAt(ends: { tee: Position; green: Position }, yards: number, accuracy
   }
 }
 
-/** Resolves once the page has had one more position fix answered and drawn. */
-async function nextFix(page: Page): Promise<void> {
-  const seen = await page.evaluate(() => {
-    const counted = window as unknown as { fixes?: number }
-    if (counted.fixes === undefined) {
-      counted.fixes = 0
-      const geo = navigator.geolocation
-      const ask = geo.getCurrentPosition.bind(geo)
-      geo.getCurrentPosition = (answer, fail, options) =>
-        ask(
-          (position) => {
-            answer(position)
-            counted.fixes = (counted.fixes ?? 0) + 1
-          },
-          fail,
-          options,
-        )
-    }
-    return counted.fixes
-  })
-  await page.waitForFunction(
-    (wanted) => ((window as unknown as { fixes?: number }).fixes ?? 0) >= wanted,
-    seen + 1,
-    { timeout: 15_000 },
-  )
-  await page.evaluate(async () => {
-    for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done))
-  })
-}
-
 describe("measured drives feed the driving targets", () => {
-  let browser: Browser
+  const suite = suiteBrowser()
   let context: BrowserContext
   let page: Page
   before(async () => {
-    browser = await launch()
-    context = await browser.newContext({
-      ...PHONE,
+    ;({ context, page } = await suite.phone({
       serviceWorkers: "block",
       permissions: ["geolocation"],
       geolocation: { longitude: 0, latitude: 0, accuracy: GOOD },
-    })
-    page = await context.newPage()
-    page.on("pageerror", (err) => console.error(`[page error] ${err.message}`))
-    watchConsole(page)
-  })
-  after(async () => {
-    await context.close()
-    await browser.close()
+    }))
   })
 
   test("three drives walked on hole 1, the median used in the form, the targets built from it", async () => {
-    await signIn(page)
-    await page.getByTestId("first-playStack").click()
-    await page.getByTestId("play-driving-target").click()
-    await page.getByPlaceholder("Course name").fill("Maple Hollow")
-    await page
-      .getByRole("button", { name: /^Maple Hollow/ })
-      .first()
-      .click()
+    await signInToPlay(page)
+    await openTargetForm(page, "Maple Hollow")
     const carry = page.getByTestId("target-field-target1_distance-input")
     await carry.waitFor()
     // nothing measured yet: no offer
@@ -140,7 +65,7 @@ describe("measured drives feed the driving targets", () => {
 
     // A poor fix at the ball is not taken as the start; the next good one is.
     await context.setGeolocation(fixAt(ends, 0, 24))
-    await nextFix(page)
+    await nextFixes(page)
     await measure.click()
     await waiting.getByText("Waiting for a better position: ±24 m").waitFor()
     assert.equal(await yards.count(), 0)
@@ -169,7 +94,7 @@ describe("measured drives feed the driving targets", () => {
 
     // a shot cancelled is not kept
     await context.setGeolocation(fixAt(ends, 0))
-    await nextFix(page)
+    await nextFixes(page)
     await measure.click()
     await yards.getByText("0 yd", { exact: true }).waitFor()
     await context.setGeolocation(fixAt(ends, 180.5))
@@ -186,7 +111,7 @@ describe("measured drives feed the driving targets", () => {
 
     for (const walked of [252.5, 250.5]) {
       await context.setGeolocation(fixAt(ends, 0))
-      await nextFix(page)
+      await nextFixes(page)
       // by keyboard: the control takes Enter
       await measure.focus()
       await page.keyboard.press("Enter")
