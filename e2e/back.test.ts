@@ -74,6 +74,16 @@ describe("the browser's Back over what is open", () => {
     await page.getByTestId("combines-screen").waitFor()
     assert.equal(await page.getByTestId("confirm-dialog").count(), 0)
     assert.equal(posts.length, 0)
+
+    // The club sheet of a line test closes the same way, and no combine starts.
+    await page.getByTestId("combines-tab-start").click()
+    await page.getByTestId("combine-start-2").click()
+    await steady(page.getByTestId("combines-modal"))
+    await page.goBack()
+    await page.getByTestId("combines-modal").waitFor({ state: "detached" })
+    await page.waitForURL(practiceUrl)
+    assert.ok(await page.getByTestId("combines-start").isVisible())
+    assert.equal(await page.getByTestId("combine-entry-screen").count(), 0)
     await page.context().close()
   })
 })

@@ -192,7 +192,8 @@ describe("side drawer in the browser", () => {
 
     await page.goBack()
     await settled(page, false)
-    assert.equal(page.url(), playUrl)
+    // The step back is taken back: the address returns to the screen's own.
+    await page.waitForURL(playUrl)
     assert.ok(await page.getByTestId("play-screen").isVisible())
     await shot(page, "drawer-closed-by-back")
 

@@ -33,32 +33,59 @@ function sameEntry(a: unknown, b: unknown): boolean {
   return idA !== undefined && idA === (b as { id?: unknown } | null)?.id
 }
 
+/** Runs the handlers, the latest first, until one closes what it holds. */
+function runHandlers(): boolean {
+  return [...handlers].reverse().some((handler) => handler())
+}
+
+// The step the browser took, to take again should nothing close once it is undone; and
+// whether that step, taken again, goes on to the navigator.
+let step = 0
+let passing = false
+
 function onPopState(event: PopStateEvent): void {
   if (returning !== null) {
     event.stopImmediatePropagation()
     if (sameEntry(window.history.state, home) || returning === "backward") {
       returning = null
+      // Closed only now, back on the screen's own entry, so that the navigator, which follows
+      // what closes, sees the address it left.
+      const taken = step
+      step = 0
+      if (!runHandlers() && taken !== 0) {
+        passing = true
+        window.history.go(taken)
+      }
       return
     }
     // It was a step forward: the entry left lies behind this one.
     returning = "backward"
+    step = 1
     window.history.go(-2)
     return
   }
+  if (passing) {
+    passing = false
+    return
+  }
   if (handlers.length === 0) return
-  const handled = [...handlers].reverse().some((handler) => handler())
-  if (!handled) return
-  event.stopImmediatePropagation()
   const at = entryIndex()
   if (homeIndex !== undefined && at !== undefined) {
-    // The browser says how far the step went: one step takes it back.
+    // Back to the entry that was current when the first handler came: the navigator had added
+    // one of its own for what is open (an open drawer is a step of its history) and takes its
+    // own step back, which closes it.
     if (at === homeIndex) return
+    // The browser says how far the step went: one step takes it back.
+    event.stopImmediatePropagation()
     returning = "backward"
+    step = at - homeIndex
     window.history.go(homeIndex - at)
     return
   }
   // Most often a step back; should it have been forward, the next step tells.
+  event.stopImmediatePropagation()
   returning = "forward"
+  step = -1
   window.history.go(1)
 }
 
@@ -78,8 +105,15 @@ export function watchBrowserBack(): void {
 export function onBrowserBack(handler: Handler): () => void {
   watchBrowserBack()
   if (handlers.length === 0 && returning === null) {
-    home = window.history.state
-    homeIndex = entryIndex()
+    const remember = () => {
+      home = window.history.state
+      homeIndex = entryIndex()
+    }
+    remember()
+    // The navigator adds its entry for what opened once its own effects have run.
+    window.setTimeout(() => {
+      if (handlers.length > 0 && returning === null) remember()
+    }, 0)
   }
   handlers.push(handler)
   return () => {

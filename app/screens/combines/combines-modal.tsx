@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context"
 import { Icon, Text } from "../../components"
 import { clubLabel, clubQuestion, CLUBS } from "../../lib/combines/catalogue"
 import type { CombineKind } from "../../lib/combines/kind"
+import { useBackCloses } from "../../navigators/use-back-closes"
 import { color, spacing } from "../../theme"
 
 export interface CombinesModalProps {
@@ -33,6 +34,8 @@ export function CombinesModal({
     setOpen(false)
     onClose()
   }
+  // The browser's Back closes the sheet (and nothing else); it goes with its screen.
+  useBackCloses(visible, close)
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>

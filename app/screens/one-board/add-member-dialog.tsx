@@ -15,6 +15,7 @@ import {
 import { Icon, Text } from "../../components"
 import { memberChoices } from "../../lib/boards"
 import { useStores, type SearchMember } from "../../models"
+import { useBackCloses } from "../../navigators/use-back-closes"
 import { color, fontFace, spacing } from "../../theme"
 
 export interface AddMemberDialogProps {
@@ -43,6 +44,8 @@ export const AddMemberDialog = observer(function AddMemberDialog({
   }, [isVisible, uuid, boardStore])
 
   const close = () => setVisible(false)
+  // The browser's Back closes the sheet (and nothing else); it goes with its screen.
+  useBackCloses(isVisible, close)
 
   const add = async (entry: SearchMember) => {
     if (!uuid) return
