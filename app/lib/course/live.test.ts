@@ -106,6 +106,38 @@ describe("a player on another hole", () => {
     expect(holePlayed(fc, holes, player)).toBe(played)
   })
 
+  describe("where two perimeters overlap", () => {
+    // Hole 9 runs west to a green just east of hole 4's fairway; its outline crosses hole 4's.
+    const hole9 = straightHole({
+      number: 9,
+      green: [0.0015, 0.003],
+      tees: [[0.006, 0.003]],
+      centreLine: [
+        [0.006, 0.003],
+        [0.0015, 0.003],
+      ],
+      perimeter: [
+        [0.0005, 0.0025],
+        [0.0065, 0.0025],
+        [0.0065, 0.0035],
+        [0.0005, 0.0035],
+      ],
+    })
+    const both = processCourses(courseDoc([straightHole(), hole9])) as CourseFeatureCollection
+    const overlapping = [record, { hole: 9, par: 4, tee: 0 }]
+    // On hole 4's outline and hole 9's, nearer hole 9's green than any of hole 4's ends.
+    const player: LonLat = [0.0008, 0.003]
+
+    it.each<[string, number | undefined, number]>([
+      ["hole 4 shown: the player stays on it", 4, 4],
+      ["hole 9 shown", 9, 9],
+      ["a hole shown that does not hold them: the nearest ends", 14, 9],
+      ["no hole shown: the nearest ends", undefined, 9],
+    ])("%s", (_, shown, played) => {
+      expect(holePlayed(both, overlapping, player, shown)).toBe(played)
+    })
+  })
+
   it("offers the hole played in the golfer's words", () => {
     expect(holePlayedText(14)).toBe("You are on hole 14 — show it?")
   })

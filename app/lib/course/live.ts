@@ -62,13 +62,15 @@ export function liveOrigin(
 }
 
 /**
- * The hole the player stands on: the one whose perimeter holds them, the nearest tee or green
- * where perimeters overlap; none off every perimeter.
+ * The hole the player stands on: the one whose perimeter holds them; where perimeters overlap,
+ * the hole `shown` when it is one of them (a fairway crossing another hole's outline is still the
+ * hole being played), else the nearest tee or green; none off every perimeter.
  */
 export function holePlayed(
   courses: CourseFeaturesLike | null | undefined,
   holes: readonly unknown[] | null | undefined,
   player: LonLat | null | undefined,
+  shown?: number,
 ): number | null {
   if (!courses || !isPosition(player)) return null
   let best: number | null = null
@@ -81,6 +83,7 @@ export function holePlayed(
       featureNamed(courses, `Perimeter-${hole}-1`) ??
       perimeters.find((f) => f.properties?.hole === hole)
     if (!isUsablePolygon(perimeter) || !booleanPointInPolygon(player, perimeter.geometry)) continue
+    if (hole === shown) return hole
     const km = kmToHole(courses, record, player) ?? Infinity
     if (best === null || km < bestKm) {
       best = hole

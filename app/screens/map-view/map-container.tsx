@@ -425,8 +425,8 @@ function useHolePlayedOffer(
   currentHole: number,
 ) {
   const played = useMemo(
-    () => (position ? holePlayed(courses, packet.holes, position) : null),
-    [courses, packet.holes, position],
+    () => (position ? holePlayed(courses, packet.holes, position, currentHole) : null),
+    [courses, packet.holes, position, currentHole],
   )
   const offered = useRef(new Set<number>())
   const [hole, setHole] = useState<number | null>(null)
