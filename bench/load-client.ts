@@ -152,6 +152,9 @@ function go(at: number, seconds: number) {
   setTimeout(() => clearInterval(progress), seconds * 1000 + 30_000).unref()
 }
 
+// Alive until the report is asked for, even once every channel has closed.
+const keepAlive = setInterval(() => {}, 1000)
+
 process.on("message", (message: ToClient) => {
   if (message.type === "open") void openAll(message.url, message.seats)
   if (message.type === "go") go(message.at, message.seconds)
@@ -166,6 +169,7 @@ process.on("message", (message: ToClient) => {
       histogram: [...histogram],
       closed,
     })
+    clearInterval(keepAlive)
     for (const entry of held) entry.socket.terminate()
     setTimeout(() => process.exit(0), 100)
   }

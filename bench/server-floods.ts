@@ -349,7 +349,7 @@ export async function benchCommits(): Promise<string> {
     times.sort((a, b) => a - b)
     const p = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]
     return (
-      `commits at 2 000/s for 10 s, a 3 s outside read halfway: p99 ${ms(p(0.99))}, slowest ` +
+      `commits at 2 000/s for 10 s, a 3 s outside read halfway: p99 ${p(0.99).toFixed(2)} ms, slowest ` +
       `${ms(times[times.length - 1])} (target <= 20 ms); log file at most ` +
       `${(walMax / 1024 / 1024).toFixed(1)} MB, ${(walBytes() / 1024 / 1024).toFixed(1)} MB at the end`
     )
