@@ -59,6 +59,7 @@ describe("the browser's Back over what is open", () => {
     await page.waitForURL(practiceUrl)
     assert.ok(await page.getByTestId("combines-screen").isVisible())
     assert.ok(await page.getByTestId(testID).isVisible())
+    await page.locator('[aria-modal="true"]').waitFor({ state: "detached" })
     await shot(page, "back-delete-question-closed")
 
     // Asked again after the first was closed by Back: the question works as before.
