@@ -184,6 +184,32 @@ describe("rounds", () => {
     await page.context().close()
   })
 
+  test("each round type's name fits inside its tab, clear of its neighbours, on this phone and a narrow one", async () => {
+    for (const width of [390, 320]) {
+      // Sized before the app starts, so the screen is laid out for this width from the first.
+      const page = await newPhonePage(browser)
+      await page.setViewportSize({ width, height: 844 })
+      await openRounds(page)
+      await page.getByTestId("round-type-Tournament").waitFor()
+      const spill = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid^="round-type-"]')).flatMap((tab) => {
+          const outer = tab.getBoundingClientRect()
+          // The name's own glyphs, which overflow its box when they do not fit; a few pixels
+          // clear of the tab's edges, so that two names never read as one.
+          const name = document.createRange()
+          name.selectNodeContents(tab)
+          const label = name.getBoundingClientRect()
+          return label.left < outer.left + 4 || label.right > outer.right - 4
+            ? [tab.textContent]
+            : []
+        }),
+      )
+      assert.deepEqual(spill, [], `names past their tabs at ${width} px`)
+      if (width === 320) await shot(page, "rounds-320")
+      await page.context().close()
+    }
+  })
+
   test("a round entered on the signed page is listed under its type and opens in the round view", async () => {
     const page = await newPhonePage(browser)
     await openRounds(page)

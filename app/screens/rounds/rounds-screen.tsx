@@ -1,7 +1,14 @@
 import { useFocusEffect } from "@react-navigation/native"
 import { observer } from "mobx-react-lite"
 import { useCallback, useState, type ReactElement } from "react"
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from "react-native"
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from "react-native"
 
 import { Screen, Text } from "../../components"
 import { arrowChoice } from "../../components/arrow-choice"
@@ -25,6 +32,7 @@ export const NO_INCOMPLETE_TEXT = "No incomplete rounds"
 export const NO_COMPLETED_TEXT = "No completed rounds"
 
 const NAVY = "#1b2a4e"
+const NARROW_WIDTH = 360
 
 /** Where rounds are entered and found: rounds still being entered, then completed ones by type. */
 export const RoundsScreen = observer(function RoundsScreen({
@@ -32,6 +40,8 @@ export const RoundsScreen = observer(function RoundsScreen({
 }: PlayStackScreenProps<"rounds">) {
   const { roundStore, authStore } = useStores()
   const [roundType, setRoundType] = useState<RoundType>("Practice")
+  // A third of a narrow phone holds "Tournament" only in a smaller type.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH
   const [refreshing, setRefreshing] = useState(false)
 
   const reload = useCallback(async () => {
@@ -149,7 +159,11 @@ export const RoundsScreen = observer(function RoundsScreen({
             >
               <Text
                 preset="semiBold"
-                style={[styles.tabLabel, !selected && styles.dimmed]}
+                style={[
+                  styles.tabLabel,
+                  narrow && styles.tabLabelNarrow,
+                  !selected && styles.dimmed,
+                ]}
                 text={type}
               />
             </Pressable>
@@ -256,5 +270,6 @@ const styles = StyleSheet.create({
   },
   selectedTab: { borderBottomColor: color.primary },
   tabLabel: { color: ink },
+  tabLabelNarrow: { fontSize: typography.fontSize.regular },
   dimmed: { opacity: DIM_TEXT_OPACITY },
 })
