@@ -109,6 +109,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream
   /** Milliseconds between copies of the log into the file, and checks that the file is there. */
   checkpointEveryMs?: number
+  /** What the sign-in and reset limits read as the time (tests move it). */
+  clock?: () => number
 }
 
 export async function buildServer(
@@ -120,7 +122,7 @@ export async function buildServer(
   const publicUrlGiven = Boolean(overrides.publicUrl ?? process.env.TAVORO_PUBLIC_URL?.trim())
   if (!publicUrlGiven) settings.publicUrl = defaultPublicUrl(settings.host, settings.port)
   const db = openDatabase(settings.dbPath)
-  const ctx = makeContext(db, settings)
+  const ctx = makeContext(db, settings, options.clock)
   try {
     prepareDatabase(ctx, allFeatures)
   } catch (err) {

@@ -69,6 +69,8 @@ export interface AuthedUser {
 export interface ServerContext {
   db: Database.Database
   settings: ServerSettings
+  /** The time the per-account and per-address limits count their windows by. */
+  clock: () => number
   /**
    * Resolves the bearer token of a REST call. Replies 401 (JSON `detail`) and gives null when the
    * token is missing, unknown or expired; the route must then return without replying again.

@@ -84,12 +84,17 @@ function signedPageHeaders(reply: FastifyReply, policy: string): FastifyReply {
     .header("Referrer-Policy", "no-referrer")
 }
 
-export function makeContext(db: Database.Database, settings: ServerSettings): ServerContext {
+export function makeContext(
+  db: Database.Database,
+  settings: ServerSettings,
+  clock: () => number = () => Date.now(),
+): ServerContext {
   // The same for every signed page of this server, so built once.
   const pagePolicy = signedPagePolicy(settings.publicUrl, settings.frameAncestors)
   return {
     db,
     settings,
+    clock,
     requireUser(req: FastifyRequest, reply: FastifyReply): AuthedUser | null {
       const token = bearerToken(req.headers.authorization)
       const user = token ? userForAccessToken(db, token) : null

@@ -1,16 +1,9 @@
 import assert from "node:assert/strict"
 import { after, before, describe, test } from "node:test"
 
+import { buildServer } from "../src/app"
 import { FailureThrottle } from "../src/auth"
-import {
-  buildInjectServer,
-  call,
-  CLIENT,
-  DEMO,
-  form,
-  startServer,
-  type TestServer,
-} from "./helpers"
+import { call, CLIENT, DEMO, form, startServer, type TestServer } from "./helpers"
 
 const signInTry = (base: string, who: { username: string; password: string }) =>
   call(base, "POST", "/o/token/", { body: { ...who, grant_type: "password", ...CLIENT } })
@@ -95,14 +88,19 @@ describe("a failed try is forgotten when its window ends", () => {
     })
   }
 
-  test("the sign-in route lets the account in again after the window", async (t) => {
-    t.mock.timers.enable({ apis: ["Date"], now: Date.UTC(2027, 0, 5, 12) })
-    const server = await buildInjectServer({
-      logLevel: "silent",
-      signInAccountFailures: 3,
-      signInAddressFailures: 100_000,
-      signInWindowSeconds: 60,
-    })
+  test("the sign-in route lets the account in again after the window", async () => {
+    let now = Date.UTC(2027, 0, 5, 12)
+    const server = await buildServer(
+      {
+        dbPath: ":memory:",
+        port: 0,
+        logLevel: "silent",
+        signInAccountFailures: 3,
+        signInAddressFailures: 100_000,
+        signInWindowSeconds: 60,
+      },
+      { clock: () => now },
+    )
     try {
       const s = server.ctx.settings
       const signInWith = (password: string) =>
@@ -122,9 +120,9 @@ describe("a failed try is forgotten when its window ends", () => {
       const refused = await signInWith(DEMO.password)
       assert.equal(refused.statusCode, 429)
       assert.equal(refused.headers["retry-after"], "60")
-      t.mock.timers.tick(59_000)
+      now += 59_000
       assert.equal((await signInWith(DEMO.password)).statusCode, 429)
-      t.mock.timers.tick(1_000)
+      now += 1_000
       assert.equal((await signInWith(DEMO.password)).statusCode, 200)
     } finally {
       await server.close()

@@ -159,13 +159,24 @@ export const accountFeature: Feature = {
     const windowMs = settings.signInWindowSeconds * 1000
     // Accounts that exist are counted by id in a table of their own, which a flood of made-up
     // names cannot flush; those names share a bounded table.
-    const accountFailures = new FailureThrottle(settings.signInAccountFailures, windowMs, null)
+    const accountFailures = new FailureThrottle(
+      settings.signInAccountFailures,
+      windowMs,
+      null,
+      ctx.clock,
+    )
     const nameFailures = new FailureThrottle(
       settings.signInAccountFailures,
       windowMs,
       settings.signInUnknownNames,
+      ctx.clock,
     )
-    const addressFailures = new FailureThrottle(settings.signInAddressFailures, windowMs)
+    const addressFailures = new FailureThrottle(
+      settings.signInAddressFailures,
+      windowMs,
+      undefined,
+      ctx.clock,
+    )
     // scrypt is costly on purpose: a flood must not take every worker thread. Sign-ins have a
     // queue of their own, so that sign-ups never hold them up.
     const hashing = new Semaphore(settings.hashConcurrency)
@@ -173,9 +184,16 @@ export const accountFeature: Feature = {
     const signUps = new FailureThrottle(
       settings.signUpAddressLimit,
       settings.signUpWindowSeconds * 1000,
+      undefined,
+      ctx.clock,
     )
     const resetWindowMs = settings.resetWindowSeconds * 1000
-    const resets = new FailureThrottle(settings.resetAddressLimit, resetWindowMs)
+    const resets = new FailureThrottle(
+      settings.resetAddressLimit,
+      resetWindowMs,
+      undefined,
+      ctx.clock,
+    )
     // An account gets a bounded number of mails in a window.
     const recordReset = (email: string) => {
       const row = db.prepare("SELECT id FROM users WHERE email = ?").get(email) as
