@@ -8,6 +8,7 @@ const { getDefaultConfig } = require("expo/metro-config")
 const { FileStore } = require("metro-cache")
 
 const { withPhoneBundleCuts } = require("./app/services/crash-reporter/phone-bundle")
+const { withStorageBundleCut } = require("./app/services/storage/phone-bundle")
 
 /**
  * The crash reporter's code put in front of each bundle (the debug id that ties a phone bundle to
@@ -17,16 +18,18 @@ const { withPhoneBundleCuts } = require("./app/services/crash-reporter/phone-bun
 const phonesOnly = (plugin) => (args) =>
   args.graph.transformOptions.platform === "web" ? args.premodules : plugin(args)
 
-const config = withPhoneBundleCuts(
-  getSentryExpoConfig(__dirname, {
-    getDefaultConfig: (root, options) =>
-      getDefaultConfig(root, {
-        ...options,
-        unstable_beforeAssetSerializationPlugins: (
-          options.unstable_beforeAssetSerializationPlugins ?? []
-        ).map(phonesOnly),
-      }),
-  }),
+const config = withStorageBundleCut(
+  withPhoneBundleCuts(
+    getSentryExpoConfig(__dirname, {
+      getDefaultConfig: (root, options) =>
+        getDefaultConfig(root, {
+          ...options,
+          unstable_beforeAssetSerializationPlugins: (
+            options.unstable_beforeAssetSerializationPlugins ?? []
+          ).map(phonesOnly),
+        }),
+    }),
+  ),
 )
 
 // ES imports reach the serializer as they are, so that production bundles can leave out unused

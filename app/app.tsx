@@ -16,7 +16,10 @@ import { lockPortrait } from "./services/orientation"
 import { initStorage } from "./services/storage"
 import { appShown } from "./startup/handover"
 import { useNavigationPersistence } from "./startup/navigation-persistence"
-import { applyLayoutDirection, LoadingContainer, NoticeHost } from "./utils"
+// From their files: the utilities' index also brings helpers that only later screens use.
+import { LoadingContainer } from "./utils/loading-container"
+import { applyLayoutDirection } from "./utils/locale"
+import { NoticeHost } from "./utils/notice-host"
 
 const SPLASH_DELAY_MS = 500
 

@@ -8,20 +8,17 @@ import {
   type SnapshotOut,
 } from "mobx-state-tree"
 
+// From the boards' library files, not its index: the index also brings the date words that only the
+// boards screens show, and this store is made at start.
+import { firstOfEach, sortByActivity } from "../lib/boards/activity"
+import { applyStep, mergeStep, parseFrame, type BoardFrame } from "../lib/boards/merge-frame"
 import {
-  applyStep,
   completeMessages,
   convertMessages,
-  firstOfEach,
   isMessageList,
-  mergeStep,
-  parseFrame,
-  isEmptyDraft,
-  sortByActivity,
-  type BoardDraft,
-  type BoardFrame,
   type MessageData,
-} from "../lib/boards"
+} from "../lib/boards/messages"
+import { isEmptyDraft, type BoardDraft } from "../lib/boards/outbox"
 import { checkRecord, checkRecords } from "../lib/records"
 import type { ApiResponse, FormFields } from "../services/api"
 import {

@@ -62,12 +62,12 @@ export const environment: ModelEnvironment = {
     return overrides.api ?? defaultApi()
   },
   get notices(): ModelNotices {
-    return overrides.notices ?? (require("../utils") as ModelNotices)
+    return overrides.notices ?? (require("../utils/notices") as ModelNotices)
   },
   get loading(): ModelLoading {
     return (
       overrides.loading ??
-      (require("../utils") as { LoadingContainer: ModelLoading }).LoadingContainer
+      (require("../utils/loading-container") as { LoadingContainer: ModelLoading }).LoadingContainer
     )
   },
   get navigation(): ModelNavigation {

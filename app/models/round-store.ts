@@ -1,6 +1,6 @@
 import { cast, flow, toGenerator, types, type Instance, type SnapshotOut } from "mobx-state-tree"
 
-import { firstOfEach } from "../lib/boards"
+import { firstOfEach } from "../lib/boards/activity"
 import { checkRecord, checkRecords } from "../lib/records"
 import { getApiError } from "../services/api/api-problem"
 import { environment } from "./environment"

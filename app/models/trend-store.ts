@@ -1,13 +1,14 @@
 import { flow, toGenerator, types, type Instance, type SnapshotIn } from "mobx-state-tree"
 
 import { checkRecord } from "../lib/records"
+// The rounds' library index also brings the screens' row builders; this store is made at start.
 import {
   newestFirst,
   planTrendLoad,
   trendTotals,
   type LeftOut,
   type TrendRound,
-} from "../lib/rounds"
+} from "../lib/rounds/trend-plan"
 import { getApiError, type ApiResponse } from "../services/api/api-problem"
 import { environment } from "./environment"
 import { isStandardStats, RoundDetailModel, type StandardStats } from "./round"
