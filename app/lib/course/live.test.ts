@@ -136,6 +136,37 @@ describe("a player on another hole", () => {
     ])("%s", (_, shown, played) => {
       expect(holePlayed(both, overlapping, player, shown)).toBe(played)
     })
+
+    // Hole 10 starts beside hole 4's green, its tee inside hole 4's outline.
+    const hole10 = straightHole({
+      number: 10,
+      green: [0.005, 0.0042],
+      tees: [[0.0008, 0.0042]],
+      centreLine: [
+        [0.0008, 0.0042],
+        [0.005, 0.0042],
+      ],
+      perimeter: [
+        [0.0005, 0.0038],
+        [0.0055, 0.0038],
+        [0.0055, 0.0046],
+        [0.0005, 0.0046],
+      ],
+    })
+    const teeInside = processCourses(courseDoc([straightHole(), hole10])) as CourseFeatureCollection
+    const withTenth = [record, { hole: 10, par: 4, tee: 0 }]
+    const onTenthTee: LonLat = [0.0008, 0.00421]
+
+    it.each<[string, number | undefined]>([
+      ["hole 4 shown", 4],
+      ["hole 10 shown", 10],
+      ["no hole shown", undefined],
+    ])(
+      "on another hole's tee inside the shown hole's outline, %s: that hole is played",
+      (_, shown) => {
+        expect(holePlayed(teeInside, withTenth, onTenthTee, shown)).toBe(10)
+      },
+    )
   })
 
   it("offers the hole played in the golfer's words", () => {

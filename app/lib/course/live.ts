@@ -61,10 +61,14 @@ export function liveOrigin(
   return { origin: null, awayKm: nearest > LIVE_RANGE_KM ? nearest : null }
 }
 
+/** Within this of a hole's tee, the player is starting that hole, whatever outline holds them. */
+export const ON_TEE_KM = 0.03
+
 /**
- * The hole the player stands on: the one whose perimeter holds them; where perimeters overlap,
- * the hole `shown` when it is one of them (a fairway crossing another hole's outline is still the
- * hole being played), else the nearest tee or green; none off every perimeter.
+ * The hole the player stands on: the one whose perimeter holds them. Where perimeters overlap, a
+ * player on one of their tees starts that hole; else the hole `shown` when it is one of them (a
+ * fairway crossing another hole's outline is still the hole being played); else the nearest tee
+ * or green. None off every perimeter.
  */
 export function holePlayed(
   courses: CourseFeaturesLike | null | undefined,
@@ -73,8 +77,11 @@ export function holePlayed(
   shown?: number,
 ): number | null {
   if (!courses || !isPosition(player)) return null
-  let best: number | null = null
-  let bestKm = Infinity
+  let nearest: number | null = null
+  let nearestKm = Infinity
+  let onTee: number | null = null
+  let onTeeKm = ON_TEE_KM
+  let shownHolds = false
   const perimeters = featuresOfType(courses, "Perimeter")
   for (const record of recordsOf(holes)) {
     const hole = numberOf(record.hole)
@@ -83,14 +90,20 @@ export function holePlayed(
       featureNamed(courses, `Perimeter-${hole}-1`) ??
       perimeters.find((f) => f.properties?.hole === hole)
     if (!isUsablePolygon(perimeter) || !booleanPointInPolygon(player, perimeter.geometry)) continue
-    if (hole === shown) return hole
-    const km = kmToHole(courses, record, player) ?? Infinity
-    if (best === null || km < bestKm) {
-      best = hole
-      bestKm = km
+    if (hole === shown) shownHolds = true
+    const ends = holeEnds(courses, record)
+    const teeKm = ends ? distance(player, ends.tee) : Infinity
+    if (teeKm <= onTeeKm) {
+      onTee = hole
+      onTeeKm = teeKm
+    }
+    const km = ends ? Math.min(teeKm, distance(player, ends.green)) : Infinity
+    if (nearest === null || km < nearestKm) {
+      nearest = hole
+      nearestKm = km
     }
   }
-  return best
+  return onTee ?? (shownHolds ? (shown ?? null) : nearest)
 }
 
 /**
