@@ -48,6 +48,8 @@ function tabRoot(title = ""): NativeStackNavigationOptions {
   return {
     headerShown: true,
     title,
+    // A screen that heads itself gets no empty heading for a screen reader to land on.
+    ...(title ? {} : { headerTitle: () => null }),
     headerLeft: () => <MenuButton />,
   }
 }
