@@ -75,6 +75,19 @@ async function scan(page: Page, testID: string): Promise<Finding[]> {
   if (unselected.length > 0) {
     findings.push({ rule: "tab selection", impact: "serious", nodes: unselected })
   }
+  // A heading a screen reader lands on says something.
+  const nameless = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]'))
+      .filter(
+        (el) =>
+          el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+          !el.closest('[aria-hidden="true"]') &&
+          !(el.getAttribute("aria-label") ?? el.textContent ?? "").trim(),
+      )
+      .map((el) => el.outerHTML.slice(0, 120)),
+  )
+  if (nameless.length > 0)
+    findings.push({ rule: "empty heading", impact: "serious", nodes: nameless })
   return findings
 }
 
