@@ -3,17 +3,8 @@ import { after, before, describe, test } from "node:test"
 
 import WebSocket from "ws"
 
+import { type Frame, open as openChannel, pause } from "./channel-helpers"
 import { call, CLIENT, DEMO, SECOND, signIn, startServer, type TestServer } from "./helpers"
-
-type Frame = Record<string, any>
-
-interface Channel {
-  socket: WebSocket
-  frames: Frame[]
-  /** Settles with the close code and reason once the server (or we) closed the channel. */
-  closed: Promise<{ code: number; reason: string }>
-  send(frame: Frame): void
-}
 
 let server: TestServer
 let base: string
@@ -29,22 +20,7 @@ before(async () => {
 })
 after(() => server.close())
 
-function open(uuid: string, token: string): Promise<Channel> {
-  const socket = new WebSocket(`${base.replace(/^http/, "ws")}/boards/${uuid}/`, ["443"], {
-    headers: { Authorization: `Bearer ${token}` },
-  })
-  const frames: Frame[] = []
-  socket.on("message", (data) => frames.push(JSON.parse(data.toString())))
-  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
-    socket.once("close", (code, reason) => resolve({ code, reason: reason.toString() })),
-  )
-  return new Promise((resolve, reject) => {
-    socket.once("open", () =>
-      resolve({ socket, frames, closed, send: (f) => socket.send(JSON.stringify(f)) }),
-    )
-    socket.once("error", reject)
-  })
-}
+const open = (uuid: string, token: string) => openChannel(base, uuid, token)
 
 async function within<T>(promise: Promise<T>, ms = 2000): Promise<T> {
   let timer: NodeJS.Timeout | undefined
@@ -57,8 +33,6 @@ async function within<T>(promise: Promise<T>, ms = 2000): Promise<T> {
     clearTimeout(timer)
   }
 }
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** A fresh board of the demo player with the second player as a member. */
 async function sharedBoard(demo: string, title: string): Promise<{ uuid: string; second: number }> {

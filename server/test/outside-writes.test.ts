@@ -9,16 +9,8 @@ import Database from "better-sqlite3"
 import WebSocket from "ws"
 
 import { buildServer, type BuiltServer } from "../src/app"
+import { closedWithin, type Frame, open, pause, sharedBoard, until } from "./channel-helpers"
 import { call, DEMO, SECOND, signIn } from "./helpers"
-
-type Frame = Record<string, any>
-
-interface Channel {
-  socket: WebSocket
-  frames: Frame[]
-  closed: Promise<{ code: number; reason: string }>
-  send(frame: Frame): void
-}
 
 interface FileServer {
   server: BuiltServer
@@ -59,52 +51,6 @@ async function fileServer(checkpointEveryMs = 50): Promise<FileServer> {
       rmSync(dir, { recursive: true, force: true })
     },
   }
-}
-
-function open(base: string, uuid: string, token: string): Promise<Channel> {
-  const socket = new WebSocket(`${base.replace(/^http/, "ws")}/boards/${uuid}/`, ["443"], {
-    headers: { Authorization: `Bearer ${token}` },
-  })
-  const frames: Frame[] = []
-  socket.on("message", (data) => frames.push(JSON.parse(data.toString())))
-  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
-    socket.once("close", (code, reason) => resolve({ code, reason: reason.toString() })),
-  )
-  return new Promise((resolve, reject) => {
-    socket.once("open", () =>
-      resolve({ socket, frames, closed, send: (f) => socket.send(JSON.stringify(f)) }),
-    )
-    socket.once("error", reject)
-  })
-}
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
-/** The close, or code 0 when the channel is still open after `ms`. */
-function closedWithin(channel: Channel, ms = 3000) {
-  return Promise.race([channel.closed, pause(ms).then(() => ({ code: 0, reason: "still open" }))])
-}
-
-async function until(check: () => boolean, ms = 3000, what = "the condition") {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`${what} not within ${ms} ms`)
-    await pause(10)
-  }
-}
-
-/** A board of the demo player with the second player invited. */
-async function sharedBoard(base: string, title: string) {
-  const demo = (await signIn(base, DEMO)).access_token
-  const second = (await signIn(base, SECOND)).access_token
-  const { body: board } = await call(base, "POST", "/boards/api/", { token: demo, body: { title } })
-  const { body: profile } = await call(base, "GET", "/tavoro/api/profile/", { token: second })
-  const added = await call(base, "POST", `/boards/api/${board.uuid}/invite/`, {
-    token: demo,
-    body: { user: profile.pk, can_comment: true },
-  })
-  assert.equal(added.status, 201)
-  return { uuid: board.uuid as string, demo, second, secondId: profile.pk as number }
 }
 
 function message(text: string): Frame {
