@@ -15,7 +15,7 @@ import {
   stored,
   until,
 } from "./channel-helpers"
-import { call, DEMO, signIn, startServer, type TestServer } from "./helpers"
+import { call, DEMO, signIn, signUpForm, startServer, type TestServer } from "./helpers"
 
 const message = (text: string) => ({ action: "message", message: text, replied_message_uuid: "" })
 
@@ -212,18 +212,8 @@ describe("characters that hide or reorder text", () => {
   })
   after(() => server.close())
 
-  const signUp = (fields: Record<string, string>) => ({
-    email: `hid${Math.random().toString(36).slice(2)}@tavoro.test`,
-    first_name: "Hana",
-    last_name: "Idden",
-    password1: "a long password",
-    password2: "a long password",
-    gender: "1",
-    referred_by: "friend",
-    country: "US",
-    zip_code: "12345",
-    ...fields,
-  })
+  const signUp = (fields: Record<string, string>) =>
+    signUpForm(`hid${Math.random().toString(36).slice(2)}@tavoro.test`, "Hana", "Idden", fields)
   const refused: [string, string, () => Record<string, string>, string][] = [
     [
       "a right-to-left override in a first name",

@@ -73,6 +73,27 @@ export async function signIn(base: string, who: { username: string; password: st
   return answer.body as { access_token: string; refresh_token: string; expires_in: number }
 }
 
+/** A player sign-up form that passes every check; `extra` overrides or adds fields. */
+export function signUpForm(
+  email: string,
+  firstName: string,
+  lastName: string,
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    email,
+    first_name: firstName,
+    last_name: lastName,
+    password1: "a long password",
+    password2: "a long password",
+    gender: "1",
+    referred_by: "friend",
+    country: "US",
+    zip_code: "12345",
+    ...extra,
+  }
+}
+
 /** A listening server with the demo and second players signed in. */
 export async function startSignedIn() {
   const server = await startServer()

@@ -5,7 +5,7 @@ import { Writable } from "node:stream"
 import WebSocket from "ws"
 
 import { buildServer } from "../src/app"
-import { call, DEMO, SECOND, signIn, startServer, type TestServer } from "./helpers"
+import { call, DEMO, SECOND, signIn, signUpForm, startServer, type TestServer } from "./helpers"
 
 type Frame = Record<string, any>
 
@@ -103,18 +103,8 @@ describe("board rights", () => {
 })
 
 describe("control characters in text fields", () => {
-  const signUp = (fields: Record<string, string>) => ({
-    email: `ctl${Math.random().toString(36).slice(2)}@tavoro.test`,
-    first_name: "Cora",
-    last_name: "Trol",
-    password1: "a long password",
-    password2: "a long password",
-    gender: "1",
-    referred_by: "friend",
-    country: "US",
-    zip_code: "12345",
-    ...fields,
-  })
+  const signUp = (fields: Record<string, string>) =>
+    signUpForm(`ctl${Math.random().toString(36).slice(2)}@tavoro.test`, "Cora", "Trol", fields)
   const cases: [string, string, string, () => Record<string, string>, string][] = [
     // name, method, path, body, field named in the refusal
     [

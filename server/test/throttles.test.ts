@@ -3,24 +3,14 @@ import { after, before, describe, test } from "node:test"
 
 import { buildServer } from "../src/app"
 import { FailureThrottle } from "../src/auth"
-import { call, CLIENT, DEMO, form, startServer, type TestServer } from "./helpers"
+import { call, CLIENT, DEMO, form, signUpForm, startServer, type TestServer } from "./helpers"
 
 const signInTry = (base: string, who: { username: string; password: string }) =>
   call(base, "POST", "/o/token/", { body: { ...who, grant_type: "password", ...CLIENT } })
 
 const signUp = (base: string, n: number) =>
   call(base, "POST", "/tavoro/api/signup/player/", {
-    body: {
-      email: `new${n}@tavoro.test`,
-      first_name: "New",
-      last_name: `Player ${n}`,
-      password1: "a long password",
-      password2: "a long password",
-      gender: "1",
-      referred_by: "friend",
-      country: "US",
-      zip_code: "12345",
-    },
+    body: signUpForm(`new${n}@tavoro.test`, "New", `Player ${n}`),
   })
 
 const reset = (base: string, email: string) =>
