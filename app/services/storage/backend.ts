@@ -1,14 +1,7 @@
 import { getRandomBytes } from "expo-crypto"
 import * as SecureStore from "expo-secure-store"
 
-import {
-  memoryBackends,
-  mmkvBackend,
-  SESSION_ID,
-  SHOTS_ID,
-  STATE_ID,
-  type Backends,
-} from "./mmkv-backend"
+import { deviceBackends, memoryBackends, mmkvBackend, type Backends } from "./mmkv-backend"
 
 export type { Backends } from "./mmkv-backend"
 
@@ -55,13 +48,7 @@ function toBackend(id: string, encryptionKey: string) {
 export function openBackends(): Backends {
   try {
     const key = storageKey()
-    return {
-      state: toBackend(STATE_ID, key),
-      session: toBackend(SESSION_ID, key),
-      shots: toBackend(SHOTS_ID, key),
-      persistent: true,
-      encrypted: true,
-    }
+    return deviceBackends((id) => toBackend(id, key), true)
   } catch {
     // Without a keychain the tokens must not reach the disk in the clear: this run forgets all.
     if (__DEV__) console.warn("Storage: the encrypted device store is unavailable; using memory.")

@@ -1,24 +1,11 @@
-import {
-  memoryBackends,
-  mmkvBackend,
-  SESSION_ID,
-  SHOTS_ID,
-  STATE_ID,
-  type Backends,
-} from "./mmkv-backend"
+import { deviceBackends, memoryBackends, mmkvBackend, type Backends } from "./mmkv-backend"
 
 // In the browser the key-value library writes to localStorage, each key prefixed with its store's
 // id and a backslash ("tavoro-state\root-v1"). The browser offers no key-protected store that a
 // page could read synchronously, so these texts are as safe as the origin's own storage.
 export function openBackends(): Backends {
   try {
-    return {
-      state: mmkvBackend({ id: STATE_ID }),
-      session: mmkvBackend({ id: SESSION_ID }),
-      shots: mmkvBackend({ id: SHOTS_ID }),
-      persistent: true,
-      encrypted: false,
-    }
+    return deviceBackends((id) => mmkvBackend({ id }), false)
   } catch {
     return memoryBackends()
   }

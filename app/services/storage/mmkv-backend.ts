@@ -1,6 +1,7 @@
 import { createMMKV, type Configuration } from "react-native-mmkv"
 
 import { createMemoryBackend, type KeyValueBackend } from "./key-value"
+import { SESSION_ID, SHOTS_ID, STATE_ID } from "./keys"
 
 export { SESSION_ID, SHOTS_ID, STATE_ID } from "./keys"
 
@@ -26,6 +27,20 @@ export function mmkvBackend(configuration: Configuration): KeyValueBackend {
       mmkv.remove(key)
     },
     clearAll: () => mmkv.clearAll(),
+  }
+}
+
+/** The device's stores, each opened under its own id by `open`. */
+export function deviceBackends(
+  open: (id: string) => KeyValueBackend,
+  encrypted: boolean,
+): Backends {
+  return {
+    state: open(STATE_ID),
+    session: open(SESSION_ID),
+    shots: open(SHOTS_ID),
+    persistent: true,
+    encrypted,
   }
 }
 
