@@ -83,6 +83,25 @@ async function openTab(tab: "learnStack" | "practiceStack" | "playStack" | "menu
   })
 }
 
+/** A screen pushed on the play tab's stack, so that back pops within the tab. */
+async function openDrivingTarget() {
+  await act(async () => {
+    navigationRef.navigate("mainStack", {
+      screen: "drawer",
+      params: {
+        screen: "bottomTab",
+        params: { screen: "playStack", params: { screen: "drivingTarget" } },
+      },
+    })
+  })
+}
+
+async function openDrawer() {
+  await act(async () => {
+    navigationRef.dispatch(DrawerActions.openDrawer())
+  })
+}
+
 describe("route tree", () => {
   it("starts at the welcome screen of the sign-in stack", async () => {
     await renderTree()
@@ -175,9 +194,7 @@ describe("hardware back button", () => {
     await renderTree()
     await signIn()
     await openTab("playStack")
-    await act(async () => {
-      navigationRef.dispatch(DrawerActions.openDrawer())
-    })
+    await openDrawer()
     expect(await screen.findByRole("button", { name: "Close the menu" })).toBeTruthy()
     // The drawer marks the tab shown, which the navigation's params chose.
     expect(screen.getByRole("button", { name: "Play", selected: true })).toBeTruthy()
@@ -193,15 +210,7 @@ describe("hardware back button", () => {
     await renderTree()
     await signIn()
     await openTab("playStack")
-    await act(async () => {
-      navigationRef.navigate("mainStack", {
-        screen: "drawer",
-        params: {
-          screen: "bottomTab",
-          params: { screen: "playStack", params: { screen: "drivingTarget" } },
-        },
-      })
-    })
+    await openDrivingTarget()
     expect(activeRoute()).toBe("drivingTarget")
     await back()
     expect(activeRoute()).toBe("play")
@@ -213,9 +222,7 @@ describe("hardware back button", () => {
     await renderTree()
     await signIn()
     await openTab("playStack")
-    await act(async () => {
-      navigationRef.dispatch(DrawerActions.openDrawer())
-    })
+    await openDrawer()
     fireEvent.press(screen.getByRole("button", { name: "Practice" }))
     expect(activeRoute()).toBe("practice")
     expect(screen.queryByRole("button", { name: "Close the menu" })).toBeNull()
@@ -254,15 +261,7 @@ describe("opening the drawer", () => {
     await renderTree()
     await signIn()
     await openTab("playStack")
-    await act(async () => {
-      navigationRef.navigate("mainStack", {
-        screen: "drawer",
-        params: {
-          screen: "bottomTab",
-          params: { screen: "playStack", params: { screen: "drivingTarget" } },
-        },
-      })
-    })
+    await openDrivingTarget()
     expect(activeRoute()).toBe("drivingTarget")
     await edgeDrag()
     expect(drawerOpen()).toBe(false)
