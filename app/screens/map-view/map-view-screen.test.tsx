@@ -6,7 +6,7 @@ import { StyleSheet, View } from "react-native"
 import { processCourses, processHoleData, type LonLat } from "../../lib/course"
 import type { MapHandle, MapProps } from "../../services/map"
 import { renderOnPhone } from "../../utils/render-on-phone"
-import { MapContainer } from "./map-container"
+import { MapContainer, type MapContainerProps } from "./map-container"
 import { MapViewScreen } from "./map-view-screen"
 
 // The map library draws nothing under Jest; a stand-in keeps the props it was given and converts
@@ -93,18 +93,24 @@ const KEY = "6f1c2a9d4e8b7f3a0c5d1e2f9a8b7c6d5e4f3a2b"
 const onClose = jest.fn()
 const fetchMock = jest.fn(async () => ({ json: async () => ({}) }))
 
-async function renderMap(courses = COURSES, packet = PACKET) {
-  renderOnPhone(
+async function renderMap(
+  courses = COURSES,
+  packet = PACKET,
+  more: Partial<MapContainerProps> = {},
+) {
+  const view = renderOnPhone(
     <MapContainer
       courseName="Cedar Ridge"
       courses={courses}
       packet={packet}
       courseKey={KEY}
       onClose={onClose}
+      {...more}
     />,
   )
   // Let the marker placement's conversions come back.
   await act(async () => undefined)
+  return view
 }
 
 const measurement = () => {
@@ -626,17 +632,7 @@ describe("a visit's plans", () => {
 
   test("a tee moved on an earlier visit is where the plan was left", async () => {
     const onTeeMoved = jest.fn()
-    const view = renderOnPhone(
-      <MapContainer
-        courseName="Cedar Ridge"
-        courses={COURSES}
-        packet={PACKET}
-        courseKey={KEY}
-        onTeeMoved={onTeeMoved}
-        onClose={onClose}
-      />,
-    )
-    await act(async () => undefined)
+    const view = await renderMap(COURSES, PACKET, { onTeeMoved })
     await dragBy("map-marker-tee", 30, -40)
     expect(onTeeMoved).toHaveBeenCalledTimes(1)
     const [hole, tee] = onTeeMoved.mock.calls[0] as [number, LonLat]
@@ -657,17 +653,7 @@ describe("a visit's plans", () => {
         },
       },
     })
-    renderOnPhone(
-      <MapContainer
-        courseName="Cedar Ridge"
-        courses={COURSES}
-        packet={marked}
-        courseKey={KEY}
-        keptTees={{ 1: tee }}
-        onClose={onClose}
-      />,
-    )
-    await act(async () => undefined)
+    await renderMap(COURSES, marked, { keptTees: { 1: tee } })
     expect(origin()).toEqual(tee)
     expect(landing()[0]).toBeCloseTo(plan[0], 9)
     expect(landing()[1]).toBeCloseTo(plan[1], 9)
@@ -757,17 +743,7 @@ describe("the dot under the finger", () => {
 
 describe("offline", () => {
   test("a map from the device's copy says so", async () => {
-    renderOnPhone(
-      <MapContainer
-        courseName="Cedar Ridge"
-        courses={COURSES}
-        packet={PACKET}
-        courseKey={KEY}
-        offline
-        onClose={onClose}
-      />,
-    )
-    await act(async () => undefined)
+    await renderMap(COURSES, PACKET, { offline: true })
     expect(screen.getByTestId("map-offline")).toHaveTextContent(
       "Offline: showing the course as last loaded.",
     )
