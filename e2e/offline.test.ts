@@ -170,8 +170,19 @@ describe("the web app without signal", () => {
       const next = await servedNextBuild(WEB_DIR)
       try {
         assert.equal((await fetch(`${BASE_URL}${next.drawer}`)).status, 404)
-        // The browser's own update check, as it makes one on a navigation.
-        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update())
+        // The browser's own update check, as it makes one on a navigation. A check already under
+        // way (read before the folder changed) answers for this one too, so ask until the new
+        // worker is found.
+        await page.waitForFunction(
+          async () => {
+            const registration = await navigator.serviceWorker.getRegistration()
+            if (registration?.installing || registration?.waiting) return true
+            await registration?.update()
+            return !!(registration?.installing || registration?.waiting)
+          },
+          null,
+          { timeout: 30_000, polling: 500 },
+        )
         const offer = page.getByRole("button", { name: UPDATE_OFFER })
         await offer.waitFor({ timeout: 30_000 })
         await shot(page, "offline-update-offer")

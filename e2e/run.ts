@@ -49,6 +49,16 @@ function serverListening(server: ChildProcess, ms: number): Promise<void> {
   })
 }
 
+/** Asks the server to stop and waits until it has; one that does not is killed. */
+async function stopServer(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null) return
+  const exited = new Promise<void>((resolve) => server.once("exit", () => resolve()))
+  server.kill("SIGTERM")
+  const killed = setTimeout(() => server.kill("SIGKILL"), 10_000)
+  await exited
+  clearTimeout(killed)
+}
+
 async function main(): Promise<number> {
   const dist = ensureWebBuild(root, { outDir: join(root, outDir) })
   const dataDir = mkdtempSync(join(tmpdir(), "tavoro-e2e-"))
@@ -82,7 +92,7 @@ async function main(): Promise<number> {
     )
     return run.status ?? 1
   } finally {
-    server.kill("SIGTERM")
+    await stopServer(server)
     rmSync(dataDir, { recursive: true, force: true })
   }
 }

@@ -17,6 +17,8 @@ async function main() {
   console.log(lines.join("\n"))
 
   const stop = async () => {
+    // A close that a lingering connection holds up must not keep the process alive after it.
+    setTimeout(() => process.exit(0), 5_000).unref()
     await server.close()
     process.exit(0)
   }
