@@ -17,12 +17,12 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 
 import Fastify from "fastify"
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core"
+import type { Browser, BrowserContext, Page } from "playwright-core"
 
-import { findChromium } from "../scripts/chromium.mjs"
 import { precompress } from "../scripts/precompress.mjs"
 import { ensureWebBuild } from "../scripts/web-build.mjs"
 import { registerStaticFiles, registerWebApp } from "../server/src/static-files"
+import { launchHeadless } from "../e2e/headless"
 import { blankApp } from "./blank-app"
 
 const RUNS = 7
@@ -425,20 +425,7 @@ export async function benchFirstLoad(root: string): Promise<string[]> {
     env: { ...process.env, TAVORO_PORT: String(PORT), TAVORO_HOST: "127.0.0.1" },
   })
   const blank = buildBlankApp(root)
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error("No Chromium found: install it or set CHROMIUM_PATH")
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  })
+  const browser = await launchHeadless()
   const server = await startAppServer(root, appDist)
   const empty = await serveStatic(blank.dist)
   try {
