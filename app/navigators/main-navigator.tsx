@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack"
 
 import { FirstScreen } from "../screens/first"
-import { PdfViewerScreen } from "../screens/pdf-viewer"
 import { lazyScreen } from "./lazy-screen"
 import type { MainStackParamList } from "./route-params"
 import { mainRouteOptions, mainStackOptions, titledHeader } from "./screen-options"
@@ -39,6 +38,9 @@ const CombineEntryScreen = lazyScreen(() =>
 )
 const VideoViewScreen = lazyScreen(() =>
   import("../screens/video-view").then((m) => m.VideoViewScreen),
+)
+const PdfViewerScreen = lazyScreen(() =>
+  import("../screens/pdf-viewer").then((m) => m.PdfViewerScreen),
 )
 
 export function MainNavigator() {

@@ -9,16 +9,10 @@ import { Platform, StyleSheet, View } from "react-native"
 import { useSafeAreaInsets } from "react-native-safe-area-context"
 
 import { color } from "../theme"
-import { AnalysisScreen } from "../screens/analysis"
 import { MainMenuScreen } from "../screens/main-menu"
 import { PlayScreen } from "../screens/play"
 import { LearnScreen } from "../screens/learn"
-import { VideosScreen } from "../screens/videos"
 import { CombinesScreen } from "../screens/combines"
-import { DrivingTargetScreen } from "../screens/driving-target"
-import { RoundsScreen } from "../screens/rounds"
-import { RoundsIncompleteScreen } from "../screens/rounds-incomplete"
-import { MyShotsScreen } from "../screens/my-shots"
 import {
   type AreaIconProps,
   BallCrosshairIcon,
@@ -34,6 +28,7 @@ import type {
   PracticeStackParamList,
   TabName,
 } from "./route-params"
+import { lazyScreen } from "./lazy-screen"
 import { belowHeader, MenuButton } from "./menu-button"
 import {
   TAB_ACTIVE_TINT,
@@ -42,6 +37,18 @@ import {
   TAB_INACTIVE_TINT,
   tabStackOptions,
 } from "./screen-options"
+
+// A tab draws its first screen alone; the screens pushed from it load on first use.
+const VideosScreen = lazyScreen(() => import("../screens/videos").then((m) => m.VideosScreen))
+const DrivingTargetScreen = lazyScreen(() =>
+  import("../screens/driving-target").then((m) => m.DrivingTargetScreen),
+)
+const RoundsScreen = lazyScreen(() => import("../screens/rounds").then((m) => m.RoundsScreen))
+const RoundsIncompleteScreen = lazyScreen(() =>
+  import("../screens/rounds-incomplete").then((m) => m.RoundsIncompleteScreen),
+)
+const AnalysisScreen = lazyScreen(() => import("../screens/analysis").then((m) => m.AnalysisScreen))
+const MyShotsScreen = lazyScreen(() => import("../screens/my-shots").then((m) => m.MyShotsScreen))
 
 /** A tab's first screen: a header with the button that opens the side drawer. */
 function tabRoot(title = ""): NativeStackNavigationOptions {
