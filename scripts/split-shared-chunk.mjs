@@ -2,12 +2,13 @@
 // web app's own code is such a chunk (it loads behind the first screen), so that chunk holds the
 // navigator and the state tree next to the animation, gesture and geometry libraries that only
 // later screens use, and the app could not take over before all of it was in. This step splits it
-// in two: the modules the app's start needs, and the rest, which follows once the app is in.
+// up: the modules the app's start needs, those the signed-in area's first screen needs besides,
+// and the rest, which follows once the app is in.
 //
 // A chunk of this kind only defines modules (`__d(factory, id, dependencies)`, one per line) and runs
 // none, so any grouping of its modules is as good as another, provided each module is defined
-// before something requires it. The split checks that for the start, and leaves the chunk whole
-// when anything in it is not as expected.
+// before something requires it. The split checks that for the start and for the signed-in area's
+// chunks, and leaves the chunk whole when anything in it is not as expected.
 import { createHash } from "node:crypto"
 import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs"
 import { createRequire } from "node:module"
@@ -227,14 +228,39 @@ export function modulesNeeded(shared, roots) {
 }
 
 /**
- * Splits the page's shared chunk into what the chunks the page itself loads need ("first") and the
- * rest ("later"), writing each with its source map in place of the original.
+ * The chunks whose shared code gets a part of its own, between the first part and the later one:
+ * the signed-in area's frame and its first screen, which a returning player waits for next. The
+ * side drawer is not among them: it opens on a press, with its animation code, which the first
+ * screen would otherwise wait for.
+ */
+export const SIGNED_IN_CHUNKS = ["main-navigator"]
+
+/**
+ * Throws unless every module that `modules` require is among them.
+ * @param {Module[]} modules
+ */
+function assertComplete(modules) {
+  const defined = new Set(modules.map((module) => module.id))
+  for (const module of modules) {
+    const missing = module.sync.find((id) => !defined.has(id))
+    if (missing !== undefined) {
+      throw new Error(`module ${module.id} requires module ${missing}, which the start lacks`)
+    }
+  }
+}
+
+/**
+ * Splits the page's shared chunk into what the chunks the page itself loads need ("first"), what
+ * the signed-in area's chunks need beyond that ("signed-in"), and the rest ("later"), writing each
+ * with its source map in place of the original.
  * @param {string} outDir the export folder
  * @param {string} html the page
- * @returns {{ html: string, first: string | null, later: string | null, startChunks: string[] } | null}
+ * @param {{ signedIn?: string[] }} [options] the signed-in area's chunks, by name
+ * @returns {{ html: string, first: string | null, signedIn: string | null, later: string | null,
+ *   startChunks: string[], signedInChunks: string[] } | null}
  *   null when the page has no shared chunk
  */
-export function splitSharedChunk(outDir, html) {
+export function splitSharedChunk(outDir, html, { signedIn = SIGNED_IN_CHUNKS } = {}) {
   const scripts = [...html.matchAll(SCRIPT_TAG)].map((match) => ({ tag: match[0], path: match[1] }))
   const shared = scripts.find((script) => SHARED_SCRIPT.test(script.path))
   if (!shared) return null
@@ -256,21 +282,42 @@ export function splitSharedChunk(outDir, html) {
   const startModules = [...page, ...start].flatMap((chunk) => chunk.modules)
   const needed = modulesNeeded(sharedChunk.modules, startModules)
   const firstModules = sharedChunk.modules.filter((module) => needed.has(module.id))
-  const laterModules = sharedChunk.modules.filter((module) => !needed.has(module.id))
 
-  // Whatever the start requires must be defined by the page, the start chunks or the first part.
+  // The signed-in chunks, found by name among those any chunk loads lazily; one not found has no
+  // part made for it and loads with the later part, as every other chunk does.
+  const directory = shared.path.slice(0, shared.path.lastIndexOf("/") + 1)
+  const lazyPaths = new Set(
+    [...page, ...start, sharedChunk].flatMap((chunk) =>
+      chunk.modules.flatMap((module) => module.asyncPaths),
+    ),
+  )
+  const signedInChunks = signedIn.flatMap((name) => {
+    const named = new RegExp(`^${directory}${name}-[0-9a-f]{32}\\.js$`)
+    const paths = [...lazyPaths].filter((path) => named.test(path))
+    return paths.length === 1 ? paths : []
+  })
+  const signedInRoots = signedInChunks.map((path) => ({ path, chunk: read(path) }))
+  const signedInNeeded = modulesNeeded(
+    sharedChunk.modules,
+    signedInRoots.flatMap(({ chunk }) => chunk.modules),
+  )
+  const signedInModules = sharedChunk.modules.filter(
+    (module) => !needed.has(module.id) && signedInNeeded.has(module.id),
+  )
+  const laterModules = sharedChunk.modules.filter(
+    (module) => !needed.has(module.id) && !signedInNeeded.has(module.id),
+  )
+
+  // Whatever the start requires must be defined by the page, the start chunks or the first part;
+  // whatever a signed-in chunk requires, by those, the signed-in part or the chunk itself.
   const atStart = [...startModules, ...firstModules]
-  const defined = new Set(atStart.map((module) => module.id))
-  for (const module of atStart) {
-    const missing = module.sync.find((id) => !defined.has(id))
-    if (missing !== undefined) {
-      throw new Error(`module ${module.id} requires module ${missing}, which the start lacks`)
-    }
+  assertComplete(atStart)
+  for (const { chunk } of signedInRoots) {
+    assertComplete([...atStart, ...signedInModules, ...chunk.modules])
   }
 
   const mapPath = join(outDir, `${shared.path}.map`)
   const map = existsSync(mapPath) ? JSON.parse(readFileSync(mapPath, "utf8")) : null
-  const directory = shared.path.slice(0, shared.path.lastIndexOf("/") + 1)
   /** @param {string} prefix @param {Module[]} modules */
   const write = (prefix, modules) => {
     if (modules.length === 0) return null
@@ -296,20 +343,27 @@ export function splitSharedChunk(outDir, html) {
     return path
   }
   const first = write("__common", firstModules)
+  const signedInPart = write("__common-signed-in", signedInModules)
   const later = write("__common-later", laterModules)
-  if (first !== shared.path && later !== shared.path) {
+  if (![first, signedInPart, later].includes(shared.path)) {
     rmSync(join(outDir, shared.path))
     rmSync(mapPath, { force: true })
   }
   const metas = [
     first && `<meta name="shared-chunk" content="${first}" />`,
+    signedInPart && `<meta name="shared-chunk-signed-in" content="${signedInPart}" />`,
     later && `<meta name="shared-chunk-later" content="${later}" />`,
     ...startChunks.map((path) => `<meta name="shared-chunk-enough" content="${path}" />`),
+    ...signedInChunks.map(
+      (path) => `<meta name="shared-chunk-signed-in-enough" content="${path}" />`,
+    ),
   ].filter(Boolean)
   return {
     html: html.replace(shared.tag, "").replace("</head>", `${metas.join("")}</head>`),
     first,
+    signedIn: signedInPart,
     later,
     startChunks,
+    signedInChunks,
   }
 }

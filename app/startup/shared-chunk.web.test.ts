@@ -22,7 +22,7 @@ function harness(chunks: SharedChunks = CHUNKS, failing = new Set<string>()) {
   return { loader, fetched, styles }
 }
 
-describe("lazy chunks with the shared code split in two", () => {
+describe("lazy chunks with the shared code split in parts", () => {
   test.each([
     [
       "the app's own chunk needs the first part alone",
@@ -43,6 +43,45 @@ describe("lazy chunks with the shared code split in two", () => {
     const { loader, fetched } = harness()
     for (const path of paths) await loader.load(path)
     expect(fetched).toEqual(expected)
+  })
+
+  const THREE: SharedChunks = {
+    ...CHUNKS,
+    signedIn: "/signed-in.js",
+    signedInEnough: ["/main-navigator.js"],
+  }
+  test.each([
+    [
+      "the app's own chunk still needs the first part alone",
+      ["/app-entry.js"],
+      ["/first.js", "/app-entry.js"],
+    ],
+    [
+      "the signed-in frame needs the signed-in part, not the later one",
+      ["/main-navigator.js"],
+      ["/first.js", "/signed-in.js", "/main-navigator.js"],
+    ],
+    [
+      "a later screen's chunk needs all three",
+      ["/register.js"],
+      ["/first.js", "/signed-in.js", "/later.js", "/register.js"],
+    ],
+    [
+      "a later screen after the frame adds the later part alone",
+      ["/main-navigator.js", "/drawer.js"],
+      ["/first.js", "/signed-in.js", "/main-navigator.js", "/later.js", "/drawer.js"],
+    ],
+  ])("with a signed-in part: %s", async (_, paths, expected) => {
+    const { loader, fetched } = harness(THREE)
+    for (const path of paths) await loader.load(path)
+    expect(fetched).toEqual(expected)
+  })
+
+  test("fetching ahead takes the signed-in part too", async () => {
+    const { loader, fetched } = harness(THREE)
+    await loader.loadLater()
+    await loader.load("/main-navigator.js")
+    expect(fetched).toEqual(["/first.js", "/signed-in.js", "/later.js", "/main-navigator.js"])
   })
 
   test("with the shared code whole, every chunk gets it, the app's own too", async () => {

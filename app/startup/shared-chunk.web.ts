@@ -1,9 +1,10 @@
 // The build takes the code shared by lazily loaded chunks, and the styles of those chunks, out of the
 // page's head (scripts/web-build.mjs) so that the first screen waits for neither, and names them in
-// meta tags instead. The shared code comes in two parts: the first holds what the app needs to take
-// over (downloading already, ./fetch-ahead.web.ts), the later one what only later screens use. A
-// lazy chunk is fetched with the parts it needs, each file once; the later part is fetched anyway
-// once the app has taken over, while it is idle.
+// meta tags instead. The shared code comes in up to three parts: the first holds what the app needs
+// to take over (downloading already, ./fetch-ahead.web.ts), the signed-in one what the signed-in
+// area's frame and first screen need besides, the later one what only later screens use. A lazy
+// chunk is fetched with the parts it needs, each file once; the parts are fetched anyway once the
+// app has taken over, while it is idle.
 import { namedChunks, type SharedChunks } from "./fetch-ahead.web"
 import { onAppShown } from "./handover"
 
@@ -33,9 +34,12 @@ export function withSharedChunks(
   }
   let styles = chunks.styles
   const enough = new Set(chunks.enough)
+  const signedInEnough = new Set(chunks.signedInEnough)
   const firstOnly = chunks.first ? [chunks.first] : []
-  const all = chunks.later ? [...firstOnly, chunks.later] : firstOnly
-  const parts = (path: string) => (enough.has(path) ? firstOnly : all)
+  const toSignedIn = chunks.signedIn ? [...firstOnly, chunks.signedIn] : firstOnly
+  const all = chunks.later ? [...toSignedIn, chunks.later] : toSignedIn
+  const parts = (path: string) =>
+    enough.has(path) ? firstOnly : signedInEnough.has(path) ? toSignedIn : all
   return {
     load: (path) => {
       for (const href of styles) addStyle(href)
@@ -58,7 +62,7 @@ const metroLoad = host[key]
 const chunks: SharedChunks =
   typeof document === "undefined" ? { enough: [], styles: [] } : namedChunks(document)
 
-if ((chunks.first || chunks.later || chunks.styles.length > 0) && metroLoad) {
+if ((chunks.first || chunks.signedIn || chunks.later || chunks.styles.length > 0) && metroLoad) {
   const loader = withSharedChunks(metroLoad, chunks, (href) => {
     const link = document.createElement("link")
     link.rel = "stylesheet"
@@ -66,7 +70,7 @@ if ((chunks.first || chunks.later || chunks.styles.length > 0) && metroLoad) {
     document.head.appendChild(link)
   })
   host[key] = loader.load
-  if (chunks.later) {
+  if (chunks.signedIn || chunks.later) {
     // Nearly every visit goes on to a later screen (signed in, or signing up): have it ready.
     onAppShown(() => {
       const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1))

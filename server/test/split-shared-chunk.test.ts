@@ -157,6 +157,84 @@ describe("the shared chunk split for the app's start", () => {
     ))
 })
 
+// The app's chunk also loads the signed-in area's frame (40) lazily; that needs 20 and, through it,
+// 21 beyond the start; 22 and 23 only a later screen (register) needs.
+const MAIN = `main-navigator-${"5".repeat(32)}.js`
+const SIGNED_IN_FILES: Record<string, string> = {
+  ...FILES,
+  "app-entry-22222222222222222222222222222222.js": mod(
+    1,
+    `{"0":10,"1":2,"2":40,"paths":{"40":"${WEB}/${MAIN}"}}`,
+  ),
+  [MAIN]: mod(40, "[20,11]"),
+  "__common-33333333333333333333333333333333.js": [
+    mod(10, `{"0":11,"1":12,"2":30,"paths":{"30":"${WEB}/register-4.js"}}`),
+    mod(23, "[22,10]"),
+    mod(20, "[21,10]", "e.t=`two\nlines`"),
+    mod(11, "[]"),
+    mod(21, "[]"),
+    mod(22, "[]"),
+    mod(12, "[11]"),
+    `//# sourceMappingURL=${WEB}/__common-33333333333333333333333333333333.js.map`,
+    "//# debugId=0",
+  ].join("\n"),
+}
+
+describe("the shared chunk split for the signed-in area", () => {
+  const cases: {
+    name: string
+    files: Record<string, string>
+    parts: [number[], number[] | null, number[]]
+    signedInChunks: string[]
+  }[] = [
+    {
+      name: "its frame gets what it needs beyond the start, in a part of its own",
+      files: SIGNED_IN_FILES,
+      parts: [
+        [10, 11, 12],
+        [20, 21],
+        [23, 22],
+      ],
+      signedInChunks: [`${WEB}/${MAIN}`],
+    },
+    {
+      name: "a frame that needs nothing beyond the start makes no part, and needs the first alone",
+      files: { ...SIGNED_IN_FILES, [MAIN]: mod(40, "[11]") },
+      parts: [[10, 11, 12], null, [23, 20, 21, 22]],
+      signedInChunks: [`${WEB}/${MAIN}`],
+    },
+    {
+      name: "a build without the frame's chunk splits in two",
+      files: FILES,
+      parts: [[10, 11, 12], null, [20, 21]],
+      signedInChunks: [],
+    },
+  ]
+  for (const { name, files, parts, signedInChunks } of cases) {
+    test(name, () =>
+      withBuild(files, (outDir) => {
+        const split = splitSharedChunk(outDir, HTML)
+        assert.ok(split && split.first && split.later)
+        const read = (path: string | null) =>
+          path ? ids(readFileSync(join(outDir, path), "utf8")) : null
+        assert.deepEqual([read(split.first), read(split.signedIn), read(split.later)], parts)
+        assert.deepEqual(split.signedInChunks, signedInChunks)
+        assert.deepEqual(
+          meta(split.html, "shared-chunk-signed-in"),
+          split.signedIn ? [split.signedIn] : [],
+        )
+        assert.deepEqual(meta(split.html, "shared-chunk-signed-in-enough"), signedInChunks)
+        if (split.signedIn) assert.match(split.signedIn, /\/__common-signed-in-[0-9a-f]{32}\.js$/)
+      }),
+    )
+  }
+
+  test("a frame that would require a module loaded nowhere is refused", () =>
+    withBuild({ ...SIGNED_IN_FILES, [MAIN]: mod(40, "[20,99]") }, (outDir) => {
+      assert.throws(() => splitSharedChunk(outDir, HTML), /module 40 requires module 99/)
+    }))
+})
+
 // Encodes segments given with absolute values, as a source map stores them (all but the generated
 // column relative to the segment before, across lines).
 const B64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/"
