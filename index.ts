@@ -5,11 +5,10 @@ import { AppRegistry } from "react-native"
 
 // After expo, which installs the chunk loader, and before any screen can ask for a lazy chunk.
 import "./app/startup/shared-chunk"
-// The app itself on phones; in a browser a light first screen that loads the app behind it.
+// The app itself on phones; in a browser a root that loads the app beneath the page's own drawing
+// of the first screen, which it then takes over.
 import Root from "./app/startup/root"
-import { whenPageIdle } from "./app/startup/page-idle"
 
 AppRegistry.registerComponent("Tavoro", () => Root)
-// Expo's native shells and the web entry start the component registered as "main"; in a browser not
-// in the middle of a press on the page's own first screen, which the first drawing replaces.
-whenPageIdle(() => registerRootComponent(Root))
+// Expo's native shells and the web entry start the component registered as "main".
+registerRootComponent(Root)

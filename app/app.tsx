@@ -8,6 +8,7 @@ import { ServerSheetOnFirstTap } from "./components/change-server-sheet/sheet-on
 import { Config, warnMissingConfig } from "./config"
 import { NAVIGATION_PERSISTENCE_KEY, rootStore, RootStoreProvider, setupRootStore } from "./models"
 import { AppNavigator } from "./navigators"
+import { beginStartCheck } from "./screens/welcome/start-check"
 import { initCrashReporter } from "./services/crash-reporter"
 import { CrashBoundary } from "./services/crash-reporter/crash-boundary"
 import { followCrashUser } from "./services/crash-reporter/follow-user"
@@ -52,6 +53,8 @@ function useRootStoreRestore(onRestored: () => void) {
       // Requests follow the saved server choice, so the sheet's mark always names the server in use.
       await applySavedServer(rootStore.authStore)
       if (cancelled) return
+      // A saved session is renewed from now, while the first screen waits before it moves on.
+      beginStartCheck(rootStore.authStore)
       setRestored(true)
       setTimeout(onRestored, SPLASH_DELAY_MS)
     })()

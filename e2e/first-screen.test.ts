@@ -5,13 +5,14 @@ import type { Browser, Page } from "playwright-core"
 
 import { BASE_URL, DEMO, launch, newPhonePage, shot, signIn, tabTo, watchConsole } from "./browser"
 
-// The browser draws a light welcome screen before the app's code is in, and the app takes over.
+// The page draws the first screen itself before any script is in; the app, drawn beneath, takes
+// it over once.
 
 const CONTROLS = ["logo", "sign-up", "privacy", "terms", "tutorial", "help", "login"]
 
 const APP_CODE = /\/(app-entry|__common)-[0-9a-f]+\.js$/
-/** The light first screen's script, the page's entry. */
-const LIGHT_CODE = /\/index-[0-9a-f]+\.js$/
+/** The page's entry script, which loads the app. */
+const PAGE_CODE = /\/index-[0-9a-f]+\.js$/
 /** Every script: only the page's own drawing shows. */
 const EVERY_SCRIPT = /\.js$/
 
@@ -62,12 +63,17 @@ async function drawn(page: Page, prefix: string) {
   return out
 }
 
+/** The page's drawing is gone: the app has taken over. */
 const takenOver = (page: Page) =>
   page.getByTestId("welcome-first-layer").waitFor({ state: "detached", timeout: 20_000 })
 
-/** The light first screen, drawn by its script, has replaced the page's own drawing. */
-const lightScreen = (page: Page) =>
-  page.getByTestId("welcome-first-layer").waitFor({ timeout: 20_000 })
+/** Holds a press on the middle of `testId` down. */
+async function pressDown(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox()
+  assert.ok(box)
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+}
 
 describe("first screen", () => {
   let browser: Browser
@@ -84,15 +90,15 @@ describe("first screen", () => {
     const release = await holdApp(page)
     await page.goto(BASE_URL)
     await page.getByTestId("welcome-first-screen").waitFor({ timeout: 20_000 })
-    await shot(page, "first-screen-light")
-    const light = await drawn(page, "welcome-first")
+    await shot(page, "first-screen-page")
+    const drawing = await drawn(page, "welcome-first")
     // The welcome screen has no heading; neither has its stand-in.
     assert.equal(await page.locator('h1, h2, h3, [role="heading"]').count(), 0)
 
     release()
     await page.getByTestId("welcome-screen").waitFor({ timeout: 20_000 })
     await takenOver(page)
-    assert.deepEqual(await drawn(page, "welcome"), light)
+    assert.deepEqual(await drawn(page, "welcome"), drawing)
     await shot(page, "first-screen-taken-over")
 
     const scripts = await seen(page)
@@ -129,16 +135,29 @@ describe("first screen", () => {
     await page.getByTestId("welcome-first-login").click()
     await page.getByTestId("welcome-first-login-screen").waitFor()
     assert.equal(new URL(page.url()).pathname, "/login")
-    await page.getByTestId("welcome-first-login-submit").click()
-    await page.getByTestId("welcome-first-login-email-error").waitFor()
     await page.getByTestId("welcome-first-login-email").fill(DEMO.email)
     await page.getByTestId("welcome-first-login-password").fill(DEMO.password)
     await shot(page, "first-screen-login")
     await page.getByTestId("welcome-first-login-submit").click()
-    await page.getByTestId("welcome-first-login-submit-spinner").waitFor()
+    assert.equal(
+      await page.getByTestId("welcome-first-login-submit").getAttribute("aria-busy"),
+      "true",
+    )
 
     release()
     await page.getByTestId("first-screen").waitFor({ timeout: 20_000 })
+    await page.context().close()
+  })
+
+  test("a Login pressed on the page with the form empty is checked by the app", async () => {
+    const page = await newPhonePage(browser)
+    const release = await holdApp(page)
+    await page.goto(`${BASE_URL}/login`)
+    await page.getByTestId("welcome-first-login-submit").click()
+    release()
+    await takenOver(page)
+    await page.getByTestId("login-email-error").waitFor()
+    assert.equal(new URL(page.url()).pathname, "/login")
     await page.context().close()
   })
 
@@ -146,13 +165,10 @@ describe("first screen", () => {
     const page = await newPhonePage(browser)
     const release = await holdApp(page)
     await page.goto(BASE_URL)
-    await lightScreen(page)
-    const box = await page.getByTestId("welcome-first-login").boundingBox()
-    assert.ok(box)
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.mouse.down()
+    await pressDown(page, "welcome-first-login")
     release()
-    // The app is drawn underneath, but the first screen stays until the press ends.
+    // The app is drawn underneath, but the page's drawing stays until the press ends; the pause
+    // gives a hand-over made too early the time to happen.
     await page.getByTestId("welcome-screen").waitFor({ state: "attached", timeout: 20_000 })
     await page.waitForTimeout(300)
     assert.equal(await page.getByTestId("welcome-first-layer").count(), 1)
@@ -184,14 +200,11 @@ describe("first screen", () => {
     const page = await newPhonePage(browser)
     const release = await holdApp(page)
     await page.goto(`${BASE_URL}/login`)
-    await lightScreen(page)
-    // A press on the logo holds the first screen up while the app is shown underneath.
-    const logo = await page.getByTestId("welcome-first-login-logo").boundingBox()
-    assert.ok(logo)
-    await page.mouse.move(logo.x + logo.width / 2, logo.y + logo.height / 2)
-    await page.mouse.down()
+    // A press on the logo holds the page's drawing up while the app is shown underneath.
+    await pressDown(page, "welcome-first-login-logo")
     release()
     await page.getByTestId("login-screen").waitFor({ state: "attached", timeout: 20_000 })
+    // Time for a hand-over made too early to happen.
     await page.waitForTimeout(300)
     // Meanwhile the keyboard moves into the email field, and typing starts there.
     await page.getByTestId("welcome-first-login-email").focus()
@@ -246,42 +259,9 @@ describe("first screen", () => {
     }
   })
 
-  test("is drawn by the page before any script, and a press held as the scripts start counts", async () => {
+  test("typing in the page's own form goes on in the app, at the caret", async () => {
     const page = await newPhonePage(browser)
-    const releaseApp = await holdApp(page)
-    const release = await holdApp(page, LIGHT_CODE)
-    // Not waiting for the load event, which waits for the scripts held.
-    await page.goto(BASE_URL, { waitUntil: "commit" })
-    await page.getByTestId("welcome-first-screen").waitFor({ timeout: 20_000 })
-    assert.equal(await page.getByTestId("welcome-first-layer").count(), 0)
-    await shot(page, "first-screen-page")
-    const box = await page.getByTestId("welcome-first-login").boundingBox()
-    assert.ok(box)
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.mouse.down()
-    const started = page.waitForResponse(LIGHT_CODE)
-    release()
-    // The scripts have run, but the drawing they replace stays until the press ends.
-    await started
-    await page.waitForTimeout(500)
-    assert.equal(await page.getByTestId("welcome-first-layer").count(), 0)
-    await page.mouse.up()
-    await lightScreen(page)
-    await page.getByTestId("welcome-first-login-email").click()
-    await page.keyboard.type("golfer@exam")
-    releaseApp()
-    await page.getByTestId("login-screen").waitFor({ timeout: 20_000 })
-    await takenOver(page)
-    await page.keyboard.type("ple.com")
-    assert.equal(new URL(page.url()).pathname, "/login")
-    assert.equal(await page.getByTestId("login-email").inputValue(), "golfer@example.com")
-    await page.context().close()
-  })
-
-  test("typing in the page's own form goes on in the light screen, at the caret", async () => {
-    const page = await newPhonePage(browser)
-    const releaseApp = await holdApp(page)
-    const release = await holdApp(page, LIGHT_CODE)
+    const release = await holdApp(page, EVERY_SCRIPT)
     await page.goto(`${BASE_URL}/login`, { waitUntil: "commit" })
     await page.getByTestId("welcome-first-login-email").fill("golfer@example.com")
     await page.getByTestId("welcome-first-login-password").click()
@@ -289,16 +269,10 @@ describe("first screen", () => {
     await page.keyboard.press("ArrowLeft")
     await page.keyboard.press("ArrowLeft")
     release()
-    await lightScreen(page)
-    await page.keyboard.type("X")
-    assert.equal(await page.getByTestId("welcome-first-login-password").inputValue(), "secrXet")
-    assert.equal(
-      await page.getByTestId("welcome-first-login-email").inputValue(),
-      "golfer@example.com",
-    )
-    releaseApp()
     await takenOver(page)
+    await page.keyboard.type("X")
     assert.equal(await page.getByTestId("login-password").inputValue(), "secrXet")
+    assert.equal(await page.getByTestId("login-email").inputValue(), "golfer@example.com")
     await page.context().close()
   })
 
@@ -320,14 +294,28 @@ describe("first screen", () => {
 
   test("offers to try again when the page's script cannot be fetched, and the retry loads it", async () => {
     const page = await newPhonePage(browser)
-    await page.route(LIGHT_CODE, (route) => route.abort())
+    await page.route(PAGE_CODE, (route) => route.abort())
     await page.goto(BASE_URL, { waitUntil: "commit" })
     await page
       .getByText("Tavoro could not load. Check the connection and try again.")
       .waitFor({ timeout: 20_000 })
-    await page.unroute(LIGHT_CODE)
+    await page.unroute(PAGE_CODE)
     await page.getByTestId("welcome-first-retry").click()
     await page.getByTestId("welcome-screen").waitFor({ timeout: 20_000 })
+    await page.context().close()
+  })
+
+  test("offers to try again when the app's code cannot be fetched once the page's has run", async () => {
+    const page = await newPhonePage(browser)
+    await page.route(APP_CODE, (route) => route.abort())
+    await page.goto(`${BASE_URL}/login`)
+    await page
+      .getByText("Tavoro could not load. Check the connection and try again.")
+      .waitFor({ timeout: 20_000 })
+    await page.unroute(APP_CODE)
+    await page.getByTestId("welcome-first-retry").click()
+    await page.getByTestId("login-screen").waitFor({ timeout: 20_000 })
+    await takenOver(page)
     await page.context().close()
   })
 
@@ -347,8 +335,7 @@ describe("first screen", () => {
 
   test("Back and Forward while the app loads: the screen follows the address", async () => {
     const page = await newPhonePage(browser)
-    const releaseApp = await holdApp(page)
-    const release = await holdApp(page, LIGHT_CODE)
+    const release = await holdApp(page)
     await page.goto(BASE_URL, { waitUntil: "commit" })
     await page.getByTestId("welcome-first-login").click()
     await page.getByTestId("welcome-first-login-email").fill("golfer@example.com")
@@ -362,15 +349,17 @@ describe("first screen", () => {
       await page.getByTestId("welcome-first-login-email").inputValue(),
       "golfer@example.com",
     )
+    // Once more with the app drawn beneath, held off by a press: both follow the address.
+    await pressDown(page, "welcome-first-login-logo")
     release()
-    await lightScreen(page)
-    // Once more with the light screen in and the app still on its way.
+    await page.getByTestId("login-screen").waitFor({ state: "attached", timeout: 20_000 })
     await page.goBack({ waitUntil: "commit" })
     await page.getByTestId("welcome-first-screen").waitFor()
+    await page.getByTestId("welcome-screen").waitFor({ state: "attached" })
     await page.goForward({ waitUntil: "commit" })
     await page.getByTestId("welcome-first-login-screen").waitFor()
-    releaseApp()
-    await page.getByTestId("login-screen").waitFor({ timeout: 20_000 })
+    await page.getByTestId("login-screen").waitFor({ state: "attached" })
+    await page.mouse.up()
     await takenOver(page)
     assert.equal(new URL(page.url()).pathname, "/login")
     assert.equal(await page.getByTestId("login-email").inputValue(), "golfer@example.com")
@@ -398,64 +387,53 @@ describe("first screen", () => {
     await context.close()
   })
 
-  test("text being composed is committed once, whichever screen holds the field", async () => {
+  test("text being composed is committed once, by the field that holds it", async () => {
     const page = await newPhonePage(browser)
     const cdp = await page.context().newCDPSession(page)
-    const releaseApp = await holdApp(page)
-    const release = await holdApp(page, LIGHT_CODE)
+    const release = await holdApp(page)
     await page.goto(`${BASE_URL}/login`, { waitUntil: "commit" })
     await page.getByTestId("welcome-first-login-email").click()
     await page.keyboard.type("demo@")
     await cdp.send("Input.imeSetComposition", { text: "tav", selectionStart: 3, selectionEnd: 3 })
-    const started = page.waitForResponse(LIGHT_CODE)
     release()
-    await started
-    // The light screen's script has run; it must wait for the composition to end. The pause gives
-    // a hand-over made too early the time to happen.
-    await page.waitForTimeout(500)
-    await cdp.send("Input.insertText", { text: "tav" })
-    await lightScreen(page)
-    await page.keyboard.type("oro")
-    await cdp.send("Input.imeSetComposition", { text: ".te", selectionStart: 3, selectionEnd: 3 })
-    releaseApp()
     await page.getByTestId("login-screen").waitFor({ state: "attached", timeout: 20_000 })
+    // The app is shown beneath; it must wait for the composition to end. The pause gives a
+    // hand-over made too early the time to happen.
     await page.waitForTimeout(500)
-    await cdp.send("Input.insertText", { text: ".te" })
+    assert.equal(await page.getByTestId("welcome-first-layer").count(), 1)
+    await cdp.send("Input.insertText", { text: "tav" })
     await takenOver(page)
-    await page.keyboard.type("st")
+    await page.keyboard.type("oro.test")
     assert.equal(await page.getByTestId("login-email").inputValue(), "demo@tavoro.test")
     await page.context().close()
   })
 
-  test("the caret in the e-mail field is kept at each hand-over", async () => {
+  test("the caret in the e-mail field is kept at the hand-over", async () => {
     const page = await newPhonePage(browser)
-    const releaseApp = await holdApp(page)
-    const release = await holdApp(page, LIGHT_CODE)
+    const release = await holdApp(page, EVERY_SCRIPT)
     await page.goto(`${BASE_URL}/login`, { waitUntil: "commit" })
     const field = page.getByTestId("welcome-first-login-email")
     await field.click()
     await page.keyboard.type("abcdef")
     for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowLeft")
-    release()
-    await lightScreen(page)
-    await page.keyboard.type("X")
-    assert.equal(await field.inputValue(), "abcXdef")
     // The phone's e-mail keyboard, on a field whose caret can be read.
     assert.equal(await field.getAttribute("inputmode"), "email")
     assert.equal(await field.evaluate((el) => (el as HTMLInputElement).type), "text")
-    await page.keyboard.press("ArrowLeft")
-    releaseApp()
+    release()
     await takenOver(page)
-    await page.keyboard.type("Y")
-    assert.equal(await page.getByTestId("login-email").inputValue(), "abcYXdef")
+    await page.keyboard.type("X")
+    assert.equal(await page.getByTestId("login-email").inputValue(), "abcXdef")
+    const app = page.getByTestId("login-email")
+    assert.equal(await app.getAttribute("inputmode"), "email")
+    assert.equal(await app.evaluate((el) => (el as HTMLInputElement).type), "text")
     await page.context().close()
   })
 
-  test("while a press holds the first screen, the keyboard cannot reach the app beneath", async () => {
+  test("while a press holds the page's drawing, the keyboard cannot reach the app beneath", async () => {
     const page = await newPhonePage(browser)
     const release = await holdApp(page)
     await page.goto(BASE_URL)
-    await lightScreen(page)
+    await page.getByTestId("welcome-first-screen").waitFor({ timeout: 20_000 })
     await page.mouse.move(12, 12)
     await page.mouse.down()
     release()
@@ -478,7 +456,7 @@ describe("first screen", () => {
   })
 
   for (const [stage, code] of [
-    ["the page's script", LIGHT_CODE],
+    ["the page's script", PAGE_CODE],
     ["the app's code", APP_CODE],
   ] as const) {
     test(`${stage} never arriving: after a time-out the page offers to try again`, async () => {

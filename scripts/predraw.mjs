@@ -1,6 +1,6 @@
-// The page draws the light first screen itself, as it is read: the build renders that screen into
-// templates and inlines the script that puts the right one in place (app/startup/predrawn-page.ts).
-// The light first screen takes it over once its scripts have run.
+// The page draws the first screen itself, as it is read: the build renders the welcome screen's
+// modes into templates and inlines the script that puts the right one in a layer over the app's
+// root (app/startup/predrawn-page.ts). The app, drawn beneath, takes it over once it is shown.
 import { execFileSync } from "node:child_process"
 
 import { buildSync } from "esbuild"
@@ -102,7 +102,10 @@ export function injectPredrawn(html, { css, focusRingCss, screens, script }) {
     .join("")
   // The sheet keeps the id the styling library looks for, so the app adds to it instead of
   // writing the same rules again; likewise the focus ring's.
+  // The layer lies over the root, laid out as the root is, until the app takes it over.
+  const layer = "#predrawn{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1}"
   const styles =
+    `<style>${layer}</style>` +
     `<style id="react-native-stylesheet">${css}</style>` +
     `<style id="tavoro-focus-ring">${focusRingCss}</style>`
   return html

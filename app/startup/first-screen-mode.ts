@@ -1,9 +1,12 @@
 import { ROOT_STATE_STORAGE_KEY, STATE_ID } from "../services/storage/keys"
 
 // Which first screen the web shows, read before any of the app's code runs: the page's own script
-// draws it, and the light first screen then takes over the same choice.
+// draws it, and the app, beneath, makes the same choice from the same saved tree.
 
 export type FirstScreenMode = "welcome" | "waiting" | "login"
+
+/** Test ids of the page's drawing start with this, so they never clash with the app's own. */
+export const FIRST_SCREEN_ID = "welcome-first"
 
 export const LOGIN_PATH = "/login"
 

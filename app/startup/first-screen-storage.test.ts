@@ -4,7 +4,7 @@
 // The first screen reads the saved tree where the browser's device store writes it.
 import { openBackends } from "../services/storage/backend.web"
 import { ROOT_STATE_STORAGE_KEY } from "../services/storage/keys"
-import { hasSavedSession } from "./first-screen"
+import { hasSavedSession } from "./first-screen-mode"
 
 jest.mock("react-native-mmkv", () =>
   jest.requireActual("react-native-mmkv/lib/createMMKV/createMMKV.web"),

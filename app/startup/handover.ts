@@ -1,21 +1,19 @@
-// The web shows a first screen of its own while the app's code loads; the app tells it here when
-// its own first screen is drawn, and takes over what was pressed on it meanwhile.
+// In a browser the page draws the first screen itself while the app's code loads, and the app,
+// drawn beneath, takes it over once its own first screen is drawn (take-over.web.ts). The app says
+// here when that is, and its login screen is handed what was typed on the page's form.
 
 let shown = false
 const listeners = new Set<() => void>()
-let earlyLogoTaps = 0
 
-/** What the first screen's login form holds; the password lives in memory only, never stored. */
+/** What the page's login form held; the password lives in memory only, never stored. */
 export interface EarlyLogin {
   username: string
   password: string
-  /** "Login" was pressed with values that pass the form's rules. */
+  /** "Login" was pressed on the page's form. */
   submitted: boolean
 }
 
-let earlyLogin: EarlyLogin | null = null
-let loginEnded = false
-const loginListeners = new Set<(typed: EarlyLogin) => void>()
+let loginListener: ((typed: EarlyLogin) => void) | null = null
 
 /** Called by the app once its navigator has drawn its first screen. */
 export function appShown(): void {
@@ -37,65 +35,27 @@ export function onAppShown(listener: () => void): () => void {
   }
 }
 
-/** A tap on the first screen's logo, which the app counts towards its change-server sheet. */
-export function noteEarlyLogoTap(): void {
-  earlyLogoTaps += 1
-}
-
-/** The logo taps made before the app was shown, once. */
-export function takeEarlyLogoTaps(): number {
-  const taps = earlyLogoTaps
-  earlyLogoTaps = 0
-  return taps
-}
-
-/** What the first screen's login form held last, while it is still there. */
-export function lastEarlyLogin(): EarlyLogin | null {
-  return earlyLogin
-}
-
-/** The first screen's login form changed. */
-export function noteEarlyLogin(typed: EarlyLogin): void {
-  if (loginEnded) return
-  earlyLogin = typed
-  for (const listener of [...loginListeners]) listener(typed)
-  if (loginListeners.size > 0) sendOnce()
-}
-
-/** A press on "Login" is sent once, by the first login screen that hears of it. */
-function sendOnce() {
-  if (earlyLogin?.submitted) earlyLogin = { ...earlyLogin, submitted: false }
-}
-
 /**
- * The app's login screen follows the first screen's form: at once with what it holds, then with
- * every change until the first screen is gone. Returns an unsubscribe.
+ * The app's login screen, while it is open, takes what the page's form held at the take-over.
+ * Returns an unsubscribe.
  */
 export function onEarlyLogin(listener: (typed: EarlyLogin) => void): () => void {
-  if (loginEnded) return () => undefined
-  if (earlyLogin) {
-    listener(earlyLogin)
-    sendOnce()
-  }
-  loginListeners.add(listener)
+  loginListener = listener
   return () => {
-    loginListeners.delete(listener)
+    if (loginListener === listener) loginListener = null
   }
 }
 
-/** The first screen is gone: nothing typed there applies to a login screen opened later. */
-export function endEarlyLogin(): void {
-  loginEnded = true
-  earlyLogin = null
-  loginListeners.clear()
+/** Hands the page's form to the open login screen; false when none is open. */
+export function handOverLogin(typed: EarlyLogin): boolean {
+  if (!loginListener) return false
+  loginListener(typed)
+  return true
 }
 
 /** Back to the state of a fresh start (tests). */
 export function resetHandover(): void {
   shown = false
   listeners.clear()
-  earlyLogoTaps = 0
-  earlyLogin = null
-  loginEnded = false
-  loginListeners.clear()
+  loginListener = null
 }

@@ -4,43 +4,12 @@
 import { ROOT_STATE_STORAGE_KEY, STATE_ID } from "../services/storage/keys"
 import {
   PREDRAWN_GLOBAL,
+  predrawnState,
   startPredrawnPage,
   takeOverPredrawn,
-  whenPredrawnIdle,
-  type PredrawnSetup,
 } from "./predrawn-page"
 import { START_TIMEOUT_MS } from "./first-screen-mode"
-
-const SETUP: PredrawnSetup = {
-  prefix: "first",
-  paths: {
-    login: "/login",
-    signUp: "/register",
-    tutorial: "/intro",
-    privacy: "/page?title=Privacy",
-    terms: "/page?title=Terms",
-    resetPassword: "/forgot-password",
-  },
-  helpMail: "mailto:help@tavoro.test",
-}
-
-// The drawings as the build renders them, cut down to their controls.
-const PAGE = `
-  <div id="root"></div>
-  <template id="predrawn-welcome"><div data-testid="first-screen">
-    <button type="button" data-testid="first-sign-up"><span>Sign Up</span></button>
-    <div role="button" tabindex="0" data-testid="first-logo"></div>
-    <div role="link" tabindex="0" data-testid="first-login"><span>Login</span></div>
-  </div></template>
-  <template id="predrawn-login"><div data-testid="first-login-screen">
-    <input data-testid="first-login-email" type="email">
-    <input data-testid="first-login-password" type="password">
-    <div role="button" tabindex="0" data-testid="first-login-submit">Login</div>
-    <div role="link" tabindex="0" data-testid="first-login-reset-link">Reset</div>
-  </div></template>
-  <template id="predrawn-waiting"><div data-testid="first-waiting"></div></template>
-  <template id="predrawn-pressed"><div data-testid="first-waiting-spinner"></div></template>
-  <template id="predrawn-failed"><div data-testid="first-retry"></div></template>`
+import { PAGE, SETUP } from "../../test/fixtures/predrawn-page"
 
 const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
 
@@ -73,9 +42,36 @@ describe("the page's own first screen", () => {
       )
     }
     expect(open(path)).toBe(true)
-    expect(document.getElementById("root")?.firstElementChild?.getAttribute("data-testid")).toBe(
-      shown,
-    )
+    const root = document.getElementById("root")!
+    const layer = document.getElementById("predrawn")!
+    expect(layer.firstElementChild?.getAttribute("data-testid")).toBe(shown)
+    // Over the app's root, which is drawn beneath and is neither read out nor reached meanwhile.
+    expect(root.nextElementSibling).toBe(layer)
+    expect(root.childElementCount).toBe(0)
+    expect([root.inert, root.getAttribute("aria-hidden")]).toEqual([true, "true"])
+
+    predrawnState(window)!.remove()
+    expect(document.getElementById("predrawn")).toBeNull()
+    expect([root.inert, root.getAttribute("aria-hidden")]).toEqual([false, null])
+  })
+
+  it("once the app runs beneath, leaves the address of a press to it, unless it cannot open it", () => {
+    open("/")
+    const follow = jest.fn().mockReturnValueOnce(true).mockReturnValueOnce(false)
+    predrawnState(window)!.follow = follow
+    byId("first-login")!.click()
+    expect(follow).toHaveBeenLastCalledWith("/login")
+    expect(window.location.pathname).toBe("/")
+    expect(byId("first-login-email")).not.toBeNull()
+    byId("first-login-reset-link")!.click()
+    expect(follow).toHaveBeenLastCalledWith("/forgot-password")
+    expect(window.location.pathname).toBe("/forgot-password")
+  })
+
+  it("offers to try again when the app says its code could not be loaded", () => {
+    open("/login")
+    predrawnState(window)!.fail()
+    expect(byId("first-retry")).not.toBeNull()
   })
 
   it("leaves a root the app has drawn into alone", () => {
@@ -161,7 +157,7 @@ describe("the page's own first screen", () => {
       const field = byId("first-login-email")!
       const start = jest.fn()
       field.dispatchEvent(new Event(begin, { bubbles: true }))
-      whenPredrawnIdle(window, start)
+      predrawnState(window)!.idle(start)
       expect(start).not.toHaveBeenCalled()
       field.dispatchEvent(new Event(end, { bubbles: true }))
       // Not before the release's click, or the commit's input, has reached the control.
@@ -181,7 +177,7 @@ describe("the page's own first screen", () => {
       const start = jest.fn()
       field.dispatchEvent(new Event("compositionstart", { bubbles: true }))
       field.dispatchEvent(new Event("pointerdown", { bubbles: true }))
-      whenPredrawnIdle(window, start)
+      predrawnState(window)!.idle(start)
       field.dispatchEvent(new Event("compositionend", { bubbles: true }))
       jest.advanceTimersByTime(1)
       expect(start).not.toHaveBeenCalled()
@@ -249,9 +245,7 @@ describe("the page's own first screen", () => {
     }
   })
 
-  it("starts the app at once on a page without its own drawing", () => {
-    const start = jest.fn()
-    whenPredrawnIdle(window, start)
-    expect(start).toHaveBeenCalledTimes(1)
+  it("has no state to take over on a page without its own drawing", () => {
+    expect(predrawnState(window)).toBeUndefined()
   })
 })

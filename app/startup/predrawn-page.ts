@@ -2,14 +2,17 @@ import { deviceLocale } from "../utils/device-locale.web"
 import { firstScreenMode, START_TIMEOUT_MS, type FirstScreenMode } from "./first-screen-mode"
 import type { EarlyLogin } from "./handover"
 
-// The first screen drawn by the page itself: the build renders the light first screen into
-// templates, and a small script inlined in the page puts the right one in place as the page is
-// read, before any of the app's code has arrived. It answers presses the way the light first screen
-// does, and that screen takes over what it holds (screen, typing, focus) when it is drawn in its
-// place. Nothing here may import React or the app: this file is the inlined script.
+// The first screen drawn by the page itself: the build renders the welcome screen's modes into
+// templates, and a small script inlined in the page puts the right one in a layer over the app's
+// root as the page is read, before any of the app's code has arrived. It answers presses, typing,
+// Back and Forward until the app, drawn beneath, takes over what it holds (screen, typing, focus)
+// in one go. Nothing here may import React or the app: this file is the inlined script.
 
 /** The page's state, where the app's code finds it. */
 export const PREDRAWN_GLOBAL = "__tavoroPredrawn"
+
+/** The id of the layer the page draws into, over the app's root. */
+export const PREDRAWN_LAYER_ID = "predrawn"
 
 /** The id of the template holding the drawing of `mode`. */
 export const predrawnTemplateId = (mode: PredrawnMode | "failed") => `predrawn-${mode}`
@@ -34,7 +37,7 @@ export interface PredrawnSetup {
   helpMail: string
 }
 
-interface PredrawnState {
+export interface PredrawnState {
   mode: PredrawnMode
   /** "Login" was pressed on the page's login form. */
   submitted: boolean
@@ -46,23 +49,35 @@ interface PredrawnState {
    * loses the press, or commits the text a second time.
    */
   idle: (start: () => void) => void
-  /** Stops answering presses: the light first screen has taken over. */
+  /**
+   * Set by the app once its navigator runs: a press then opens its address in the app, beneath,
+   * which has read the address bar already. False when the app cannot open it.
+   */
+  follow?: (path: string) => boolean
+  /** The app's code could not be loaded: the page offers to try again. */
+  fail: () => void
+  /** Stops answering presses: the app is taking over. */
   end: () => void
-  /** What the light first screen took over, kept for a render that runs twice. */
+  /** Takes the drawing off the page and lets the app beneath be reached. */
+  remove: () => void
+  /** What the app took over, kept should it be asked twice. */
   taken?: PredrawnTakeOver
 }
 
-type PageWindow = Window & typeof globalThis & { [PREDRAWN_GLOBAL]?: PredrawnState }
+export type PageWindow = Window & typeof globalThis & { [PREDRAWN_GLOBAL]?: PredrawnState }
 
-/** Draws the first screen into the page's empty root and answers presses on it. */
+/** Draws the first screen in a layer over the page's empty root and answers presses on it. */
 export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolean {
   const doc = win.document
   const root = doc.getElementById("root")
   if (!root || root.childElementCount > 0) return false
   const id = (name: string) => `${setup.prefix}-${name}`
+  const layer = doc.createElement("div")
+  layer.id = PREDRAWN_LAYER_ID
+  layer.setAttribute("data-testid", id("layer"))
 
   const field = (name: string) =>
-    doc.querySelector<HTMLInputElement>(`[data-testid="${id(`login-${name}`)}"]`)
+    layer.querySelector<HTMLInputElement>(`[data-testid="${id(`login-${name}`)}"]`)
   /** What the login form held when it was last taken off: Forward brings it back. */
   let kept = { email: "", password: "" }
   const show = (mode: PredrawnMode | "failed") => {
@@ -71,7 +86,7 @@ export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolea
     if (state.mode === "login" && field("email")) {
       kept = { email: field("email")?.value ?? "", password: field("password")?.value ?? "" }
     }
-    root.replaceChildren(template.content.cloneNode(true))
+    layer.replaceChildren(template.content.cloneNode(true))
     if (mode === "failed") return true
     if (mode !== state.mode) state.submitted = false
     state.mode = mode
@@ -86,14 +101,15 @@ export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolea
     return true
   }
   const open = (path: string, mode: PredrawnMode) => {
-    win.history.pushState(null, "", path)
+    // Once the app runs beneath, it moves the address itself, and follows Back and Forward.
+    if (!state.follow?.(path)) win.history.pushState(null, "", path)
     show(mode)
   }
   const submit = () => {
     if (state.submitted) return
     state.submitted = true
     // Nothing is checked or sent until the app's code is here; the button shows the press was heard.
-    const button = doc.querySelector<HTMLElement>(`[data-testid="${id("login-submit")}"]`)
+    const button = layer.querySelector<HTMLElement>(`[data-testid="${id("login-submit")}"]`)
     button?.setAttribute("aria-busy", "true")
     if (button) button.style.opacity = "0.6"
   }
@@ -113,7 +129,7 @@ export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolea
   }
   /** The action of the innermost control around `target`. */
   const actionAt = (target: EventTarget | null) => {
-    for (let el = target instanceof win.Element ? target : null; el && el !== root;) {
+    for (let el = target instanceof win.Element ? target : null; el && el !== layer;) {
       const action = actions[el.getAttribute("data-testid") ?? ""]
       if (action) return action
       el = el.parentElement
@@ -193,6 +209,12 @@ export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolea
     doc.addEventListener(type, listener as EventListener, capture === true)
   }
 
+  // Neither read out nor reached by the keyboard while the drawing covers it.
+  const setHidden = (hidden: boolean) => {
+    root.inert = hidden
+    if (hidden) root.setAttribute("aria-hidden", "true")
+    else root.removeAttribute("aria-hidden")
+  }
   const state: PredrawnState = {
     mode: "welcome",
     submitted: false,
@@ -202,6 +224,7 @@ export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolea
       waiting.push(start)
       startWaiting()
     },
+    fail: () => void show("failed"),
     end: () => {
       win.clearTimeout(timeout)
       win.removeEventListener("popstate", onPopState)
@@ -209,10 +232,16 @@ export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolea
         doc.removeEventListener(type, listener as EventListener, capture === true)
       }
     },
+    remove: () => {
+      layer.remove()
+      setHidden(false)
+    },
   }
   // Drawn in the direction the app will lay itself out in, so nothing moves when it takes over.
   doc.documentElement.dir = deviceLocale()?.textDirection === "rtl" ? "rtl" : "ltr"
   if (!show(firstScreenMode(win.location.pathname))) return false
+  root.after(layer)
+  setHidden(true)
   state.drawnAt = win.performance.now()
   win.addEventListener("popstate", onPopState)
   // A script that never arrives and never fails would leave the drawing waiting for good.
@@ -221,7 +250,7 @@ export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolea
   return true
 }
 
-/** What the light first screen takes over from the page's drawing. */
+/** What the app takes over from the page's drawing. */
 export interface PredrawnTakeOver {
   mode: PredrawnMode
   /** The login form's values, when it was shown. */
@@ -233,7 +262,7 @@ export interface PredrawnTakeOver {
 
 /**
  * Reads the page's drawing while it is still on screen, and stops it answering presses. Called in
- * the render that replaces it: React removes it in the same task, so no key falls between.
+ * the task that removes it, so no key falls between.
  */
 export function takeOverPredrawn(win: PageWindow, prefix: string): PredrawnTakeOver | null {
   const state = win[PREDRAWN_GLOBAL]
@@ -246,7 +275,9 @@ export function takeOverPredrawn(win: PageWindow, prefix: string): PredrawnTakeO
 function readDrawing(win: PageWindow, state: PredrawnState, prefix: string): PredrawnTakeOver {
   const doc = win.document
   const value = (name: string) =>
-    doc.querySelector<HTMLInputElement>(`[data-testid="${prefix}-login-${name}"]`)?.value ?? ""
+    doc
+      .getElementById(PREDRAWN_LAYER_ID)
+      ?.querySelector<HTMLInputElement>(`[data-testid="${prefix}-login-${name}"]`)?.value ?? ""
   const active = doc.activeElement
   const id = active?.getAttribute("data-testid")
   const caret = (which: "selectionStart" | "selectionEnd") => {
@@ -265,15 +296,13 @@ function readDrawing(win: PageWindow, state: PredrawnState, prefix: string): Pre
         : null,
     logoTaps: state.logoTaps,
     focus:
-      id?.startsWith(`${prefix}-`) && doc.getElementById("root")?.contains(active)
+      id?.startsWith(`${prefix}-`) && doc.getElementById(PREDRAWN_LAYER_ID)?.contains(active)
         ? { id, start: caret("selectionStart"), end: caret("selectionEnd") }
         : null,
   }
 }
 
-/** Runs `start` at once, or once a press under way on the page's drawing has ended. */
-export function whenPredrawnIdle(win: PageWindow, start: () => void): void {
-  const state = win[PREDRAWN_GLOBAL]
-  if (state) state.idle(start)
-  else start()
+/** The page's drawing while it is on screen and not yet taken over. */
+export function predrawnState(win: PageWindow): PredrawnState | undefined {
+  return win[PREDRAWN_GLOBAL]
 }

@@ -5,7 +5,7 @@ import type { ComponentType } from "react"
 import { resetRoot } from "../../navigators/navigation-utilities"
 import { ForgotPasswordScreen } from "../forgot-password"
 import { renderOnPhone } from "../../utils/render-on-phone"
-import { endEarlyLogin, noteEarlyLogin, resetHandover } from "../../startup/handover"
+import { handOverLogin, resetHandover } from "../../startup/handover"
 import { LoginScreen } from "./login-screen"
 
 jest.mock("../../navigators/navigation-utilities", () => ({
@@ -113,21 +113,22 @@ describe("LoginScreen", () => {
     expect(mockAuth.login).not.toHaveBeenCalled()
   })
 
-  it("takes over what the web's first screen holds, and sends its press once", async () => {
+  it("takes over what the page's own form held, and sends its press once", async () => {
     mockAuth.login.mockResolvedValue(false)
-    noteEarlyLogin({ username: "ann@example.com", password: "p", submitted: false })
     renderScreen("login")
-    expect(screen.getByPlaceholderText("Email").props.value).toBe("ann@example.com")
     await act(async () => {
-      noteEarlyLogin({ username: "ann@example.com", password: "pw 2", submitted: true })
+      expect(
+        handOverLogin({ username: "ann@example.com", password: "pw 2", submitted: true }),
+      ).toBe(true)
     })
+    expect(screen.getByPlaceholderText("Email").props.value).toBe("ann@example.com")
     expect(screen.getByPlaceholderText("Password").props.value).toBe("pw 2")
     expect(mockAuth.login).toHaveBeenCalledTimes(1)
     expect(mockAuth.login).toHaveBeenCalledWith({ username: "ann@example.com", password: "pw 2" })
 
-    // Once the first screen is gone, a login screen opened later starts empty.
-    endEarlyLogin()
+    // A login screen no longer open takes nothing.
     screen.unmount()
+    expect(handOverLogin({ username: "x@example.com", password: "p", submitted: true })).toBe(false)
     renderScreen("login")
     expect(screen.getByPlaceholderText("Email").props.value).toBe("")
     expect(mockAuth.login).toHaveBeenCalledTimes(1)

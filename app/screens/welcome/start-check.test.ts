@@ -4,7 +4,7 @@ import { resetModelEnvironment } from "../../models/environment"
 import { RootStoreModel } from "../../models/root-store"
 import { createTestEnvironment } from "../../models/test-environment"
 import { profile } from "../../../test/fixtures/session"
-import { runStartCheck } from "./start-check"
+import { beginStartCheck, runStartCheck } from "./start-check"
 
 const ok = (data: unknown) => ({ kind: "ok", data, response: { status: 200, data } })
 const failed = (kind: string, status: number | null) => ({ kind, response: { status, data: null } })
@@ -82,5 +82,57 @@ describe("start check with a saved session", () => {
     expect(await runStartCheck(root.authStore, routes)).toBe("main")
     expect(root.authStore.accessToken).toBe("access-2")
     expect(env.notices.showMessage).not.toHaveBeenCalled()
+  })
+})
+
+describe("a renewal begun as the app starts", () => {
+  /** A refresh answered when the test says, to put the start check before or after the answer. */
+  function heldRefresh() {
+    let answer!: (value: unknown) => void
+    env.api.refreshToken.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    return answer
+  }
+
+  test.each([
+    ["answered before the check runs", true],
+    ["still on its way when the check runs", false],
+  ])("%s: the check takes it up, with one refresh and one profile load", async (_l, first) => {
+    const answer = heldRefresh()
+    env.api.getProfile.mockResolvedValue(ok(profile))
+    const root = savedSession()
+    beginStartCheck(root.authStore)
+    beginStartCheck(root.authStore)
+    expect(env.api.refreshToken).toHaveBeenCalledTimes(1)
+    if (first) {
+      answer(ok(tokens))
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(env.api.getProfile).toHaveBeenCalledTimes(1)
+    }
+    const check = runStartCheck(root.authStore, routes)
+    if (!first) answer(ok(tokens))
+    expect(await check).toBe("main")
+    expect(routes.toMain).toHaveBeenCalledTimes(1)
+    expect(env.api.refreshToken).toHaveBeenCalledTimes(1)
+    expect(env.api.getProfile).toHaveBeenCalledTimes(1)
+    expect(root.authStore.accessToken).toBe("access-2")
+
+    // Taken once: a later check (after a sign-out and a new sign-in) renews afresh.
+    env.api.refreshToken.mockResolvedValue(ok({ ...tokens, access_token: "access-3" }))
+    await runStartCheck(root.authStore, routes)
+    expect(env.api.refreshToken).toHaveBeenCalledTimes(2)
+  })
+
+  test("refused before the navigator runs: the check still ends on the login screen", async () => {
+    env.api.refreshToken.mockResolvedValue({
+      error: "invalid_grant",
+      response: { status: 400, data: { error: "invalid_grant" } },
+    })
+    const root = savedSession()
+    beginStartCheck(root.authStore)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(root.authStore.accessToken).toBeNull()
+    expect(await runStartCheck(root.authStore, routes)).toBe("expired")
+    expect(routes.toLogin).toHaveBeenCalledTimes(1)
+    expect(routes.toMain).not.toHaveBeenCalled()
   })
 })

@@ -16,8 +16,35 @@ export interface StartCheckRoutes {
 
 export type StartCheckOutcome = "signedOut" | "expired" | "main" | "login" | "saved"
 
+/** The renewal's answers: whether the refresh went through, then whether the profile loaded. */
+type Renewal = Promise<{ renewed: boolean; loaded: boolean }>
+
+const begun = new WeakMap<SessionStore, Renewal>()
+
+function renewal(store: SessionStore): Renewal {
+  return store.refreshAuthToken().then(async (renewed) => ({
+    renewed,
+    loaded: renewed && (await store.getProfile()),
+  }))
+}
+
 /**
- * Renews a saved session: refresh, then profile, then into the app. A refused refresh has already
+ * Starts renewing a saved session as soon as the app runs, ahead of the start check, which waits
+ * before it moves on and takes up this renewal instead of asking again.
+ */
+export function beginStartCheck(store: SessionStore): void {
+  if (!store.accessToken || begun.has(store)) return
+  begun.set(store, renewal(store))
+}
+
+/** A renewal was begun ahead and no start check has taken it up yet. */
+export function startCheckBegun(store: SessionStore): boolean {
+  return begun.has(store)
+}
+
+/**
+ * Renews a saved session (or takes up the renewal begun ahead): refresh, then profile, then into
+ * the app. A refused refresh has already
  * been reported and routed to the login screen by the store; a refused profile load is silent.
  * Without signal the session is no less valid: the app opens on what was saved and says so.
  */
@@ -25,14 +52,24 @@ export async function runStartCheck(
   store: SessionStore,
   routes: StartCheckRoutes,
 ): Promise<StartCheckOutcome> {
-  if (!store.accessToken) return "signedOut"
+  // Begun ahead, the renewal may have ended the session already.
+  const early = begun.get(store)
+  begun.delete(store)
+  if (!early && !store.accessToken) return "signedOut"
   const openSaved = (): StartCheckOutcome => {
     routes.toMain()
     store.showSavedSession?.()
     return "saved"
   }
-  if (!(await store.refreshAuthToken())) return store.sessionOffline ? openSaved() : "expired"
-  if (await store.getProfile()) {
+  const { renewed, loaded } = await (early ?? renewal(store))
+  if (!renewed) {
+    if (store.sessionOffline) return openSaved()
+    // The store routes a refused refresh to the login screen itself, which a renewal begun ahead
+    // of the navigator could not do yet.
+    if (early) routes.toLogin()
+    return "expired"
+  }
+  if (loaded) {
     routes.toMain()
     return "main"
   }

@@ -10,7 +10,7 @@ import { NavigateToLogin } from "../../navigators/navigation-utilities"
 import { resetToMainStack } from "../../navigators/resets"
 import type { AuthStackScreenProps } from "../../navigators/route-params"
 import { startCheckDelay } from "../../startup/first-drawing"
-import { runStartCheck } from "./start-check"
+import { runStartCheck, startCheckBegun } from "./start-check"
 import { openHelpMail, WaitingView, WelcomeView, welcomeStyles } from "./welcome-view"
 
 export const START_CHECK_DELAY = 500
@@ -25,7 +25,8 @@ export const WelcomeScreen = observer(function WelcomeScreen({
   useEffect(() => {
     // Only a session saved before this screen appeared: one that comes later is a sign-in made
     // meanwhile (on the web this screen stays under the login form), which opens its own screen.
-    const saved = !!authStore.accessToken
+    // Its renewal may have begun, and even been refused, before this screen appeared.
+    const saved = !!authStore.accessToken || startCheckBegun(authStore)
     // In a browser the page drew this screen itself, before any script: the wait counts from then.
     const timer = setTimeout(() => {
       SplashScreen.hideAsync().catch(() => undefined)
