@@ -8,6 +8,10 @@ import { beginStartCheck, runStartCheck } from "./start-check"
 
 const ok = (data: unknown) => ({ kind: "ok", data, response: { status: 200, data } })
 const failed = (kind: string, status: number | null) => ({ kind, response: { status, data: null } })
+const refused = {
+  error: "invalid_grant",
+  response: { status: 400, data: { error: "invalid_grant" } },
+}
 const tokens = { access_token: "access-2", refresh_token: "refresh-2", expires_in: 3600 }
 
 let env: ReturnType<typeof createTestEnvironment>
@@ -55,10 +59,7 @@ describe("start check with a saved session", () => {
   })
 
   test("a refused refresh still ends the session on the login screen", async () => {
-    env.api.refreshToken.mockResolvedValue({
-      error: "invalid_grant",
-      response: { status: 400, data: { error: "invalid_grant" } },
-    })
+    env.api.refreshToken.mockResolvedValue(refused)
     const root = savedSession()
     expect(await runStartCheck(root.authStore, routes)).toBe("expired")
     expect(routes.toMain).not.toHaveBeenCalled()
@@ -123,10 +124,7 @@ describe("a renewal begun as the app starts", () => {
   })
 
   test("refused before the navigator runs: the check still ends on the login screen", async () => {
-    env.api.refreshToken.mockResolvedValue({
-      error: "invalid_grant",
-      response: { status: 400, data: { error: "invalid_grant" } },
-    })
+    env.api.refreshToken.mockResolvedValue(refused)
     const root = savedSession()
     beginStartCheck(root.authStore)
     await new Promise((resolve) => setTimeout(resolve, 0))
