@@ -138,11 +138,14 @@ describe("first screen", () => {
     await page.getByTestId("welcome-first-login-email").fill(DEMO.email)
     await page.getByTestId("welcome-first-login-password").fill(DEMO.password)
     await shot(page, "first-screen-login")
+    // The press fetches the signed-in area's code at once, before the app is in.
+    const signedInCode = page.waitForRequest(/\/main-navigator-[0-9a-f]+\.js$/)
     await page.getByTestId("welcome-first-login-submit").click()
     assert.equal(
       await page.getByTestId("welcome-first-login-submit").getAttribute("aria-busy"),
       "true",
     )
+    await signedInCode
 
     release()
     await page.getByTestId("first-screen").waitFor({ timeout: 20_000 })

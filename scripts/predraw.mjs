@@ -54,8 +54,11 @@ function pageScript(root, setup) {
   const result = buildSync({
     ...webResolution(root),
     stdin: {
-      contents: `import { startPredrawnPage } from "./app/startup/predrawn-page"
-        startPredrawnPage(window, ${JSON.stringify(setup)})`,
+      // The page's head names the start code; the signed-in area's is fetched from here with a
+      // saved session, and on a press on "Login", before the page's own script has arrived.
+      contents: `import { fetchAhead } from "./app/startup/fetch-ahead"
+        import { startPredrawnPage } from "./app/startup/predrawn-page"
+        startPredrawnPage(window, ${JSON.stringify(setup)}, () => fetchAhead(document, true))`,
       resolveDir: root,
       loader: "ts",
     },

@@ -46,19 +46,25 @@ export function startFiles(chunks: SharedChunks, signedIn = false): string[] {
   return [...start, ...(chunks.signedIn ? [chunks.signedIn] : []), ...(chunks.signedInEnough ?? [])]
 }
 
-if (typeof document !== "undefined") {
+/**
+ * Starts downloading the start files not fetched yet; with `signedIn`, those of the signed-in
+ * area's first screen too.
+ */
+export function fetchAhead(doc: Document, signedIn: boolean): void {
   // The page's head lists them already (scripts/predraw.mjs) unless its drawing could not be built.
   const listed = new Set(
-    Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).map((link) =>
+    Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).map((link) =>
       link.getAttribute("href"),
     ),
   )
-  for (const href of startFiles(namedChunks(document), hasSavedSession(storedItem))) {
+  for (const href of startFiles(namedChunks(doc), signedIn)) {
     if (listed.has(href)) continue
-    const link = document.createElement("link")
+    const link = doc.createElement("link")
     link.rel = "preload"
     link.as = "script"
     link.href = href
-    document.head.appendChild(link)
+    doc.head.appendChild(link)
   }
 }
+
+if (typeof document !== "undefined") fetchAhead(document, hasSavedSession(storedItem))

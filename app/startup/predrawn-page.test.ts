@@ -68,6 +68,16 @@ describe("the page's own first screen", () => {
     expect(window.location.pathname).toBe("/forgot-password")
   })
 
+  it("tells of a press on Login once, however often it is pressed", () => {
+    document.body.innerHTML = PAGE
+    window.history.replaceState(null, "", "/login")
+    const onLogin = jest.fn()
+    startPredrawnPage(window, SETUP, onLogin)
+    byId("first-login-submit")!.click()
+    key(byId("first-login-password")!, "Enter")
+    expect(onLogin).toHaveBeenCalledTimes(1)
+  })
+
   it("offers to try again when the app says its code could not be loaded", () => {
     open("/login")
     predrawnState(window)!.fail()

@@ -66,8 +66,15 @@ export interface PredrawnState {
 
 export type PageWindow = Window & typeof globalThis & { [PREDRAWN_GLOBAL]?: PredrawnState }
 
-/** Draws the first screen in a layer over the page's empty root and answers presses on it. */
-export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolean {
+/**
+ * Draws the first screen in a layer over the page's empty root and answers presses on it.
+ * `onLogin` hears a press on "Login": the signed-in area is likely next.
+ */
+export function startPredrawnPage(
+  win: PageWindow,
+  setup: PredrawnSetup,
+  onLogin: () => void = () => undefined,
+): boolean {
   const doc = win.document
   const root = doc.getElementById("root")
   if (!root || root.childElementCount > 0) return false
@@ -108,6 +115,7 @@ export function startPredrawnPage(win: PageWindow, setup: PredrawnSetup): boolea
   const submit = () => {
     if (state.submitted) return
     state.submitted = true
+    onLogin()
     // Nothing is checked or sent until the app's code is here; the button shows the press was heard.
     const button = layer.querySelector<HTMLElement>(`[data-testid="${id("login-submit")}"]`)
     button?.setAttribute("aria-busy", "true")
