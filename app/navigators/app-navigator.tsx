@@ -6,7 +6,8 @@ import {
   type Theme,
 } from "@react-navigation/native"
 import { createNativeStackNavigator } from "@react-navigation/native-stack"
-import { useRef, useState, type ComponentProps } from "react"
+import { autorun } from "mobx"
+import { useEffect, useRef, useState, type ComponentProps } from "react"
 import { Platform, useColorScheme } from "react-native"
 
 import { Logo } from "../components/icon/logo"
@@ -98,6 +99,15 @@ export function AppNavigator({ onReady, onStateChange, ...props }: AppNavigatorP
   const { authStore } = useStores()
   useBackButtonHandler(canExit)
   const shownRoute = useRef<string | undefined>(undefined)
+  // With a session the signed-in area comes next: its code is in by the time the profile is, and
+  // it draws at once instead of behind its waiting view.
+  useEffect(
+    () =>
+      autorun(() => {
+        if (authStore.accessToken) MainNavigator.preload()
+      }),
+    [authStore],
+  )
 
   // Browser addresses on the web; phones keep their navigation as it is.
   const [linking] = useState(() => {

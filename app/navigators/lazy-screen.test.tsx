@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react-native"
+import { act, fireEvent, render, screen } from "@testing-library/react-native"
 import { Text, View } from "react-native"
 
 import { CrashBoundary } from "../services/crash-reporter/crash-boundary"
@@ -74,6 +74,48 @@ describe("lazyScreen", () => {
     render(app(Screen, Screen))
     expect(await screen.findAllByText("Strokes gained")).toHaveLength(2)
     expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  describe("fetched ahead", () => {
+    const Waiting = () => <Text>Waiting view</Text>
+
+    test("a screen whose code is in draws at once, never behind its waiting view", async () => {
+      const load = jest.fn(async () => Trend)
+      const Screen = lazyScreen(load, Waiting)
+      Screen.preload()
+      Screen.preload()
+      await act(async () => undefined)
+      render(app(Screen))
+      expect(screen.getByText("Strokes gained")).toBeOnTheScreen()
+      expect(screen.queryByText("Waiting view")).toBeNull()
+      expect(load).toHaveBeenCalledTimes(1)
+    })
+
+    test("shown while its code is still on the way, it waits for that same fetch", async () => {
+      let arrive: (screen: React.ComponentType) => void = () => undefined
+      const load = jest.fn(() => new Promise<React.ComponentType>((resolve) => (arrive = resolve)))
+      const Screen = lazyScreen(load, Waiting)
+      Screen.preload()
+      render(app(Screen))
+      expect(screen.getByText("Waiting view")).toBeOnTheScreen()
+      await act(async () => arrive(Trend))
+      expect(await screen.findByText("Strokes gained")).toBeOnTheScreen()
+      expect(load).toHaveBeenCalledTimes(1)
+    })
+
+    test("code that could not be fetched ahead is fetched anew when the screen is shown", async () => {
+      const load = jest
+        .fn<Promise<React.ComponentType>, []>()
+        .mockRejectedValueOnce(chunkFailure())
+        .mockResolvedValue(Trend)
+      const Screen = lazyScreen(load, Waiting)
+      Screen.preload()
+      await act(async () => undefined)
+      render(app(Screen))
+      expect(await screen.findByText("Strokes gained")).toBeOnTheScreen()
+      expect(screen.queryByText("No connection")).toBeNull()
+      expect(load).toHaveBeenCalledTimes(2)
+    })
   })
 
   test("a fault in the code is still a crash, and is reported", async () => {

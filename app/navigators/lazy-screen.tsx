@@ -16,13 +16,25 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   /** Shown while the code loads; a spinner unless the screen has a better stand-in. */
   Waiting: ComponentType = LoadingScreen,
-): ComponentType<P> {
-  const fresh = () => lazy(async () => ({ default: await load() }))
+): LazyScreenType<P> {
+  // Once in, the screen draws at once where it is shown next. React holds content that follows
+  // a waiting view back for a while, even when its code is already there.
+  let loaded: ComponentType<P> | undefined
+  let pending: Promise<ComponentType<P>> | undefined
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (Screen) => (loaded = Screen),
+      (error: unknown) => {
+        pending = undefined
+        throw error
+      },
+    ))
+  const fresh = () => lazy(async () => ({ default: await fetchCode() }))
   // React keeps a lazy component's failure for good: trying again takes a new one, shared with
   // every other place that shows this screen.
   let current = fresh()
   function LazyScreen(props: P) {
-    const [Screen, setScreen] = useState(() => current)
+    const [Screen, setScreen] = useState<ComponentType<P>>(() => loaded ?? current)
     const retry = () => {
       if (Screen === current) current = fresh()
       setScreen(() => current)
@@ -35,7 +47,15 @@ export function lazyScreen<P extends object>(
       </CodeFetchBoundary>
     )
   }
+  LazyScreen.preload = () => {
+    if (!loaded) fetchCode().catch(() => undefined)
+  }
   return LazyScreen
+}
+
+export type LazyScreenType<P extends object> = ComponentType<P> & {
+  /** Fetches the screen's code ahead of its showing; a failure waits for the showing to say so. */
+  preload: () => void
 }
 
 interface BoundaryProps {
