@@ -36,31 +36,38 @@ function hideSplashScreen() {
   void SplashScreen.hideAsync().catch(() => undefined)
 }
 
-/** Restores the state tree once; `restored` turns true when the tree may be shown. */
+let restoring: Promise<void> | undefined
+
+/**
+ * Restores the state tree, once per run, and starts renewing a saved session. In a browser this
+ * starts as soon as the app's code has run (app/startup/app-entry.web.ts), before its first drawing,
+ * so the renewal's requests are under way meanwhile.
+ */
+export function restoreApp(): Promise<void> {
+  restoring ??= (async () => {
+    await initStorage()
+    await setupRootStore(rootStore)
+    followCrashUser(() => rootStore.authStore.user)
+    // Requests follow the saved server choice, so the sheet's mark always names the server in use.
+    await applySavedServer(rootStore.authStore)
+    // A saved session is renewed from now, while the first screen waits before it moves on.
+    beginStartCheck(rootStore.authStore)
+  })()
+  return restoring
+}
+
+/** `restored` turns true when the restored tree may be shown. */
 function useRootStoreRestore(onRestored: () => void) {
   const [restored, setRestored] = useState(false)
   useEffect(() => {
-    let unsubscribe: (() => void) | undefined
     let cancelled = false
-    void (async () => {
-      await initStorage()
-      const result = await setupRootStore(rootStore)
-      const stopFollowing = followCrashUser(() => rootStore.authStore.user)
-      unsubscribe = () => {
-        stopFollowing()
-        result.unsubscribe()
-      }
-      // Requests follow the saved server choice, so the sheet's mark always names the server in use.
-      await applySavedServer(rootStore.authStore)
+    void restoreApp().then(() => {
       if (cancelled) return
-      // A saved session is renewed from now, while the first screen waits before it moves on.
-      beginStartCheck(rootStore.authStore)
       setRestored(true)
       setTimeout(onRestored, SPLASH_DELAY_MS)
-    })()
+    })
     return () => {
       cancelled = true
-      unsubscribe?.()
     }
   }, [onRestored])
   return restored

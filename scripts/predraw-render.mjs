@@ -8,7 +8,7 @@ import { basename, dirname, extname, join, relative } from "node:path"
 
 import { build } from "esbuild"
 
-import { webResolution } from "./predraw.mjs"
+import { imageSize, webResolution } from "./predraw.mjs"
 
 /**
  * Images as the exported app addresses them: under /assets/, at their source's path, named with
@@ -21,14 +21,13 @@ function exportedImages(root, outDir) {
   return {
     name: "exported-images",
     setup(build) {
-      build.onLoad({ filter: /\.png$/ }, ({ path }) => {
+      build.onLoad({ filter: /\.(png|jpg)$/ }, ({ path }) => {
         const bytes = readFileSync(path)
         const hash = createHash("md5").update(bytes).digest("hex")
         const ext = extname(path)
         const uri = `/assets/${relative(root, dirname(path))}/${basename(path, ext)}.${hash}${ext}`
         if (!existsSync(join(outDir, uri))) throw new Error(`${uri} is not in the export`)
-        // A PNG's width and height stand in its header, as big-endian words at 16 and 20.
-        const source = { uri, width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
+        const source = { uri, ...imageSize(bytes, path) }
         return {
           contents: `(globalThis.__predrawnImages ??= []).push(${JSON.stringify(uri)});
             module.exports = ${JSON.stringify(source)}`,

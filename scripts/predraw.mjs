@@ -17,6 +17,28 @@ export const webResolution = (root) => ({
 })
 
 /**
+ * An image's width and height: in a PNG's header as big-endian words at 16 and 20; in a JPEG's
+ * frame header (the first SOF marker), height then width, five bytes past the marker.
+ * @param {Buffer} bytes
+ * @param {string} path
+ */
+export function imageSize(bytes, path) {
+  if (bytes.readUInt32BE(0) === 0x89504e47) {
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
+  }
+  for (let at = 2; at + 9 < bytes.length;) {
+    if (bytes[at] !== 0xff) break
+    const marker = bytes[at + 1]
+    // Baseline, extended or progressive frames; not the DHT (c4), JPG (c8) or DAC (cc) markers.
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) }
+    }
+    at += 2 + bytes.readUInt16BE(at + 2)
+  }
+  throw new Error(`${path}: no image size found`)
+}
+
+/**
  * The first screen's markup in each of its modes, rendered in a process of its own (the bundler's
  * plugins need its asynchronous calls) with the build's configuration: the addresses its links
  * lead to.

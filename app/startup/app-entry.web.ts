@@ -1,5 +1,6 @@
 // What the web root loads beneath the page's drawing of the first screen: the app and its state
 // tree.
+import { restoreApp } from "../app"
 import { hasSavedSession, storedItem } from "./first-screen-mode"
 import { onAppShown } from "./handover"
 
@@ -15,6 +16,10 @@ function fetchSignedInArea() {
 // With a saved session the signed-in area comes next: its code is fetched beside the session's
 // renewal instead of after it, and a board's address fetches the board screen too. A newcomer gets it once the app is shown and
 // idle, before "Login" is likely pressed.
+// The tree, and with it a saved session's renewal, before the app's first drawing, which takes a
+// while on a slow phone: its requests go out meanwhile.
+void restoreApp()
+
 if (hasSavedSession(storedItem)) {
   fetchSignedInArea()
   if (window.location.pathname.startsWith("/main/boards/board/")) {

@@ -1,24 +1,24 @@
 import assert from "node:assert/strict"
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs"
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { after, describe, test } from "node:test"
 
-// The web build draws the light first screen into the page itself.
-import { injectPredrawn, predrawPage } from "../../scripts/predraw.mjs"
+// The web build draws the welcome screen's modes into the page itself.
+import { imageSize, injectPredrawn, predrawPage } from "../../scripts/predraw.mjs"
 
 const ROOT = new URL("../..", import.meta.url).pathname
 const PAGE =
   '<html><head><title>Tavoro</title></head><body><div id="root"></div><script src="/i.js" defer></script></body></html>'
-const WALLPAPER = "/assets/app/components/wallpaper/wallpaper.fe05c3bbb438323d017634472654feab.png"
+const WALLPAPER = "/assets/app/components/wallpaper/wallpaper.60e1748141cc9d54c226c17031dc200b.jpg"
 
 describe("the page's own first screen", () => {
   const outDir = mkdtempSync(join(tmpdir(), "tavoro-predraw-test-"))
   after(() => rmSync(outDir, { recursive: true, force: true }))
 
-  test("is drawn from the light first screen, with the export's images and the build's links", () => {
+  test("is drawn from the app's own views, with the export's images and the build's links", () => {
     mkdirSync(join(outDir, "assets/app/components/wallpaper"), { recursive: true })
-    copyFileSync(join(ROOT, "app/components/wallpaper/wallpaper.png"), join(outDir, WALLPAPER))
+    copyFileSync(join(ROOT, "app/components/wallpaper/wallpaper.jpg"), join(outDir, WALLPAPER))
     const page = predrawPage(ROOT, outDir, PAGE, {
       ...process.env,
       EXPO_PUBLIC_PRIVACY_URL: "https://tavoro.test/privacy/",
@@ -82,5 +82,14 @@ describe("the page's own first screen", () => {
       ["/app.js", "/c.js"],
     )
     assert.doesNotMatch(injectPredrawn(PAGE, drawn), /rel="preload"/)
+  })
+})
+
+describe("the size of an image the page draws", () => {
+  test("is read from a PNG's header and a JPEG's frame header, and refused from anything else", () => {
+    const read = (path: string) => imageSize(readFileSync(join(ROOT, path)), path)
+    assert.deepEqual(read("app/components/wallpaper/wallpaper.jpg"), { width: 540, height: 960 })
+    assert.deepEqual(read("assets/icon.png"), { width: 1024, height: 1024 })
+    assert.throws(() => imageSize(Buffer.from("not an image at all"), "x.jpg"), /x\.jpg/)
   })
 })

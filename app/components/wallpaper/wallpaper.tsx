@@ -6,7 +6,7 @@ import {
   type StyleProp,
 } from "react-native"
 
-const defaultWallpaper: ImageSourcePropType = require("./wallpaper.png")
+const defaultWallpaper: ImageSourcePropType = require("./wallpaper.jpg")
 
 export interface WallpaperProps {
   /** Only "stretch" exists. */
