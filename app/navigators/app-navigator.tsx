@@ -6,7 +6,6 @@ import {
   type Theme,
 } from "@react-navigation/native"
 import { createNativeStackNavigator } from "@react-navigation/native-stack"
-import { autorun } from "mobx"
 import { useEffect, useRef, useState, type ComponentProps } from "react"
 import { Platform, useColorScheme } from "react-native"
 
@@ -19,7 +18,7 @@ import { AuthNavigator } from "./auth-navigator"
 import { watchBrowserBack } from "./browser-back"
 import { focusScreenHeading } from "./focus-heading"
 import { lazyScreen } from "./lazy-screen"
-import { areaOf, createLinking, type LinkSession, type LinkState } from "./linking"
+import { areaOf, createLinking, stateFromPath, type LinkSession, type LinkState } from "./linking"
 import { canExit, navigationRef, useBackButtonHandler } from "./navigation-utilities"
 import type { RootStackParamList } from "./route-params"
 import { resetToAuthStack } from "./resets"
@@ -99,15 +98,11 @@ export function AppNavigator({ onReady, onStateChange, ...props }: AppNavigatorP
   const { authStore } = useStores()
   useBackButtonHandler(canExit)
   const shownRoute = useRef<string | undefined>(undefined)
-  // With a session the signed-in area comes next: its code is in by the time the profile is, and
-  // it draws at once instead of behind its waiting view.
-  useEffect(
-    () =>
-      autorun(() => {
-        if (authStore.accessToken) MainNavigator.preload()
-      }),
-    [authStore],
-  )
+  // With a saved session the signed-in area comes next: its code is in by the time the renewed
+  // session is, and it draws at once instead of behind its waiting view.
+  useEffect(() => {
+    if (authStore.accessToken) MainNavigator.preload()
+  }, [authStore])
 
   // Browser addresses on the web; phones keep their navigation as it is.
   const [linking] = useState(() => {
@@ -118,8 +113,21 @@ export function AppNavigator({ onReady, onStateChange, ...props }: AppNavigatorP
       signer: () => authStore.user,
       allowedOrigins: ownOrigins,
     }
-    return createLinking(session, Platform.OS === "web")
+    return { ...createLinking(session, Platform.OS === "web"), session }
   })
+  // A signed-in address's screens come with the navigator, for the same reason.
+  useEffect(() => {
+    if (Platform.OS !== "web" || !linking.session.signedIn()) return
+    const { pathname, search } = window.location
+    const opened = stateFromPath(pathname + search, linking.session)?.routes.find(
+      (route) => route.name === "mainStack",
+    )?.state
+    if (!opened) return
+    import("./main-navigator").then(
+      (m) => m.fetchScreensAhead(opened),
+      () => undefined,
+    )
+  }, [linking])
 
   return (
     <NavigationContainer<RootStackParamList>

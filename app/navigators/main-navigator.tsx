@@ -43,6 +43,32 @@ const PdfViewerScreen = lazyScreen(() =>
   import("../screens/pdf-viewer").then((m) => m.PdfViewerScreen),
 )
 
+const LAZY_ROUTES: Partial<Record<keyof MainStackParamList, { preload: () => void }>> = {
+  drawer: DrawerNavigator,
+  boards: BoardsScreen,
+  modifyBoard: ModifyBoardScreen,
+  oneBoard: OneBoardScreen,
+  playerRound: PlayerRoundScreen,
+  roundsTrend: RoundsTrendScreen,
+  modifyTarget: ModifyTargetScreen,
+  combineCompleted: CombineCompletedScreen,
+  arView: ArViewScreen,
+  mapView: MapViewScreen,
+  combineEntry: CombineEntryScreen,
+  videoView: VideoViewScreen,
+  pdfViewer: PdfViewerScreen,
+}
+
+/**
+ * Fetches ahead the code of the screens that a state of this stack shows (an address opened
+ * signed in), so that they draw as soon as the stack does.
+ */
+export function fetchScreensAhead(state: { routes: readonly { name: string }[] } | undefined) {
+  for (const { name } of state?.routes ?? []) {
+    LAZY_ROUTES[name as keyof MainStackParamList]?.preload()
+  }
+}
+
 export function MainNavigator() {
   return (
     <SignedInRoot>
