@@ -1,12 +1,27 @@
-// What the web root loads beneath the page's drawing of the first screen: the app and its state
-// tree.
-import { restoreApp } from "../app"
+/* eslint-disable @typescript-eslint/no-require-imports */
+// What the web root loads beneath the page's drawing of the first screen: the state tree first,
+// then the app's screens. Both come in this one file; the screens' code runs only when asked for,
+// once a saved session's renewal is under way, so its requests are not held back by that code.
+import { restoreApp } from "../restore-app"
 import { hasSavedSession, storedItem } from "./first-screen-mode"
 import { onAppShown } from "./handover"
 
-export { default as App } from "../app"
 export { rootStore } from "../models"
-export { openAddress, prepareAddresses } from "../navigators/open-address"
+
+/** The tree restored, and a saved session's renewal begun. */
+export const started: Promise<void> = restoreApp()
+
+/** The app and what its take-over of the page needs, run on the first call. */
+export function appCode() {
+  const app = require("../app") as typeof import("../app")
+  const addresses =
+    require("../navigators/open-address") as typeof import("../navigators/open-address")
+  return {
+    App: app.default,
+    openAddress: addresses.openAddress,
+    prepareAddresses: addresses.prepareAddresses,
+  }
+}
 
 /** The signed-in area with its first screen. */
 function fetchSignedInArea() {
@@ -14,12 +29,8 @@ function fetchSignedInArea() {
 }
 
 // With a saved session the signed-in area comes next: its code is fetched beside the session's
-// renewal instead of after it, and a board's address fetches the board screen too. A newcomer gets it once the app is shown and
-// idle, before "Login" is likely pressed.
-// The tree, and with it a saved session's renewal, before the app's first drawing, which takes a
-// while on a slow phone: its requests go out meanwhile.
-void restoreApp()
-
+// renewal instead of after it, and a board's address fetches the board screen too. A newcomer
+// gets it once the app is shown and idle, before "Login" is likely pressed.
 if (hasSavedSession(storedItem)) {
   fetchSignedInArea()
   if (window.location.pathname.startsWith("/main/boards/board/")) {

@@ -10,11 +10,16 @@ import { takeOverPage, type TakeOverApp } from "./take-over.web"
 
 installEmailKeyboard()
 
-interface AppEntry extends Pick<TakeOverApp, "openAddress"> {
-  App: ComponentType
+interface AppEntry {
+  /** The state tree restored, and a saved session's renewal begun. */
+  started: Promise<void>
+  /** Runs the app's screens' code. */
+  appCode: () => Pick<TakeOverApp, "openAddress"> & {
+    App: ComponentType
+    /** Builds the address tables, which the app's first drawing would otherwise build. */
+    prepareAddresses: () => void
+  }
   rootStore: { authStore: { showChange: () => void } }
-  /** Builds the address tables, which the app's first drawing would otherwise build. */
-  prepareAddresses: () => void
 }
 
 export type LoadApp = () => Promise<AppEntry>
@@ -31,16 +36,19 @@ export function WebRoot({ load = loadApp }: { load?: LoadApp }) {
     let live = true
     load()
       .then(async (entry) => {
+        // The screens' code takes a while to run on a slow phone: the renewal's requests first.
+        await entry.started.catch(() => undefined)
         // In a task of its own, not inside the app's first drawing, which cannot pause there.
         await nextTask()
         if (!live) return
-        entry.prepareAddresses()
+        const app = entry.appCode()
+        app.prepareAddresses()
         takeOverPage(window, {
-          openAddress: entry.openAddress,
+          openAddress: app.openAddress,
           logoTap: () => entry.rootStore.authStore.showChange(),
         })
         // Drawn in slices, so that the page's drawing above still answers presses meanwhile.
-        startTransition(() => setApp(() => entry.App))
+        startTransition(() => setApp(() => app.App))
       })
       .catch(() => {
         if (!live) return
