@@ -12,6 +12,8 @@ const COMPRESSIBLE = new Set([
   ".json",
   ".map",
   ".svg",
+  // Icons hold uncompressed bitmaps: the favicon shrinks to a tenth.
+  ".ico",
   ".txt",
   ".ttf",
   ".otf",

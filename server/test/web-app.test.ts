@@ -44,12 +44,18 @@ describe("web app delivery", () => {
     writeFileSync(join(webDir, BUNDLE), SCRIPT)
     writeFileSync(join(webDir, "assets", `logo.${HASH}.png`), Buffer.alloc(64, 1))
     writeFileSync(join(webDir, "manifest.json"), "{}")
+    // An icon's bitmap, uncompressed as icons hold them.
+    writeFileSync(join(webDir, "favicon.ico"), Buffer.alloc(8000, 7))
     writeFileSync(join(root, "outside.txt"), "not for the web")
     // A link inside the web folder that leads out of it, and one that stays inside.
     symlinkSync(join(root, "outside.txt"), join(webDir, "leak.txt"))
     symlinkSync(join(webDir, "manifest.json"), join(webDir, "alias.json"))
-    // What the build does: compressed copies of the files worth it, the script but not the page.
-    assert.deepEqual(precompress(webDir), [join(webDir, BUNDLE)])
+    // What the build does: compressed copies of the files worth it, the script and the icon but
+    // not the small page.
+    assert.deepEqual(
+      precompress(webDir).sort(),
+      [join(webDir, BUNDLE), join(webDir, "favicon.ico")].sort(),
+    )
     server = await startServer({ webDir })
   })
 
@@ -71,6 +77,13 @@ describe("web app delivery", () => {
       assert.equal(decode(res.body).toString("utf8"), SCRIPT)
     })
   }
+
+  test("the icon goes out compressed, as an icon", async () => {
+    const res = await rawGet(`${server.url}/favicon.ico`, { "Accept-Encoding": "br" })
+    assert.equal(res.headers["content-encoding"], "br")
+    assert.match(String(res.headers["content-type"]), /icon/)
+    assert.deepEqual(brotliDecompressSync(res.body), Buffer.alloc(8000, 7))
+  })
 
   test("without Accept-Encoding, and for byte ranges, the file goes out as it is", async () => {
     const plain = await rawGet(`${server.url}/${BUNDLE}`, {})
