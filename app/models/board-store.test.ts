@@ -181,6 +181,18 @@ describe("loads", () => {
     expect(store.messages).toHaveLength(0)
   })
 
+  test("a board loaded ahead is there when its screen opens it; another board's screen drops it", async () => {
+    env.api.getBoard.mockResolvedValue(ok(board("a")))
+    env.api.getBoardMessages.mockResolvedValue(ok([serverMessage("x")]))
+    store.prefetchBoard("a")
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    store.openBoard("a")
+    expect(store.boardDetail?.uuid).toBe("a")
+    expect(store.messages).toHaveLength(1)
+    store.openBoard("b")
+    expect([store.boardDetail, store.messages.length]).toEqual([null, 0])
+  })
+
   test("opening another board drops what the store held of the last; the same board keeps it", () => {
     store = BoardStoreModel.create({
       boardDetail: board("a"),

@@ -234,6 +234,16 @@ export const BoardStoreModel = BoardStoreFields
       self.searchMembers.clear()
     }
 
+    /**
+     * Loads a board ahead of its screen (a browser opened at its address): the screen, opening the
+     * same board, shows what is in at once while it loads the board again.
+     */
+    function prefetchBoard(uuid: string) {
+      openBoard(uuid)
+      void getBoard(uuid)
+      void getBoardMessages(uuid)
+    }
+
     function leaveBoard(uuid: string) {
       if (openUuid === uuid) openUuid = null
     }
@@ -254,6 +264,7 @@ export const BoardStoreModel = BoardStoreFields
       getBoardMessages,
       receiveMessage,
       openBoard,
+      prefetchBoard,
       leaveBoard,
       markClosed,
 

@@ -2,7 +2,9 @@
 // What the web root loads beneath the page's drawing of the first screen: the state tree first,
 // then the app's screens. Both come in this one file; the screens' code runs only when asked for,
 // once a saved session's renewal is under way, so its requests are not held back by that code.
+import { rootStore } from "../models"
 import { restoreApp } from "../restore-app"
+import { renewedAtStart } from "../screens/welcome/start-check"
 import { hasSavedSession, storedItem } from "./first-screen-mode"
 import { onAppShown } from "./handover"
 
@@ -29,12 +31,21 @@ function fetchSignedInArea() {
 }
 
 // With a saved session the signed-in area comes next: its code is fetched beside the session's
-// renewal instead of after it, and a board's address fetches the board screen too. A newcomer
+// renewal instead of after it, and a board's address fetches the board screen and the board too. A newcomer
 // gets it once the app is shown and idle, before "Login" is likely pressed.
+/** The board a board's address opens. */
+const BOARD_ADDRESS = /^\/main\/boards\/board\/([^/]+)\/?$/
+
 if (hasSavedSession(storedItem)) {
   fetchSignedInArea()
-  if (window.location.pathname.startsWith("/main/boards/board/")) {
+  const board = BOARD_ADDRESS.exec(window.location.pathname)?.[1]
+  if (board) {
     void import("../screens/one-board").catch(() => undefined)
+    // Its messages beside the profile, once the session is renewed, not after the screen is drawn.
+    void started
+      .then(() => renewedAtStart(rootStore.authStore))
+      .then((renewed) => renewed && rootStore.boardStore.prefetchBoard(decodeURIComponent(board)))
+      .catch(() => undefined)
   }
 } else {
   onAppShown(() => {

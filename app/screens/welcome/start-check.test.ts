@@ -4,7 +4,7 @@ import { resetModelEnvironment } from "../../models/environment"
 import { RootStoreModel } from "../../models/root-store"
 import { createTestEnvironment } from "../../models/test-environment"
 import { profile } from "../../../test/fixtures/session"
-import { beginStartCheck, runStartCheck } from "./start-check"
+import { beginStartCheck, renewedAtStart, runStartCheck } from "./start-check"
 
 const ok = (data: unknown) => ({ kind: "ok", data, response: { status: 200, data } })
 const failed = (kind: string, status: number | null) => ({ kind, response: { status, data: null } })
@@ -117,10 +117,21 @@ describe("a renewal begun as the app starts", () => {
     expect(env.api.getProfile).toHaveBeenCalledTimes(1)
     expect(root.authStore.accessToken).toBe("access-2")
 
+    expect(await renewedAtStart(root.authStore)).toBe(true)
+
     // Taken once: a later check (after a sign-out and a new sign-in) renews afresh.
     env.api.refreshToken.mockResolvedValue(ok({ ...tokens, access_token: "access-3" }))
     await runStartCheck(root.authStore, routes)
     expect(env.api.refreshToken).toHaveBeenCalledTimes(2)
+  })
+
+  test("tells that the refresh went through without waiting for the profile", async () => {
+    env.api.refreshToken.mockResolvedValue(ok(tokens))
+    env.api.getProfile.mockReturnValue(new Promise(() => undefined))
+    const root = savedSession()
+    beginStartCheck(root.authStore)
+    expect(await renewedAtStart(root.authStore)).toBe(true)
+    expect(root.authStore.accessToken).toBe("access-2")
   })
 
   test("refused before the navigator runs: the check still ends on the login screen", async () => {
@@ -132,5 +143,8 @@ describe("a renewal begun as the app starts", () => {
     expect(await runStartCheck(root.authStore, routes)).toBe("expired")
     expect(routes.toLogin).toHaveBeenCalledTimes(1)
     expect(routes.toMain).not.toHaveBeenCalled()
+    expect(await renewedAtStart(root.authStore)).toBe(false)
+    // Without a renewal begun ahead there is nothing to wait for.
+    expect(await renewedAtStart(savedSession().authStore)).toBe(false)
   })
 })

@@ -20,9 +20,11 @@ export type StartCheckOutcome = "signedOut" | "expired" | "main" | "login" | "sa
 type Renewal = Promise<{ renewed: boolean; loaded: boolean }>
 
 const begun = new WeakMap<SessionStore, Renewal>()
+/** Whether the refresh begun ahead went through, kept after the start check has taken it up. */
+const refreshedAhead = new WeakMap<SessionStore, Promise<boolean>>()
 
-function renewal(store: SessionStore): Renewal {
-  return store.refreshAuthToken().then(async (renewed) => ({
+function renewal(store: SessionStore, refreshed = store.refreshAuthToken()): Renewal {
+  return refreshed.then(async (renewed) => ({
     renewed,
     loaded: renewed && (await store.getProfile()),
   }))
@@ -34,7 +36,17 @@ function renewal(store: SessionStore): Renewal {
  */
 export function beginStartCheck(store: SessionStore): void {
   if (!store.accessToken || begun.has(store)) return
-  begun.set(store, renewal(store))
+  const refreshed = store.refreshAuthToken()
+  begun.set(store, renewal(store, refreshed))
+  refreshedAhead.set(store, refreshed)
+}
+
+/**
+ * Whether the refresh begun as the app started went through, told as soon as it has (the profile
+ * may still be on its way); false when none was begun.
+ */
+export function renewedAtStart(store: SessionStore): Promise<boolean> {
+  return refreshedAhead.get(store) ?? Promise.resolve(false)
 }
 
 /** A renewal was begun ahead and no start check has taken it up yet. */
