@@ -8,7 +8,7 @@ import { renewedAtStart } from "../screens/welcome/start-check"
 import { hasSavedSession, storedItem } from "./first-screen-mode"
 import { onAppShown } from "./handover"
 
-export { rootStore } from "../models"
+export { rootStore }
 
 /** The tree restored, and a saved session's renewal begun. */
 export const started: Promise<void> = restoreApp()
@@ -25,19 +25,14 @@ export function appCode() {
   }
 }
 
-/** The signed-in area with its first screen. */
-function fetchSignedInArea() {
-  void import("../navigators/main-navigator").catch(() => undefined)
-}
-
-// With a saved session the signed-in area comes next: its code is fetched beside the session's
-// renewal instead of after it, and a board's address fetches the board screen and the board too. A newcomer
-// gets it once the app is shown and idle, before "Login" is likely pressed.
 /** The board a board's address opens. */
 const BOARD_ADDRESS = /^\/main\/boards\/board\/([^/]+)\/?$/
 
+// With a saved session the page has already asked for the signed-in area's code, and the navigator
+// draws it at once; what only this early point can start is a board's screen and the board itself,
+// beside the session's renewal. A newcomer gets the signed-in area once the app is shown and idle,
+// before "Login" is likely pressed.
 if (hasSavedSession(storedItem)) {
-  fetchSignedInArea()
   const board = BOARD_ADDRESS.exec(window.location.pathname)?.[1]
   if (board) {
     void import("../screens/one-board").catch(() => undefined)
@@ -50,6 +45,6 @@ if (hasSavedSession(storedItem)) {
 } else {
   onAppShown(() => {
     const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1))
-    idle(fetchSignedInArea)
+    idle(() => void import("../navigators/main-navigator").catch(() => undefined))
   })
 }

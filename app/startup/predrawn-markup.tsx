@@ -38,16 +38,16 @@ export const firstScreenPaths = {
 const none = () => undefined
 
 /** The logo as the app's screens draw it; the page counts its taps for the server sheet. */
-function Logo({ testID, onLogin }: { testID: string; onLogin?: boolean }) {
+function Logo({ testID, inLoginForm }: { testID: string; inLoginForm?: boolean }) {
   return (
     <Pressable
       onPress={none}
       accessibilityRole="image"
       accessibilityLabel="TAVORO logo"
       testID={testID}
-      style={onLogin ? loginStyles.logoBox : undefined}
+      style={inLoginForm ? loginStyles.logoBox : undefined}
     >
-      <LogoImage style={onLogin ? loginStyles.logo : welcomeStyles.logo} />
+      <LogoImage style={inLoginForm ? loginStyles.logo : welcomeStyles.logo} />
     </Pressable>
   )
 }
@@ -74,7 +74,7 @@ export function PredrawnScreen({ mode }: { mode: PredrawnMode | "failed" }): Rea
     return (
       <LoginView
         testID={id("login")}
-        logo={<Logo testID={id("login-logo")} onLogin />}
+        logo={<Logo testID={id("login-logo")} inLoginForm />}
         values={LOGIN_FORM.initial()}
         onChange={none}
         error={none}

@@ -56,9 +56,8 @@ export function startCheckBegun(store: SessionStore): boolean {
 
 /**
  * Renews a saved session (or takes up the renewal begun ahead): refresh, then profile, then into
- * the app. A refused refresh has already
- * been reported and routed to the login screen by the store; a refused profile load is silent.
- * Without signal the session is no less valid: the app opens on what was saved and says so.
+ * the app. A refused refresh has already been reported by the store; a refused profile load is
+ * silent. Without signal the session is no less valid: the app opens on what was saved and says so.
  */
 export async function runStartCheck(
   store: SessionStore,
